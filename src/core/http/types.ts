@@ -1,0 +1,44 @@
+/** The server's reply shape; `code` 1 means success. */
+export interface Reply<T = any> {
+  code: number
+  message?: string
+  msg?: string
+  records?: T
+  totalCount?: number
+  [key: string]: unknown
+}
+
+/** Options a caller may pass with one call. */
+export interface RequestOptions {
+  noToken?: boolean
+  noAesSign?: boolean
+  isLogin?: boolean
+  publicKey?: string
+  noTip?: boolean
+  no401?: boolean
+  header?: Record<string, string>
+  params?: Record<string, unknown>
+  getTask?: (task: { abort(): void }, config?: unknown) => void
+  timeout?: number
+  filePath?: string
+  name?: string
+  formData?: Record<string, unknown>
+  files?: unknown[]
+  [key: string]: unknown
+}
+
+export type FailureKind = 'network' | 'http' | 'business' | 'auth'
+
+/** What a failed call rejects with. */
+export interface RequestFailure {
+  errMsg: string
+  kind?: FailureKind
+  status?: number
+  statusCode?: number
+  data?: unknown
+  header?: Record<string, string>
+  noTip?: boolean
+  [key: string]: unknown
+}
+
+export const OPTION_KEYS = ['noToken', 'noAesSign', 'isLogin', 'publicKey', 'noTip', 'no401'] as const

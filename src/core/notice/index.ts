@@ -1,0 +1,4 @@
+// Local notices; cleared on log-out.
+export function clearNotice(): void {
+  uni.removeStorageSync('notice')
+}

@@ -1,0 +1,65 @@
+import type { App } from 'vue'
+import uviewPlus from 'uview-plus'
+import transport from 'uview-plus/libs/function/http.js'
+import { primaryTo } from '@/core/access'
+import { http, installHttp } from '@/core/http'
+import type { RootState } from '@/core/store'
+import { A, M, createAppStore, storeKey } from '@/core/store'
+import { setCurrentStore } from '@/core/store/current'
+import { addBackEvent, initBackKey, removeBackEvent } from '@/core/uni/backKey'
+import { getAccessFilePath, getStaticImg, uniC } from '@/core/uni'
+import { checkUpdate } from '@/core/update'
+import { registerGlobalComponents } from '@/components/global'
+import { showStartupWaiting } from '@/platform/waiting'
+import { appName } from '@/platform/system'
+import { armStartupGate } from './gate'
+import { setKeysReady } from './keys'
+import { installPageBehaviour } from './pageBehaviour'
+import { startupRun } from './run'
+
+/**
+ * Everything pages rely on, installed before the first page loads; then the start-up run.
+ * The root is mounted by the kit only once start-up has ended.
+ */
+export function bootstrap(app: App) {
+  const store = createAppStore()
+  setCurrentStore(store)
+  app.use(store, storeKey)
+  const g = app.config.globalProperties as Record<string, unknown>
+
+  app.use(uviewPlus)
+  ;(uni as any).$u.http = http
+  registerGlobalComponents(app)
+  if (store.state.app.platform === 2) g.$initWating = showStartupWaiting(appName())
+  initBackKey()
+  g.$addBack = addBackEvent
+  g.$removeBack = removeBackEvent
+  setKeysReady(store.dispatch(A.getRsaKey))
+  armStartupGate()
+  installHttp(transport)
+  g.$getAccessFilePath = getAccessFilePath
+  g.$getStaticImg = getStaticImg
+  g.$store = store
+  g.$uni = uniC
+  ;(uniC as any).$u = (uni as any).$u
+  ;(uniC as any).showHeader = true
+  store.commit(M.setNeedCheckUpdate, true)
+  g.$checkUpdate = checkUpdate
+  installPageBehaviour(app)
+  g.$primaryTo = primaryTo
+
+  const mount = app.mount.bind(app)
+  let mountArgs: Parameters<App['mount']> | null = null
+  let mayMount = false
+  const mountRoot = () => {
+    mayMount = true
+    if (mountArgs) mount(...mountArgs)
+  }
+  app.mount = ((...args: Parameters<App['mount']>) => {
+    mountArgs = args
+    if (mayMount) return mount(...args)
+    return undefined as any
+  }) as App['mount']
+  startupRun(mountRoot)
+  return store as import('vuex').Store<RootState>
+}

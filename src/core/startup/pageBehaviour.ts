@@ -1,0 +1,62 @@
+import type { App } from 'vue'
+import { canAccess, checkPermission } from '@/core/access'
+import { dbMenus, hxMenus } from '@/core/config'
+import { currentStore } from '@/core/store/current'
+import { uniC } from '@/core/uni'
+import { checkUpdate } from '@/core/update'
+
+let pagesReady = false
+export const setPagesReady = () => { pagesReady = true }
+export const arePagesReady = () => pagesReady
+
+/** Pages opened only through a permission code; a typed address must pass the same test. */
+export const gatedPages = new Set<string>([
+  ...dbMenus.map((m) => m.path),
+  ...hxMenus.map((m) => m.path),
+  'pages/yjgd/index',
+  'pages/xsgd/index',
+  'pages/rwgd/index',
+])
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1] as { route?: string } | undefined
+  return (top && top.route) || ''
+}
+
+export function installPageBehaviour(app: App) {
+  app.mixin({
+    onLoad(this: any, query: Record<string, unknown>) {
+      checkUpdate(this).catch(() => {})
+      const store = currentStore()
+      if (pagesReady && !store.getters.error && !(this.$route && this.$route.shim)) {
+        // The web router has a $route of its own; ours shadows it on the instance.
+        this.$route = { shim: true, meta: { pagePath: topRoute() }, query: query || {} }
+        const path = this.$route.meta.pagePath
+        if (gatedPages.has(path) && !canAccess(path, store.getters.userInfo, store.getters.btnLimitedCodes)) {
+          uniC['401']().catch(() => {})
+        }
+      }
+    },
+    onShow(this: any) {
+      this._pageHide = false
+    },
+    onHide(this: any) {
+      this._pageHide = true
+    },
+    methods: {
+      backApp() {
+        if (getCurrentPages().length > 1) uni.navigateBack({})
+        else uniC.lastBack()
+      },
+      backHome(this: any) {
+        if (getCurrentPages().length > 1) this.closeApp({ success: () => uniC.lastBack() })
+        else uniC.lastBack()
+      },
+      closeApp(options?: Record<string, unknown>) {
+        uniC.navigateBack({ delta: getCurrentPages().length - 1, ...(options || {}) })
+      },
+      checkPermission,
+    },
+  })
+}

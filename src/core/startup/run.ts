@@ -1,0 +1,70 @@
+import { initCallWS } from '@/core/call'
+import { setAppId, setBaseServeUrl, setCallWsUrl, setWebrtcIces } from '@/core/config'
+import { baseUrl, ftp, getAppId, getCallWs, webrtcIcesUrl } from '@/core/config/static'
+import { http, setBaseURL } from '@/core/http'
+import { A, M } from '@/core/store/names'
+import { currentStore } from '@/core/store/current'
+import { h5Error, setImgPath, uniC } from '@/core/uni'
+import { setPagesReady } from './pageBehaviour'
+
+const ignore = () => {}
+
+/** Reads the configuration, restores or clears the login, then lets pages load. */
+export function startupRun(mountRoot: () => void): Promise<void> {
+  const store = currentStore()
+  uniC.showLoading({ title: '加载中...' })
+
+  const ready = () => {
+    // The root has no page path, so the access test always passes here.
+    uniC.hideLoading()
+    uniC.$emit('loginFinsh', true)
+    mountRoot()
+  }
+
+  const failed = () => {
+    uniC.hideLoading()
+    store.commit(M.setError, true)
+    store.commit(M.setErrorT, '服务器错误')
+    store.commit(M.setErrorM, '服务器错误，请稍后重试')
+    setPagesReady()
+    uniC.reLaunch({
+      url: '/pages/error/env',
+      success: () => uniC.$emit('loginFinsh', false),
+    })
+    h5Error()
+    mountRoot()
+  }
+
+  const restore = (): Promise<void> => {
+    if (!store.getters.token) {
+      setPagesReady()
+      store.dispatch(A.logout)
+      ready()
+      return Promise.resolve()
+    }
+    const user = store.getters.userInfo
+    const call = initCallWS().catch(ignore)
+    return store.dispatch(A.loginByToken, { roleCode: user.roleCode, orgCode: user.orgCode }).then(
+      () => call.then(() => {
+        setPagesReady()
+        ready()
+      }),
+      () => {
+        setPagesReady()
+        store.dispatch(A.logout)
+        ready()
+      },
+    )
+  }
+
+  return Promise.all([
+    ftp().then(setImgPath),
+    getCallWs().then(setCallWsUrl),
+    webrtcIcesUrl().then(setWebrtcIces),
+    baseUrl().then((c) => {
+      setBaseServeUrl(c.baseUrl)
+      setBaseURL(http.transport, c.baseUrl)
+    }),
+    getAppId().then(setAppId),
+  ]).then(restore, failed)
+}

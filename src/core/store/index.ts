@@ -1,0 +1,53 @@
+import type { InjectionKey } from 'vue'
+import { inject } from 'vue'
+import type { Store } from 'vuex'
+import { createStore } from 'vuex'
+import type { AppState } from './app'
+import { appModule } from './app'
+import type { UserState } from './user'
+import { userModule } from './user'
+
+export interface RootState {
+  user: UserState
+  app: AppState
+}
+
+const getters = {
+  token: (s: RootState) => s.user.token,
+  userInfo: (s: RootState) => s.user.userInfo,
+  place: (s: RootState) => s.user.place,
+  btnLimitedCodes: (s: RootState) => s.user.btnLimitedCodes.codes,
+  locationing: (s: RootState) => s.user.locationing,
+  errorT: (s: RootState) => s.app.errorT,
+  errorM: (s: RootState) => s.app.errorM,
+  error: (s: RootState) => s.app.error,
+  platform: (s: RootState) => s.app.platform,
+  platformDesc: (s: RootState) => s.app.platformDesc,
+  rootFontSize: (s: RootState) => s.app.rootFontSize,
+  sizeMode: (s: RootState) => s.app.sizeMode,
+  rsaPublicKey: (s: RootState) => (s.app.rsaKey ? s.app.rsaKey.publicKey : ''),
+  rsaPrivateKey: (s: RootState) => (s.app.rsaKey ? s.app.rsaKey.privateKey : ''),
+  clientId: (s: RootState) => s.app.clientId,
+  foreground: (s: RootState) => s.app.foreground,
+  noticeReady: (s: RootState) => s.app.noticeReady,
+}
+
+export type RootGetters = { [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
+
+/** A fresh store; the app makes one at start-up and each test makes its own. */
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({
+    modules: { user: userModule, app: appModule } as any,
+    getters,
+    strict: false,
+  })
+}
+
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
+
+export function useAppStore(): Store<RootState> {
+  return inject(storeKey) as Store<RootState>
+}
+
+export { A, M } from './names'
+export * from './types'

@@ -1,0 +1,118 @@
+import type { ActionContext, Module } from 'vuex'
+import { logout as closeCallSocket } from '@/core/call'
+import { clearBaseData } from '@/core/dict'
+import { http } from '@/core/http'
+import { nativeAmap } from '@/core/location/nativeAmap'
+import { clearNotice } from '@/core/notice'
+import { removePushListener } from '@/core/push'
+import { endSession, sessionEpoch } from '@/core/session'
+import { uniC } from '@/core/uni'
+import { M } from './names'
+import type { Place, UserInfo } from './types'
+import { buildPermissionCodes, isEmptyRecord } from './types'
+
+export interface UserState {
+  userInfo: UserInfo
+  token: string
+  btnLimitedCodes: { finsh: boolean; codes: string[] }
+  place: Place | null
+  locationing: boolean
+}
+
+function storedRecord<T>(key: string): T | null {
+  const v = uni.getStorageSync(key)
+  return v && typeof v === 'object' && !isEmptyRecord(v) ? (v as T) : null
+}
+
+export function state(): UserState {
+  const token = uni.getStorageSync('token')
+  return {
+    userInfo: storedRecord<UserInfo>('userInfo') || {},
+    token: typeof token === 'string' ? token : '',
+    btnLimitedCodes: { finsh: false, codes: [] },
+    place: storedRecord<Place>('place'),
+    locationing: false,
+  }
+}
+
+const ignore = () => {}
+
+export const userModule: Module<UserState, any> = {
+  state,
+  mutations: {
+    [M.setToken](s, token?: string) {
+      s.token = token || ''
+      if (s.token) uni.setStorageSync('token', s.token)
+      else uni.removeStorageSync('token')
+    },
+    [M.setUserInfo](s, record?: UserInfo) {
+      s.userInfo = record || {}
+      if (isEmptyRecord(s.userInfo)) {
+        uni.removeStorageSync('userInfo')
+        nativeAmap.stopLocation().catch(ignore)
+        return
+      }
+      uni.setStorageSync('userInfo', s.userInfo)
+      if (Number(s.userInfo.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
+      else nativeAmap.stopLocation().catch(ignore)
+    },
+    [M.setBtnLimitedCodes](s, codes?: string[]) {
+      s.btnLimitedCodes = { finsh: true, codes: codes || [] }
+    },
+    [M.clearBtnLimitedCodes](s) {
+      s.btnLimitedCodes = { finsh: false, codes: [] }
+    },
+    [M.setPlace](s, place?: Place | null) {
+      s.place = place || null
+      if (s.place) uni.setStorageSync('place', s.place)
+      else uni.removeStorageSync('place')
+    },
+    [M.setLocationing](s, v: boolean) {
+      s.locationing = !!v
+    },
+  },
+  actions: {
+    logout({ state: s, commit }: ActionContext<UserState, any>) {
+      if (s.token) {
+        http.post('/api/sys/user/logout', { userName: s.userInfo.userName }, {
+          publicKey: s.userInfo.publicKey || '',
+          no401: true,
+          noTip: true,
+          noToken: true,
+          header: { Authorization: s.token },
+        }).catch(ignore)
+      }
+      endSession()
+      commit(M.setToken, '')
+      commit(M.setUserInfo)
+      commit(M.clearBtnLimitedCodes)
+      commit(M.setPlace)
+      commit(M.setClientId, '')
+      removePushListener()
+      clearNotice()
+      closeCallSocket()
+      clearBaseData()
+      uniC.$emit('logout')
+    },
+    async loginByToken({ state: s, commit }: ActionContext<UserState, any>, p: { roleCode?: string; orgCode?: string }) {
+      const epoch = sessionEpoch()
+      const reply = await http.post<UserInfo>('/api/sys/user/role/changeOrgRole', {
+        userId: s.userInfo.userId,
+        roleCode: p.roleCode,
+        orgCode: p.orgCode,
+      }, {
+        noTip: true,
+        noToken: true,
+        no401: true,
+        header: { Authorization: s.token },
+      })
+      if (!reply || reply.code !== 1) {
+        return Promise.reject({ errMsg: (reply && reply.message) || '' })
+      }
+      if (epoch !== sessionEpoch()) return Promise.reject({ errMsg: '' })
+      const record = (reply.records || {}) as UserInfo
+      commit(M.setUserInfo, record)
+      commit(M.setBtnLimitedCodes, buildPermissionCodes(record))
+    },
+  },
+}
