@@ -32,10 +32,10 @@ export function createHttp(transport: Transport) {
       return transport.get(url, toConfig(options)) as unknown as Promise<Reply<T>>
     },
     upload<T = any>(url: string, options?: RequestOptions): Promise<Reply<T>> {
-      return transport.upload(url, toConfig(options)) as unknown as Promise<Reply<T>>
+      return transport.upload(url, toConfig(options) as any) as unknown as Promise<Reply<T>>
     },
     download(url: string, options?: RequestOptions): Promise<string> {
-      return transport.download(url, toConfig(options)) as unknown as Promise<string>
+      return transport.download(url, toConfig(options) as any) as unknown as Promise<string>
     },
     request<T = any>(config: RequestOptions & { url: string; method?: string; data?: Record<string, unknown> }): Promise<Reply<T>> {
       return transport.request(toConfig(config)) as unknown as Promise<Reply<T>>

@@ -3,7 +3,6 @@ import uviewPlus from 'uview-plus'
 import transport from 'uview-plus/libs/function/http.js'
 import { primaryTo } from '@/core/access'
 import { http, installHttp } from '@/core/http'
-import type { RootState } from '@/core/store'
 import { A, M, createAppStore, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { addBackEvent, initBackKey, removeBackEvent } from '@/core/uni/backKey'
@@ -61,5 +60,5 @@ export function bootstrap(app: App) {
     return undefined as any
   }) as App['mount']
   startupRun(mountRoot)
-  return store as import('vuex').Store<RootState>
+  return store
 }

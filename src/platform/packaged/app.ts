@@ -4,7 +4,7 @@ export const packagedApp: PackagedFiles = {
   readText(path) {
     return new Promise((resolve, reject) => {
       plus.io.resolveLocalFileSystemURL(`_www/${path}`, (entry) => {
-        (entry as PlusIoFileEntry).file((file) => {
+        (entry as unknown as PlusIoFileEntry).file((file) => {
           const reader = new plus.io.FileReader()
           reader.onloadend = (e: any) => resolve(String(e.target.result))
           reader.onerror = () => reject(new Error('read failed'))

@@ -1,0 +1,84 @@
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
+import { createDevServer } from '../../devserver/server'
+
+type DevServer = Awaited<ReturnType<typeof createDevServer>>
+
+export const staticDir = resolve(__dirname, '../../dist/build/h5')
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p && existsSync(p)) return p
+    } catch { /* not on PATH */ }
+  }
+  throw new Error('no chromium found: install it or set CHROMIUM_PATH')
+}
+
+export interface Env {
+  server: DevServer
+  browser: Browser
+  /** Calls a devserver control under /__dev/. */
+  dev<T = any>(path: string, body?: unknown, method?: string): Promise<T>
+  /** Opens the app in a fresh phone-sized context, with storage preset before any script runs. */
+  open(opts?: { storage?: Record<string, unknown>; hash?: string }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
+  close(): Promise<void>
+}
+
+export async function startEnv(): Promise<Env> {
+  const server = await createDevServer({ port: 0, staticDir })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+  const dev = async (path: string, body?: unknown, method?: string) => {
+    const res = await fetch(`${server.url}/__dev/${path}`, {
+      method: method || (body === undefined ? 'GET' : 'POST'),
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    try { return JSON.parse(text) } catch { return text }
+  }
+  return {
+    server,
+    browser,
+    dev,
+    async open(opts = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+      contexts.push(context)
+      if (opts.storage) {
+        await context.addInitScript((entries: Record<string, unknown>) => {
+          if (sessionStorage.getItem('__preset')) return
+          sessionStorage.setItem('__preset', '1')
+          for (const [k, v] of Object.entries(entries)) {
+            localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+          }
+        }, opts.storage)
+      }
+      const page = await context.newPage()
+      const logs: string[] = []
+      page.on('console', (m) => logs.push(m.text()))
+      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
+      await page.goto(`${server.url}/${opts.hash ? `#/${opts.hash}` : ''}`)
+      return { page, context, logs }
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** The route of the page on top, from the web router's address. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+}
