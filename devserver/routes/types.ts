@@ -1,0 +1,49 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { SeedUser } from '../seed/users'
+import type { DevState } from '../state'
+
+export interface ApiContext {
+  method: string
+  path: string
+  /** values of ":name" segments of the route path */
+  params: Record<string, string>
+  query: URLSearchParams
+  headers: IncomingHttpHeaders
+  /** decrypted envelope body, or the plain fields */
+  body: Record<string, unknown>
+  /** raw `Authorization` header */
+  token: string | undefined
+  /** the token's user; set on routes that need one */
+  user: SeedUser | undefined
+  /** the request envelope's `publicKey`, when it had one */
+  clientPublicKey: string | undefined
+  state: DevState
+  /** scheme, host and port this server is reached at */
+  origin: string
+}
+
+export interface ApiReply {
+  status?: number
+  /** JSON body (sealed when the route asks and the request had a client key) */
+  json?: unknown
+  /** text body, sent as is */
+  text?: string
+  contentType?: string
+  headers?: Record<string, string>
+}
+
+export interface Route {
+  method: 'GET' | 'POST' | 'ANY'
+  path: string
+  /** a valid `Authorization` token is needed (401 otherwise) */
+  auth?: boolean
+  /** seal the reply for the request's client key */
+  sealReply?: boolean
+  handle(ctx: ApiContext): ApiReply | Promise<ApiReply>
+}
+
+export const ok = (records: unknown = null, message = '成功'): ApiReply => ({ json: { code: 1, message, records } })
+
+export const fail = (message: string, code = 0): ApiReply => ({ json: { code, message, records: null } })
+
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '')

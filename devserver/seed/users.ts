@@ -1,0 +1,179 @@
+// Demo accounts of the dev server. Invented people and organisations; passwords are
+// for development only and meet the app's password rule.
+
+export interface OrgRole {
+  orgCode: string
+  roleCode: string
+}
+
+export interface SeedUser {
+  userId: string
+  name: string
+  userName: string
+  password: string
+  phone: string
+  idNumber: string
+  /** 20 police, 2 functional department, 10 security company staff */
+  type: number
+  workStatus: 1 | 2
+  clockTime: string
+  baFlag: 0 | 1
+  /** role/org pairs the server offers; the first is the default */
+  offers: OrgRole[]
+}
+
+export interface UserInfo {
+  userId: string
+  name: string
+  userName: string
+  phone: string
+  idNumber: string
+  orgCode: string
+  orgName: string
+  roleCode: string
+  roleName: string
+  type: number
+  workStatus: 1 | 2
+  clockTime: string
+  publicKey: string
+  appAuthCodeList: string[]
+  baFlag: 0 | 1
+}
+
+export const orgs: Record<string, string> = {
+  QB0101: 'Quenby市公安局东城分局',
+  QB0301: 'Quenby市安盾保安服务有限公司',
+  QB0302: 'Quenby市恒卫保安服务有限公司',
+  QB0501: 'Quenby市应急管理局',
+}
+
+const WARN = ['pages/yjgd/index', 'pages/yjgd/index/db', 'pages/yjgd/indexDB', 'pages/yjgd/my']
+const CLUE = ['pages/xsgd/index', 'pages/xsgd/index/db', 'pages/xsgd/indexDB', 'pages/xsgd/my']
+const TASK = ['pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/indexDB', 'pages/rwgd/my', 'pages/rwgd/auto', 'pages/rwgd/xlxj']
+const CHECK = ['pages/check/ysh', 'pages/check/zs']
+const HOME = ['pages/home/index/qddk', 'pages/home/index/tj/gd']
+const FORCE = ['pages/jksp/index', 'pages/ryfb/index', 'pages/bajy/index', 'pages/dkyj/index', 'pages/dwll/index']
+const SEND = ['pages/notice/my', 'pages/sjhf/index']
+const TRANSFER = ['page/gd/resolve/fzn/zp']
+
+export const roles: Record<string, { roleName: string; appAuthCodeList: string[] }> = {
+  mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...HOME, ...FORCE, ...SEND, ...TRANSFER] },
+  zbz: { roleName: '值班长', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...CHECK, ...HOME, ...FORCE, ...SEND, ...TRANSFER] },
+  badz: {
+    roleName: '保安队长',
+    appAuthCodeList: [
+      ...WARN,
+      ...CLUE,
+      ...TASK,
+      ...HOME,
+      'pages/ryfb/index',
+      'pages/bajy/index',
+      'pages/dkyj/index',
+      'pages/dwll/index',
+      'pages/notice/my',
+      ...TRANSFER,
+    ],
+  },
+  abry: {
+    roleName: '保安人员',
+    appAuthCodeList: [
+      'pages/yjgd/index',
+      'pages/yjgd/index/db',
+      'pages/yjgd/my',
+      'pages/xsgd/index',
+      'pages/xsgd/my',
+      'pages/rwgd/index',
+      'pages/rwgd/index/db',
+      'pages/rwgd/xlxj',
+      'pages/home/index/qddk',
+    ],
+  },
+  znbm: {
+    roleName: '职能部门人员',
+    appAuthCodeList: [...CLUE, 'pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/my', 'pages/home/index/tj/gd', 'pages/notice/my'],
+  },
+}
+
+export const users: SeedUser[] = [
+  {
+    userId: '10001',
+    name: '林卫东',
+    userName: 'linweidong',
+    password: 'Police2024',
+    phone: '13900000101',
+    idNumber: '990101198503150017',
+    type: 20,
+    workStatus: 2,
+    clockTime: '',
+    baFlag: 0,
+    // two roles in one organisation
+    offers: [
+      { orgCode: 'QB0101', roleCode: 'mj' },
+      { orgCode: 'QB0101', roleCode: 'zbz' },
+    ],
+  },
+  {
+    userId: '20001',
+    name: '周海峰',
+    userName: 'zhouhaifeng',
+    password: 'Captain2024',
+    phone: '13900000301',
+    idNumber: '990101197911020035',
+    type: 10,
+    workStatus: 2,
+    clockTime: '',
+    baFlag: 1,
+    // one role in two organisations
+    offers: [
+      { orgCode: 'QB0301', roleCode: 'badz' },
+      { orgCode: 'QB0302', roleCode: 'badz' },
+    ],
+  },
+  {
+    userId: '20002',
+    name: '陈小军',
+    userName: 'chenxiaojun',
+    password: 'Guard2024',
+    phone: '13900000302',
+    idNumber: '990101199207180052',
+    type: 10,
+    workStatus: 1,
+    clockTime: '2025-03-18 07:58:41',
+    baFlag: 0,
+    offers: [{ orgCode: 'QB0301', roleCode: 'abry' }],
+  },
+  {
+    userId: '30001',
+    name: '何丽萍',
+    userName: 'heliping',
+    password: 'Dept2024',
+    phone: '13900000501',
+    idNumber: '990101198812240066',
+    type: 2,
+    workStatus: 2,
+    clockTime: '',
+    baFlag: 0,
+    offers: [{ orgCode: 'QB0501', roleCode: 'znbm' }],
+  },
+]
+
+export function userRecord(user: SeedUser, pair: OrgRole, publicKey: string): UserInfo {
+  const role = roles[pair.roleCode]
+  return {
+    userId: user.userId,
+    name: user.name,
+    userName: user.userName,
+    phone: user.phone,
+    idNumber: user.idNumber,
+    orgCode: pair.orgCode,
+    orgName: orgs[pair.orgCode],
+    roleCode: pair.roleCode,
+    roleName: role.roleName,
+    type: user.type,
+    workStatus: user.workStatus,
+    clockTime: user.clockTime,
+    publicKey,
+    appAuthCodeList: [...role.appAuthCodeList],
+    baFlag: user.baFlag,
+  }
+}

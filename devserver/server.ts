@@ -1,0 +1,291 @@
+// The stand-in platform server: the web build, a generated static config and the API.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { loadServerKeys, type ServerKeys } from './config'
+import { control } from './control'
+import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
+import { devRoutes } from './routes/dev'
+import { rbAppRoutes } from './routes/rb-app'
+import { sysUserRoutes } from './routes/sys-user'
+import type { ApiContext, ApiReply, Route } from './routes/types'
+import { DevState, type LoggedRequest } from './state'
+import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
+
+export interface DevServerOptions {
+  /** 0 (the default) picks a free port */
+  port?: number
+  host?: '127.0.0.1'
+  /** the web build; default dist/build/h5 of the project */
+  staticDir?: string
+  /** default: from the environment, else the development keys */
+  keys?: ServerKeys
+}
+
+export interface DevServer {
+  url: string
+  port: number
+  close(): Promise<void>
+  state: DevState
+}
+
+export { DevState } from './state'
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+const BODY_LIMIT = 20 * 1024 * 1024
+const routes: Route[] = [...sysUserRoutes, ...rbAppRoutes, ...devRoutes]
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const TEXT_TYPE = 'text/plain; charset=utf-8'
+
+function match(route: Route, path: string): Record<string, string> | null {
+  const want = route.path.split('/')
+  const got = path.split('/')
+  if (want.length !== got.length) return null
+  const params: Record<string, string> = {}
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) params[want[i].slice(1)] = got[i]
+    else if (want[i] !== got[i]) return null
+  }
+  return params
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > BODY_LIMIT) {
+        reject(new Error('body too large'))
+        req.destroy()
+      } else chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+/** Form fields of a request: the query of a GET, else the form or JSON body. */
+function fieldsOf(method: string, query: URLSearchParams, contentType: string, raw: Buffer): Record<string, unknown> {
+  if (method === 'GET' || method === 'HEAD') return Object.fromEntries(query)
+  const textBody = raw.toString('utf8')
+  if (contentType.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(textBody))
+  if (!textBody.trim()) return {}
+  if (contentType.includes('json') || /^\s*[{[]/.test(textBody)) {
+    const parsed: unknown = JSON.parse(textBody)
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SyntaxError('body is not a map')
+    return parsed as Record<string, unknown>
+  }
+  // multipart and the like: not read here
+  return {}
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+function originOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host
+  return host && /^([\w.-]+|\[[0-9a-f:]+\]):\d+$/i.test(host) ? `http://${host}` : fallback
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+  res.setHeader('Vary', 'Origin')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Authorization, X-Access-Token, Content-Type',
+  )
+  res.setHeader('Access-Control-Expose-Headers', 'Authorization')
+  res.setHeader('Access-Control-Max-Age', '600')
+}
+
+function send(res: ServerResponse, status: number, body: string, contentType: string, headers: Record<string, string> = {}) {
+  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers })
+  res.end(body)
+}
+
+const sendJson = (res: ServerResponse, status: number, json: unknown, headers?: Record<string, string>) =>
+  send(res, status, JSON.stringify(json), JSON_TYPE, headers)
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: DevState,
+  origin: string,
+): Promise<void> {
+  const method = req.method ?? 'GET'
+  const path = url.pathname
+  const raw = await readBody(req)
+  let fields: Record<string, unknown> = {}
+  let parseError: string | undefined
+  try {
+    fields = fieldsOf(method, url.searchParams, req.headers['content-type'] ?? '', raw)
+  } catch {
+    parseError = 'body unreadable'
+  }
+
+  let entryBody: unknown = fields
+  let envelope: LoggedRequest['envelope'] = parseError ? 'none' : 'plain'
+  let envelopeError: string | undefined
+  let clientPublicKey: string | undefined
+  if (isEnvelope(fields)) {
+    clientPublicKey = fields.publicKey
+    envelope = fields.sign === undefined ? 'login' : 'sealed'
+    try {
+      entryBody = openRequest(fields, state.keys).body
+    } catch (e) {
+      envelopeError = e instanceof EnvelopeError ? e.message : 'envelope unreadable'
+      entryBody = null
+    }
+  }
+  const entry = state.log({
+    method,
+    path,
+    query: Object.fromEntries(url.searchParams),
+    headers: flatHeaders(req),
+    envelope,
+    body: entryBody,
+    ...(envelopeError ? { envelopeError } : {}),
+  })
+
+  const finish = (status: number, json: unknown, headers?: Record<string, string>) => {
+    entry.status = status
+    sendJson(res, status, json, headers)
+  }
+
+  const delay = state.behaviour.delayMs[path] ?? state.behaviour.delayMs['*']
+  if (delay) await sleep(delay)
+
+  const forced = state.behaviour.statusFor[path]
+  if (forced) return finish(forced, { message: `dev status ${forced}` })
+
+  let route: Route | undefined
+  let params: Record<string, string> = {}
+  for (const r of routes) {
+    const p = match(r, path)
+    if (p) {
+      route = r
+      params = p
+      break
+    }
+  }
+  if (!route) return finish(404, { code: 404, message: '接口不存在' })
+  if (route.method !== 'ANY' && route.method !== method) return finish(405, { code: 405, message: '请求方法不支持' })
+
+  const authHeader = req.headers.authorization
+  const token = Array.isArray(authHeader) ? authHeader[0] : authHeader
+  const user = state.tokenUser(token)
+  if (route.auth && !user) return finish(401, { code: 401, message: '登录已失效，请重新登录' })
+  if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
+  if (envelopeError) return finish(400, { code: 0, message: '请求解密失败' })
+
+  const ctx: ApiContext = {
+    method,
+    path,
+    params,
+    query: url.searchParams,
+    headers: req.headers,
+    body: typeof entryBody === 'object' && entryBody !== null ? (entryBody as Record<string, unknown>) : {},
+    token,
+    user,
+    clientPublicKey,
+    state,
+    origin,
+  }
+  const out: ApiReply = await route.handle(ctx)
+  const status = out.status ?? 200
+  entry.status = status
+  if (out.headers?.Authorization) entry.renewedToken = true
+  if (out.text !== undefined) {
+    send(res, status, out.text, out.contentType ?? TEXT_TYPE, out.headers)
+    return
+  }
+  const seal = route.sealReply === true && !!clientPublicKey && !state.behaviour.plainReplies
+  entry.sealedReply = seal
+  sendJson(res, status, seal ? sealReply(out.json, clientPublicKey!) : out.json, out.headers)
+}
+
+async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, state: DevState) {
+  const raw = (await readBody(req)).toString('utf8')
+  let body: unknown = {}
+  if (raw.trim()) {
+    try {
+      body = JSON.parse(raw)
+    } catch {
+      return sendJson(res, 400, { message: 'control body must be JSON' })
+    }
+  }
+  const out = control(state, req.method ?? 'GET', url.pathname, body)
+  sendJson(res, out.status, out.json)
+}
+
+export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
+  const state = new DevState(opts.keys ?? loadServerKeys())
+  let selfOrigin = ''
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://dev.invalid')
+    const method = req.method ?? 'GET'
+    const origin = originOf(req, selfOrigin)
+    cors(req, res)
+    const run = async () => {
+      if (method === 'OPTIONS') return void res.writeHead(204).end()
+      if (url.pathname.startsWith('/__dev/')) return handleControl(req, res, url, state)
+      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, origin)
+      if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'method not allowed', TEXT_TYPE)
+      const head = method === 'HEAD'
+      if (url.pathname === CONFIG_PATH) {
+        const entry = state.log({
+          method,
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers: flatHeaders(req),
+          envelope: 'none',
+          body: null,
+        })
+        const forced = state.behaviour.statusFor[CONFIG_PATH]
+        entry.status = state.behaviour.configMissing ? 404 : (forced ?? 200)
+        if (entry.status !== 200) return send(res, entry.status, 'not found', TEXT_TYPE)
+        return send(res, 200, head ? '' : configText(origin), TEXT_TYPE)
+      }
+      if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
+      return serveStatic(staticDir, url.pathname, res, head)
+    }
+    run().catch((e: unknown) => {
+      // no bodies or headers here: they may carry tokens
+      console.error(`devserver: ${method} ${url.pathname} failed: ${e instanceof Error ? e.message : 'error'}`)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器内部错误' })
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const { port } = server.address() as AddressInfo
+  selfOrigin = `http://${host}:${port}`
+  return {
+    url: selfOrigin,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

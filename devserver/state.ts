@@ -1,0 +1,164 @@
+// Everything the dev server remembers between requests; `reset()` restores the seed.
+import { randomBytes } from 'node:crypto'
+import type { ServerKeys } from './config'
+import { type OrgRole, type SeedUser, type UserInfo, userRecord, users } from './seed/users'
+
+export interface Behaviour {
+  /** answer changeOrgRole with this `code` (and message) instead of switching */
+  changeOrgRoleCode: number | null
+  changeOrgRoleMessage: string | null
+  /** build number offered by the update check; 152 is the installed one */
+  latestVersion: number
+  latestVersionName: string | null
+  /** static/config/index answers 404 */
+  configMissing: boolean
+  /** path -> HTTP status answered instead of the route */
+  statusFor: Record<string, number>
+  /** path (or "*") -> delay in ms before answering */
+  delayMs: Record<string, number>
+  /** never seal replies, also for enveloped requests */
+  plainReplies: boolean
+}
+
+export interface LoggedRequest {
+  seq: number
+  time: string
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** sealed / login: envelope fields were present; plain: a bare body */
+  envelope: 'sealed' | 'login' | 'plain' | 'none'
+  /** decrypted body, or the plain fields */
+  body: unknown
+  envelopeError?: string
+  status?: number
+  sealedReply?: boolean
+  renewedToken?: boolean
+}
+
+const LOG_LIMIT = 500
+
+export const defaultBehaviour = (): Behaviour => ({
+  changeOrgRoleCode: null,
+  changeOrgRoleMessage: null,
+  latestVersion: 152,
+  latestVersionName: null,
+  configMissing: false,
+  statusFor: {},
+  delayMs: {},
+  plainReplies: false,
+})
+
+export class DevState {
+  behaviour: Behaviour = defaultBehaviour()
+  requests: LoggedRequest[] = []
+  private seq = 0
+  private tokens = new Map<string, string>() // token -> userId
+  private current = new Map<string, OrgRole>() // userId -> pair in use
+
+  constructor(readonly keys: ServerKeys) {}
+
+  reset(): void {
+    this.behaviour = defaultBehaviour()
+    this.requests = []
+    this.tokens.clear()
+    this.current.clear()
+  }
+
+  get users(): readonly SeedUser[] {
+    return users
+  }
+
+  userByName(userName: string): SeedUser | undefined {
+    return users.find((u) => u.userName === userName)
+  }
+
+  userById(userId: string): SeedUser | undefined {
+    return users.find((u) => u.userId === userId)
+  }
+
+  issueToken(user: SeedUser): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, user.userId)
+    return token
+  }
+
+  /** The user a token belongs to; undefined for a missing, unknown or revoked token. */
+  tokenUser(token: string | undefined): SeedUser | undefined {
+    const id = token ? this.tokens.get(token) : undefined
+    return id ? this.userById(id) : undefined
+  }
+
+  revoke(token: string | undefined): void {
+    if (token) this.tokens.delete(token)
+  }
+
+  pairOf(user: SeedUser): OrgRole {
+    return this.current.get(user.userId) ?? user.offers[0]
+  }
+
+  offers(user: SeedUser, pair: OrgRole): boolean {
+    return user.offers.some((o) => o.orgCode === pair.orgCode && o.roleCode === pair.roleCode)
+  }
+
+  switchTo(user: SeedUser, pair: OrgRole): void {
+    this.current.set(user.userId, { orgCode: pair.orgCode, roleCode: pair.roleCode })
+  }
+
+  userInfo(user: SeedUser): UserInfo {
+    return userRecord(user, this.pairOf(user), this.keys.publicKey)
+  }
+
+  log(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
+    const full: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...entry }
+    this.requests.push(full)
+    if (this.requests.length > LOG_LIMIT) this.requests.shift()
+    return full
+  }
+
+  /** Applies a behaviour patch; returns an error text for a bad one. */
+  setBehaviour(patch: unknown): string | null {
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'behaviour must be an object'
+    const next = { ...this.behaviour }
+    for (const [key, value] of Object.entries(patch)) {
+      switch (key) {
+        case 'changeOrgRoleCode':
+          if (value !== null && !Number.isInteger(value)) return `${key} must be an integer or null`
+          next.changeOrgRoleCode = value as number | null
+          break
+        case 'changeOrgRoleMessage':
+        case 'latestVersionName':
+          if (value !== null && typeof value !== 'string') return `${key} must be a string or null`
+          next[key] = value as string | null
+          break
+        case 'latestVersion':
+          if (!Number.isInteger(value)) return `${key} must be an integer`
+          next.latestVersion = value as number
+          break
+        case 'configMissing':
+        case 'plainReplies':
+          if (typeof value !== 'boolean') return `${key} must be a boolean`
+          next[key] = value
+          break
+        case 'statusFor':
+        case 'delayMs': {
+          if (typeof value !== 'object' || value === null) return `${key} must map paths to numbers`
+          const map: Record<string, number> = {}
+          for (const [path, n] of Object.entries(value as Record<string, unknown>)) {
+            if (typeof n !== 'number') return `${key}[${path}] must be a number`
+            const ok = key === 'statusFor' ? Number.isInteger(n) && n >= 100 && n <= 599 : Number.isFinite(n) && n >= 0
+            if (!ok) return `${key}[${path}] is not valid`
+            map[path] = n
+          }
+          next[key] = map
+          break
+        }
+        default:
+          return `unknown behaviour ${key}`
+      }
+    }
+    this.behaviour = next
+    return null
+  }
+}

@@ -1,0 +1,173 @@
+import JSEncrypt from 'jsencrypt'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  aesEncrypt,
+  decryptedData,
+  decryptSW,
+  encryptedData,
+  encryptSW,
+  EnvelopeError,
+  genKey,
+  getRsaKeys,
+  jsencryptKeyPair,
+  modulusBits,
+  openReply,
+  type RsaKeyPair,
+} from './envelope'
+
+const LOGIN_KEY = 'kEstr0vaDevLog1n'
+
+let server: RsaKeyPair
+let client: RsaKeyPair
+let otherClient: RsaKeyPair
+
+beforeAll(async () => {
+  ;[server, client, otherClient] = await Promise.all([getRsaKeys(), getRsaKeys(), getRsaKeys()])
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+function seal(value: unknown, serverKey = server.publicKey) {
+  return encryptSW(value, { serverKey, isLogin: false, clientPublicKey: client.publicKey, loginAesKey: LOGIN_KEY })
+}
+
+/** What the server does with a sealed request. */
+function openAsServer(env: { data: string; sign?: string }, privateKey = server.privateKey) {
+  const key = decryptedData(privateKey, env.sign ?? '')
+  if (key === false) throw new Error('sign not unwrapped')
+  return decryptSW(decodeURIComponent(env.data), key)
+}
+
+function reply(body: unknown, forPublicKey = client.publicKey) {
+  const key = genKey()
+  return { apiFlag: true as const, data: { sign: encryptedData(forPublicKey, key), data: aesEncrypt(JSON.stringify(body), key) } }
+}
+
+describe('genKey', () => {
+  it('gives 16 characters of A-Z a-z 0-9, fresh each time', () => {
+    const keys = Array.from({ length: 200 }, genKey)
+    for (const k of keys) expect(k).toMatch(/^[A-Za-z0-9]{16}$/)
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it('drops random bytes above 247 instead of folding them onto the first letters', () => {
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(buf: T) => {
+      const bytes = buf as unknown as Uint8Array
+      // 248..255 would map to A..H under a plain modulo
+      for (let i = 0; i < bytes.length; i++) bytes[i] = i % 2 === 0 ? 248 + (i % 8) : 61
+      return buf
+    })
+    expect(genKey()).toBe('9'.repeat(16))
+  })
+})
+
+describe('AES step', () => {
+  it('matches the shared wire form (key = IV = key text bytes, Base64)', () => {
+    const cipher = 'x/BVuTDCDPNvJw2lZWnOv+r/+dMd+68D8gMpB7MUfEM='
+    expect(aesEncrypt('{"userName":"林卫东","n":1}', LOGIN_KEY)).toBe(cipher)
+    expect(decryptSW(cipher, LOGIN_KEY)).toEqual({ userName: '林卫东', n: 1 })
+  })
+
+  it.each(['short', 'seventeen chars!!', '十六个字符的密钥十六个字符的'])('refuses key %j that is not 16 bytes', (key) => {
+    expect(() => aesEncrypt('x', key)).toThrow(EnvelopeError)
+  })
+})
+
+describe('encryptSW', () => {
+  it.each<[string, unknown]>([
+    ['a map', { userId: '10001', roleCode: 'badz', orgCode: 'QB0301', device: 'APP-ANDROID', appVersion: '2.5.2' }],
+    ['a nested map', { list: [1, 2, { a: null }], txt: '线索上报 ✓ & = + % /' }],
+    ['a text', '巡逻巡检'],
+    ['an empty text', ''],
+  ])('seals %s so that the server key holder gets it back', (_, value) => {
+    expect(openAsServer(seal(value))).toEqual(value)
+  })
+
+  it('URI-encodes data so it survives form transport', () => {
+    const env = seal({ pad: 'x'.repeat(300) })
+    expect(env.data).not.toMatch(/[+/=]/)
+    expect(decodeURIComponent(env.data)).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(Object.keys(env)).toEqual(['data', 'sign', 'publicKey'])
+    expect(env.publicKey).toBe(client.publicKey)
+  })
+
+  it('makes a fresh key for every call', () => {
+    const a = seal({ same: 1 })
+    const b = seal({ same: 1 })
+    expect(a.data).not.toBe(b.data)
+    expect(a.sign).not.toBe(b.sign)
+    expect(decryptedData(server.privateKey, a.sign!)).not.toBe(decryptedData(server.privateKey, b.sign!))
+  })
+
+  it('sends sign "" when no server key is known', () => {
+    expect(seal({ a: 1 }, '').sign).toBe('')
+  })
+
+  it('login form: data under the login key, no sign', () => {
+    const env = encryptSW({ userName: 'linweidong' }, {
+      serverKey: server.publicKey,
+      isLogin: true,
+      clientPublicKey: client.publicKey,
+      loginAesKey: LOGIN_KEY,
+    })
+    expect(Object.keys(env)).toEqual(['data', 'publicKey'])
+    expect(decryptSW(decodeURIComponent(env.data), LOGIN_KEY)).toEqual({ userName: 'linweidong' })
+  })
+})
+
+describe('openReply', () => {
+  it('opens a reply sealed for the client key', () => {
+    const body = { code: 1, message: '成功', records: { orgName: 'Quenby市公安局东城分局' } }
+    expect(openReply(reply(body), client.privateKey)).toEqual(body)
+  })
+
+  const key = 'AbCdEfGh12345678'
+  it.each<[string, () => unknown]>([
+    ['sealed for another client key', () => reply({ code: 1 }, otherClient.publicKey)],
+    ['sign that is not RSA cipher text', () => ({ apiFlag: true, data: { sign: 'bm90IGEga2V5', data: aesEncrypt('{}', key) } })],
+    ['cipher text unreadable', () => ({ apiFlag: true, data: { sign: encryptedData(client.publicKey, key), data: 'AAAAAAAAAAAAAAAAAAAAAA==' } })],
+    ['body not JSON', () => ({ apiFlag: true, data: { sign: encryptedData(client.publicKey, key), data: aesEncrypt('<html>', key) } })],
+    ['data missing', () => ({ apiFlag: true })],
+  ])('fails on a reply %s', (_, make) => {
+    expect(() => openReply(make() as never, client.privateKey)).toThrow(EnvelopeError)
+  })
+
+  it('fails with no private key, without making one', () => {
+    expect(decryptedData('', reply({}).data.sign)).toBe(false)
+  })
+})
+
+describe('getRsaKeys', () => {
+  function checkPair(pair: RsaKeyPair) {
+    expect(pair.publicKey).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
+    expect(pair.publicKey).toHaveLength(216)
+    expect(modulusBits(pair.publicKey)).toBe(1024)
+    expect(pair.privateKey).toMatch(/^-----BEGIN RSA PRIVATE KEY-----\n[\s\S]+\n-----END RSA PRIVATE KEY-----$/)
+    const enc = new JSEncrypt()
+    enc.setPublicKey(pair.publicKey)
+    const dec = new JSEncrypt()
+    dec.setPrivateKey(pair.privateKey)
+    expect(dec.decrypt(enc.encrypt('k3y0fSixteenChr') as string)).toBe('k3y0fSixteenChr')
+  }
+
+  it('makes a 1024-bit pair with WebCrypto that jsencrypt can use', async () => {
+    checkPair(await getRsaKeys())
+  })
+
+  it('falls back to jsencrypt when WebCrypto refuses', async () => {
+    vi.spyOn(globalThis.crypto.subtle, 'generateKey').mockRejectedValue(new Error('NotSupportedError'))
+    checkPair(await getRsaKeys())
+  })
+
+  it('retries jsencrypt until the modulus has 1024 bits', () => {
+    // its generator gives 1023 bits about 40% of the time
+    for (let i = 0; i < 6; i++) expect(modulusBits(jsencryptKeyPair().publicKey)).toBe(1024)
+  })
+
+  it('reads the modulus size of the shipped server key', () => {
+    expect(modulusBits(__KESTROVA_SETTINGS__.rsaPubKey)).toBe(1024)
+  })
+})
