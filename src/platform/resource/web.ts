@@ -1,0 +1,11 @@
+import { buildFullPath } from '@/core/utils/url'
+import type { ResourcePlatform } from './types'
+
+// Static files are served beside the page, under the build's base path.
+const base = (): string => (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL || '/'
+
+export const webResource: ResourcePlatform = {
+  packagedUrl(path) {
+    return buildFullPath(base(), path)
+  },
+}

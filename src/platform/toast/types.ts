@@ -1,0 +1,12 @@
+export type ToastPosition = 'top' | 'center' | 'bottom'
+
+export interface ToastRequest {
+  title: string
+  position: ToastPosition
+  /** Root font size in px, as text ("16"). */
+  fontSize: string
+}
+
+export interface ToastPlatform {
+  show(req: ToastRequest): void
+}
