@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { ifdefPlugin } from './build/ifdef'
 import { devSettings } from './build/settings'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [ifdefPlugin(), vue()],
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(devSettings),
   },

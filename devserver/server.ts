@@ -7,6 +7,7 @@ import { control } from './control'
 import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
 import { devRoutes } from './routes/dev'
 import { rbAppRoutes } from './routes/rb-app'
+import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
@@ -33,7 +34,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...rbAppRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'

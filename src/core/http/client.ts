@@ -1,4 +1,4 @@
-import Request from 'uview-plus/libs/luch-request'
+import type Request from 'uview-plus/libs/luch-request'
 import type { HttpRequestConfig } from 'uview-plus/libs/luch-request'
 import { sessionEpoch } from '@/core/session'
 import type { Reply, RequestOptions } from './types'

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import uviewPlus from 'uview-plus'
 import transport from 'uview-plus/libs/function/http.js'
 import { primaryTo } from '@/core/access'
+import { bindEnvelopeKeys } from '@/core/crypto'
 import { http, installHttp } from '@/core/http'
 import { A, M, createAppStore, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
@@ -23,6 +24,11 @@ import { startupRun } from './run'
 export function bootstrap(app: App) {
   const store = createAppStore()
   setCurrentStore(store)
+  bindEnvelopeKeys({
+    clientPublicKey: () => store.getters.rsaPublicKey,
+    clientPrivateKey: () => store.getters.rsaPrivateKey,
+    serverKey: () => store.getters.userInfo.publicKey || '',
+  })
   app.use(store, storeKey)
   const g = app.config.globalProperties as Record<string, unknown>
 
@@ -30,7 +36,7 @@ export function bootstrap(app: App) {
   ;(uni as any).$u.http = http
   registerGlobalComponents(app)
   if (store.state.app.platform === 2) g.$initWating = showStartupWaiting(appName())
-  initBackKey()
+  initBackKey(app)
   g.$addBack = addBackEvent
   g.$removeBack = removeBackEvent
   setKeysReady(store.dispatch(A.getRsaKey))

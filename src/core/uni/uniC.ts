@@ -6,6 +6,8 @@ import { webview } from '@/platform/webview'
 import {
   createSequentialExecution, delayExec, exceOne, lsPromise, shakingExec,
 } from './exec'
+import { kitOps } from './kitOps'
+import * as permission from '@/core/permission'
 
 type Kit = UniNamespace.Uni
 type Callback = (res: any) => void
@@ -76,8 +78,6 @@ export interface UniCOwn {
 
 export type UniC = UniCOwn & Omit<Kit, keyof UniCOwn>
 
-/** The kit, read at call time. */
-const kit = (): Kit => uni
 
 function getter<T>(name: string, fallback: T): T {
   try {
@@ -140,7 +140,7 @@ const own: UniCOwn = {
   lsPromise,
 
   showToast(opts = {}) {
-    kit().hideToast()
+    uni.hideToast()
     const o = { icon: 'none', duration: 3000, ...opts }
     toast.show({
       title: o.title === undefined || o.title === null ? '' : String(o.title),
@@ -150,11 +150,11 @@ const own: UniCOwn = {
   },
 
   navigateTo(opts) {
-    return kit().navigateTo({ ...opts, animationType: 'zoom-fade-out' })
+    return uni.navigateTo({ ...opts, animationType: 'zoom-fade-out' })
   },
 
   navigateBack(opts = {}) {
-    if (getCurrentPages().length > 1) return kit().navigateBack({ ...opts, animationType: 'zoom-fade-in' })
+    if (getCurrentPages().length > 1) return uni.navigateBack({ ...opts, animationType: 'zoom-fade-in' })
     void uniC.lastBack().catch(() => {})
   },
 
@@ -168,7 +168,7 @@ const own: UniCOwn = {
         finish()
       }
       try {
-        kit().reLaunch({ ...o, complete })
+        uni.reLaunch({ ...o, complete })
       } catch (e) {
         complete()
         o.fail?.({ errMsg: `reLaunch:fail ${e instanceof Error ? e.message : String(e)}` })
@@ -186,7 +186,7 @@ const own: UniCOwn = {
 
   previewImage(current, urls, opts = {}) {
     const o = { ...opts, current: opts.current ?? current, urls: opts.urls ?? urls }
-    kit().navigateTo({
+    uni.navigateTo({
       url: '/pages/img/preview',
       success: (res) => {
         const param: InitParam = {
@@ -206,7 +206,6 @@ const own: UniCOwn = {
 
   async makePhoneCall(opts) {
     if (getter('platform', 1) === 1) {
-      const permission = await import('@/core/permission')
       let answer: Record<string, number>
       try {
         answer = await permission.requestAndroidPermission('android.permission.CALL_PHONE')
@@ -224,7 +223,7 @@ const own: UniCOwn = {
         return
       }
     }
-    kit().makePhoneCall(opts)
+    uni.makePhoneCall(opts)
   },
 
   delayExec,
@@ -282,6 +281,7 @@ const own: UniCOwn = {
 export const uniC: UniC = new Proxy(own, {
   get(target, key, receiver) {
     if (key in target) return Reflect.get(target, key, receiver)
+    if (typeof key === 'string' && key in kitOps) return kitOps[key]
     const k = typeof uni === 'undefined' ? undefined : (uni as unknown as Record<PropertyKey, unknown>)
     const v = k?.[key]
     return typeof v === 'function' ? v.bind(k) : v

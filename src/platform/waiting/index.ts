@@ -4,9 +4,8 @@ export interface WaitingHandle {
 }
 
 export function showStartupWaiting(title: string): WaitingHandle | undefined {
-  let handle: WaitingHandle | undefined
   // #ifdef APP-PLUS
-  handle = plus.nativeUI.showWaiting(title, {
+  return plus.nativeUI.showWaiting(title, {
     width: '100%',
     height: '200%',
     color: '#333',
@@ -20,5 +19,5 @@ export function showStartupWaiting(title: string): WaitingHandle | undefined {
     },
   } as any) as unknown as WaitingHandle
   // #endif
-  return handle
+  return undefined
 }
