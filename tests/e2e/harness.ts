@@ -7,7 +7,7 @@ import { createDevServer } from '../../devserver/server'
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>
 
-export const staticDir = resolve(__dirname, '../../dist/build/h5')
+export const staticDir = resolve(__dirname, '../..', process.env.KESTROVA_H5_DIR || 'dist/build/h5')
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -81,4 +81,11 @@ export async function startEnv(): Promise<Env> {
 /** The route of the page on top, from the web router's address. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+}
+
+/** Waits up to 10 s for a toast with that text; resolves the visible toast texts so a mismatch reads well. */
+export async function toastText(page: Page, expected: string): Promise<string> {
+  await page.locator('uni-toast', { hasText: expected }).first()
+    .waitFor({ state: 'visible', timeout: 10000 }).catch(() => {})
+  return page.locator('uni-toast:visible').allInnerTexts().then((t) => t.map((x) => x.trim()).join('|'))
 }
