@@ -1,6 +1,7 @@
 import type Request from 'uview-plus/libs/luch-request'
 import type { HttpRequestConfig } from 'uview-plus/libs/luch-request'
 import { sessionEpoch } from '@/core/session'
+import { startupGate } from '@/core/startup/gate'
 import type { Reply, RequestOptions } from './types'
 import { OPTION_KEYS } from './types'
 
@@ -9,7 +10,11 @@ export type Transport = InstanceType<typeof Request>
 /** Per-call flags travel in `custom`, which the transport keeps apart from the kit's own keys. */
 export function toConfig(options: RequestOptions = {}): HttpRequestConfig {
   const { header, params, getTask, ...rest } = options
-  const custom: Record<string, unknown> = { epoch: sessionEpoch() }
+  // Whether the call waits for start-up is decided when it is made.
+  const custom: Record<string, unknown> = {
+    epoch: sessionEpoch(),
+    startup: startupGate.pending ? startupGate.promise : null,
+  }
   for (const key of OPTION_KEYS) if (rest[key] !== undefined) custom[key] = rest[key]
   const config: Record<string, unknown> = { custom }
   for (const [k, v] of Object.entries(rest)) {

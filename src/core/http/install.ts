@@ -1,6 +1,5 @@
 import { encryptSW, openEncryptedReply } from '@/core/crypto'
 import { sessionEpoch } from '@/core/session'
-import { startupGate } from '@/core/startup/gate'
 import { keysReady } from '@/core/startup/keys'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'
@@ -52,10 +51,11 @@ export async function onRequest(config: any) {
     }
   }
 
-  if (noToken || !startupGate.pending) return config
+  const startup: Promise<void> | null = custom.startup
+  if (noToken || !startup) return config
   try {
-    await startupGate.promise
-  } catch (e) {
+    await startup
+  } catch {
     return pass({ noTip: true })
   }
   config.header['X-Access-Token'] = store.getters.token

@@ -8,6 +8,8 @@ import { checkUpdate } from '@/core/update'
 let pagesReady = false
 export const setPagesReady = () => { pagesReady = true }
 export const arePagesReady = () => pagesReady
+/** Each start-up run begins with pages not ready; tests start runs afresh. */
+export const resetPagesReady = () => { pagesReady = false }
 
 /** Pages opened only through a permission code; a typed address must pass the same test. */
 export const gatedPages = new Set<string>([
@@ -24,39 +26,42 @@ function topRoute(): string {
   return (top && top.route) || ''
 }
 
-export function installPageBehaviour(app: App) {
-  app.mixin({
-    onLoad(this: any, query: Record<string, unknown>) {
-      checkUpdate(this).catch(() => {})
-      const store = currentStore()
-      if (pagesReady && !store.getters.error && !(this.$route && this.$route.shim)) {
-        // The web router has a $route of its own; ours shadows it on the instance.
-        this.$route = { shim: true, meta: { pagePath: topRoute() }, query: query || {} }
-        const path = this.$route.meta.pagePath
-        if (gatedPages.has(path) && !canAccess(path, store.getters.userInfo, store.getters.btnLimitedCodes)) {
-          uniC['401']().catch(() => {})
-        }
+/** Lifecycle and methods every page and component gets. */
+export const pageBehaviour = {
+  onLoad(this: any, query: Record<string, unknown>) {
+    checkUpdate(this).catch(() => {})
+    const store = currentStore()
+    if (pagesReady && !store.getters.error && !(this.$route && this.$route.shim)) {
+      // The web router has a $route of its own; ours shadows it on the instance.
+      this.$route = { shim: true, meta: { pagePath: topRoute() }, query: query || {} }
+      const path = this.$route.meta.pagePath
+      if (gatedPages.has(path) && !canAccess(path, store.getters.userInfo, store.getters.btnLimitedCodes)) {
+        uniC['401']().catch(() => {})
       }
+    }
+  },
+  onShow(this: any) {
+    this._pageHide = false
+  },
+  onHide(this: any) {
+    this._pageHide = true
+  },
+  methods: {
+    backApp() {
+      if (getCurrentPages().length > 1) uni.navigateBack({})
+      else uniC.lastBack()
     },
-    onShow(this: any) {
-      this._pageHide = false
+    backHome(this: any) {
+      if (getCurrentPages().length > 1) this.closeApp({ success: () => uniC.lastBack() })
+      else uniC.lastBack()
     },
-    onHide(this: any) {
-      this._pageHide = true
+    closeApp(options?: Record<string, unknown>) {
+      uniC.navigateBack({ delta: getCurrentPages().length - 1, ...(options || {}) })
     },
-    methods: {
-      backApp() {
-        if (getCurrentPages().length > 1) uni.navigateBack({})
-        else uniC.lastBack()
-      },
-      backHome(this: any) {
-        if (getCurrentPages().length > 1) this.closeApp({ success: () => uniC.lastBack() })
-        else uniC.lastBack()
-      },
-      closeApp(options?: Record<string, unknown>) {
-        uniC.navigateBack({ delta: getCurrentPages().length - 1, ...(options || {}) })
-      },
-      checkPermission,
-    },
-  })
+    checkPermission,
+  },
+}
+
+export function installPageBehaviour(app: App) {
+  app.mixin(pageBehaviour)
 }
