@@ -1,5 +1,6 @@
 // npm run devserver: the stand-in platform server on loopback.
 import { createDevServer } from './server'
+import { DEV_SMS_CODE } from './routes/sys-user-account'
 import { orgs, roles } from './seed/users'
 
 const TYPES: Record<number, string> = { 20: '公安', 10: '保安公司', 2: '职能部门' }
@@ -15,6 +16,7 @@ createDevServer({
       const offers = u.offers.map((o) => `${roles[o.roleCode].roleName}(${o.roleCode})@${orgs[o.orgCode]}(${o.orgCode})`)
       console.log(`  ${u.userName.padEnd(12)} ${u.password.padEnd(12)} ${u.name}  type ${u.type} ${TYPES[u.type] ?? ''}  ${offers.join(', ')}`)
     }
+    console.log(`SMS codes of the forgotten-password page: ${DEV_SMS_CODE}`)
     const stop = () => void srv.close().then(() => process.exit(0))
     process.on('SIGINT', stop)
     process.on('SIGTERM', stop)

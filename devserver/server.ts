@@ -5,10 +5,12 @@ import { fileURLToPath } from 'node:url'
 import { loadServerKeys, type ServerKeys } from './config'
 import { control } from './control'
 import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
+import { captchaRoutes } from './routes/captcha'
 import { devRoutes } from './routes/dev'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
+import { sysUserAccountRoutes } from './routes/sys-user-account'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
@@ -34,7 +36,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -186,7 +188,7 @@ async function handleApi(
   const user = state.tokenUser(token)
   if (route.auth && !user) return finish(401, { code: 401, message: '登录已失效，请重新登录' })
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
-  if (envelopeError) return finish(400, { code: 0, message: '请求解密失败' })
+  if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
 
   const ctx: ApiContext = {
     method,
@@ -198,6 +200,7 @@ async function handleApi(
     token,
     user,
     clientPublicKey,
+    envelope,
     state,
     origin,
   }

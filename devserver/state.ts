@@ -56,6 +56,7 @@ export class DevState {
   private seq = 0
   private tokens = new Map<string, string>() // token -> userId
   private current = new Map<string, OrgRole>() // userId -> pair in use
+  private scratch = new Map<string, unknown>() // per route family, dropped by reset()
 
   constructor(readonly keys: ServerKeys) {}
 
@@ -64,6 +65,13 @@ export class DevState {
     this.requests = []
     this.tokens.clear()
     this.current.clear()
+    this.scratch.clear()
+  }
+
+  /** State a route family keeps for itself (codes sent, passwords changed); reset() drops it. */
+  scratchFor<T>(family: string, make: () => T): T {
+    if (!this.scratch.has(family)) this.scratch.set(family, make())
+    return this.scratch.get(family) as T
   }
 
   get users(): readonly SeedUser[] {

@@ -17,6 +17,8 @@ export interface ApiContext {
   user: SeedUser | undefined
   /** the request envelope's `publicKey`, when it had one */
   clientPublicKey: string | undefined
+  /** how the body came: sealed, login form (no `sign`), plain, or unreadable */
+  envelope: 'sealed' | 'login' | 'plain' | 'none'
   state: DevState
   /** scheme, host and port this server is reached at */
   origin: string
@@ -39,6 +41,8 @@ export interface Route {
   auth?: boolean
   /** seal the reply for the request's client key */
   sealReply?: boolean
+  /** the route reads no body, so an envelope it cannot open is no reason to refuse */
+  ignoresBody?: boolean
   handle(ctx: ApiContext): ApiReply | Promise<ApiReply>
 }
 

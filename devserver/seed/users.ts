@@ -20,6 +20,8 @@ export interface SeedUser {
   baFlag: 0 | 1
   /** role/org pairs the server offers; the first is the default */
   offers: OrgRole[]
+  /** 1: the login demands a new password first (first login or expired password) */
+  statusPass?: 1
 }
 
 export interface UserInfo {
@@ -154,6 +156,21 @@ export const users: SeedUser[] = [
     clockTime: '',
     baFlag: 0,
     offers: [{ orgCode: 'QB0501', roleCode: 'znbm' }],
+  },
+  {
+    userId: '20003',
+    name: '宋佳慧',
+    userName: 'songjiahui',
+    password: 'Reset2024',
+    phone: '13900000303',
+    idNumber: '990101199605090041',
+    type: 10,
+    workStatus: 2,
+    clockTime: '',
+    baFlag: 0,
+    offers: [{ orgCode: 'QB0302', roleCode: 'abry' }],
+    // a first login: the password must be replaced before signing in
+    statusPass: 1,
   },
 ]
 

@@ -1,0 +1,106 @@
+// /api/sys/user/: signing in and the forgotten-password steps (SMS code, check, new password).
+import { EnvelopeError, rsaDecrypt } from '../envelope'
+import type { SeedUser } from '../seed/users'
+import type { DevState } from '../state'
+import { fail, ok, text, type ApiReply, type Route } from './types'
+
+/** Every SMS "sent" by the dev server carries this code. */
+export const DEV_SMS_CODE = '246810'
+const SMS_LIFETIME_MS = 5 * 60 * 1000
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
+
+interface AccountState {
+  /** userName -> password set through the reset */
+  passwords: Map<string, string>
+  /** userName -> the code sent and when */
+  sms: Map<string, { phone: string; code: string; at: number }>
+}
+
+const accounts = (state: DevState) =>
+  state.scratchFor<AccountState>('accounts', () => ({ passwords: new Map(), sms: new Map() }))
+
+const passwordOf = (state: DevState, user: SeedUser) => accounts(state).passwords.get(user.userName) ?? user.password
+
+/** Passwords travel RSA-encrypted under the server key; undefined when the text does not open. */
+function openPassword(state: DevState, cipher: unknown): string | undefined {
+  if (typeof cipher !== 'string' || !cipher) return undefined
+  try {
+    return rsaDecrypt(state.keys.privateKeyPem, cipher)
+  } catch (e) {
+    if (e instanceof EnvelopeError) return undefined
+    throw e
+  }
+}
+
+// The reset steps answer their text in `msg`, as the SMS request does in `message`.
+const refuse = (msg: string): ApiReply => ({ json: { code: 0, msg, records: null } })
+
+function accountAndPhone(state: DevState, body: Record<string, unknown>): SeedUser | string {
+  const user = state.userByName(text(body.userName).trim())
+  if (!user) return '账号不存在'
+  if (text(body.phone).trim() !== user.phone) return '手机号与账号不匹配'
+  return user
+}
+
+function checkCode(state: DevState, user: SeedUser, body: Record<string, unknown>): string | null {
+  const sent = accounts(state).sms.get(user.userName)
+  if (!sent || Date.now() - sent.at > SMS_LIFETIME_MS) return '验证码已失效，请重新获取'
+  if (text(body.verCode).trim() !== sent.code) return '验证码错误'
+  return null
+}
+
+export const sysUserAccountRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/sys/user/loginApp',
+    sealReply: true,
+    handle({ body, envelope, state }) {
+      if (envelope !== 'login') return fail('请求格式错误')
+      const user = state.userByName(text(body.code).trim())
+      const password = openPassword(state, body.password)
+      if (password === undefined) return fail('密码解密失败')
+      if (!user || passwordOf(state, user) !== password) return fail('账号或密码错误')
+      const record: Record<string, unknown> = { ...state.userInfo(user) }
+      if (user.statusPass === 1 && !accounts(state).passwords.has(user.userName)) record.statusPass = 1
+      return { ...ok(record, '登录成功'), headers: { Authorization: state.issueToken(user) } }
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/sys/user/obtainSmsCode',
+    handle({ body, state }) {
+      const found = accountAndPhone(state, body)
+      if (typeof found === 'string') return fail(found)
+      accounts(state).sms.set(found.userName, { phone: found.phone, code: DEV_SMS_CODE, at: Date.now() })
+      return ok(null, '验证码已发送')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/sys/user/checkSmsCode',
+    handle({ body, state }) {
+      const found = accountAndPhone(state, body)
+      if (typeof found === 'string') return refuse(found)
+      const wrong = checkCode(state, found, body)
+      if (wrong) return refuse(wrong)
+      return { json: { code: 1, msg: '验证通过', records: null } }
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/sys/user/modifyPasswordByPhone',
+    handle({ body, state }) {
+      const found = accountAndPhone(state, body)
+      if (typeof found === 'string') return refuse(found)
+      const wrong = checkCode(state, found, body)
+      if (wrong) return refuse(wrong)
+      const password = openPassword(state, body.newPassword)
+      if (password === undefined) return refuse('密码解密失败')
+      if (!PASSWORD_RULE.test(password)) return refuse('密码不符合规则')
+      const acc = accounts(state)
+      acc.passwords.set(found.userName, password)
+      acc.sms.delete(found.userName)
+      return { json: { code: 1, msg: '密码重置成功', records: null } }
+    },
+  },
+]
