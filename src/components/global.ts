@@ -1,4 +1,16 @@
+/* eslint-disable vue/component-definition-name-casing -- the registered names are fixed by the page templates */
 import type { App } from 'vue'
+import cuCustom from './cu-custom/cu-custom.vue'
+import cuLoading from './cu-loading/cu-loading.vue'
+import cuImage from './cu-image/cu-image.vue'
+import safeBottom from './safe-bottom/safe-bottom.vue'
+import cuEmpty from './cuEmpty/cuEmpty.vue'
 
 /** Components every page may use without importing them, registered in this order. */
-export function registerGlobalComponents(_app: App) {}
+export function registerGlobalComponents(app: App) {
+  app.component('cu-custom', cuCustom)
+  app.component('cu-loading', cuLoading)
+  app.component('cu-image', cuImage)
+  app.component('safe-bottom', safeBottom)
+  app.component('cuEmpty', cuEmpty)
+}
