@@ -1,0 +1,86 @@
+import { defineComponent, toRaw, type PropType } from 'vue'
+import { addBackEvent, removeBackEvent } from '@/core/uni/backKey'
+import { cancelSelect, cloneNodes, collectKeys, fieldsOf, getResult, nameOf, type TreeFields, type TreeNode } from './treeState'
+
+/** The tree picker popups: opening, tags, confirming and closing. Each popup supplies `walk`. */
+export const treePopupMixin = defineComponent({
+  props: {
+    tip: { type: String, default: '' },
+    value: { type: Array as PropType<TreeNode[]>, default: () => [] },
+    treeList: { type: Array as PropType<TreeNode[]>, default: () => [] },
+    cloneTree: { type: Boolean, default: false },
+    dataKey: { type: String, default: 'id' },
+    dataName: { type: String, default: 'name' },
+    dataChildren: { type: String, default: 'children' },
+    stateProp: { type: String, default: 'treeStatus' },
+    link: { type: Boolean, default: false },
+    multi: { type: Boolean, default: false },
+  },
+  emits: ['input'],
+  data() {
+    return {
+      show: false,
+      select: [] as TreeNode[],
+      tree: [] as TreeNode[],
+      tmulti: false,
+      tLink: false,
+    }
+  },
+  computed: {
+    fields(): TreeFields {
+      return fieldsOf({ dataKey: this.dataKey, dataName: this.dataName, dataChildren: this.dataChildren, stateProp: this.stateProp })
+    },
+    sTxt(): string {
+      return `请${this.tip}`
+    },
+    /** Closing a tag in linked mode also unticks the node's ancestors. */
+    tagUnticksAncestors(): boolean {
+      return true
+    },
+  },
+  beforeUnmount() {
+    removeBackEvent(this.backClick)
+  },
+  methods: {
+    open() {
+      removeBackEvent(this.backClick)
+      addBackEvent(this.backClick)
+      this.$nextTick(() => {
+        const f = this.fields
+        const keys = collectKeys(this.value, f)
+        this.tree = this.cloneTree ? cloneNodes(this.treeList, f) : (Array.isArray(this.treeList) ? this.treeList : [])
+        this.tmulti = this.multi
+        this.tLink = this.multi && this.link
+        const select: TreeNode[] = []
+        this.walk(this.tree, keys, select)
+        this.select = select
+        this.show = true
+      })
+    },
+    walk(_tree: TreeNode[], _keys: Set<unknown>, _select: TreeNode[]) {},
+    tagText(node: TreeNode): string {
+      return nameOf(node, this.fields)
+    },
+    tagKey(node: TreeNode, i: number): string | number {
+      const k = node[this.dataKey]
+      return typeof k === 'string' || typeof k === 'number' ? k : `#${i}`
+    },
+    cancelSelect(node: TreeNode) {
+      this.select = cancelSelect(this.select, node, this.fields, {
+        multi: this.tmulti,
+        untickAncestors: this.tLink && this.tagUnticksAncestors,
+      })
+    },
+    sure() {
+      this.$emit('input', getResult(this.select.map((n) => toRaw(n)), this.fields))
+      this.closePopup()
+    },
+    backClick() {
+      this.closePopup()
+    },
+    closePopup() {
+      removeBackEvent(this.backClick)
+      this.show = false
+    },
+  },
+})
