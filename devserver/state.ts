@@ -18,6 +18,37 @@ export interface Behaviour {
   delayMs: Record<string, number>
   /** never seal replies, also for enveloped requests */
   plainReplies: boolean
+  /** faults planted on single pages of paged lists */
+  pageFaults: PageFault[]
+}
+
+export interface PageFault {
+  /** the list endpoint */
+  path: string
+  /** the page it hits; absent: every page */
+  pageNum?: number
+  /** wait this long before answering */
+  delayMs?: number
+  /** answer this `code`, with the page's rows still in `records` */
+  code?: number
+  /** answer this HTTP status instead */
+  status?: number
+  /** how many requests it hits; absent: all of them */
+  times?: number
+}
+
+function pageFaultError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'pageFaults must be a list'
+  for (const f of value) {
+    if (typeof f !== 'object' || f === null || typeof (f as PageFault).path !== 'string') return 'each page fault needs a path'
+    for (const k of ['pageNum', 'delayMs', 'code', 'status', 'times'] as const) {
+      const n = (f as PageFault)[k]
+      if (n !== undefined && !Number.isInteger(n)) return `page fault ${k} must be an integer`
+    }
+    const st = (f as PageFault).status
+    if (st !== undefined && (st < 100 || st > 599)) return 'page fault status is not valid'
+  }
+  return null
 }
 
 export interface LoggedRequest {
@@ -48,6 +79,7 @@ export const defaultBehaviour = (): Behaviour => ({
   statusFor: {},
   delayMs: {},
   plainReplies: false,
+  pageFaults: [],
 })
 
 export class DevState {
@@ -125,6 +157,16 @@ export class DevState {
     return full
   }
 
+  /** The fault planted for this page of a list, used up by one hit. */
+  takePageFault(path: string, pageNum: number): PageFault | undefined {
+    const i = this.behaviour.pageFaults.findIndex((f) =>
+      f.path === path && (f.pageNum === undefined || f.pageNum === pageNum) && (f.times === undefined || f.times > 0))
+    if (i < 0) return undefined
+    const f = this.behaviour.pageFaults[i]
+    if (f.times !== undefined) f.times -= 1
+    return f
+  }
+
   /** Applies a behaviour patch; returns an error text for a bad one. */
   setBehaviour(patch: unknown): string | null {
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return 'behaviour must be an object'
@@ -160,6 +202,12 @@ export class DevState {
             map[path] = n
           }
           next[key] = map
+          break
+        }
+        case 'pageFaults': {
+          const error = pageFaultError(value)
+          if (error) return error
+          next.pageFaults = (value as PageFault[]).map((f) => ({ ...f }))
           break
         }
         default:

@@ -4,6 +4,8 @@ import cuCustom from './cu-custom/cu-custom.vue'
 import cuLoading from './cu-loading/cu-loading.vue'
 import cuImage from './cu-image/cu-image.vue'
 import safeBottom from './safe-bottom/safe-bottom.vue'
+import scrollList from './scrollList/scrollList.vue'
+import cuUpload from './cuUpload/cuUpload.vue'
 import cuEmpty from './cuEmpty/cuEmpty.vue'
 
 /** Components every page may use without importing them, registered in this order. */
@@ -12,5 +14,7 @@ export function registerGlobalComponents(app: App) {
   app.component('cu-loading', cuLoading)
   app.component('cu-image', cuImage)
   app.component('safe-bottom', safeBottom)
+  app.component('scrollList', scrollList)
+  app.component('cuUpload', cuUpload)
   app.component('cuEmpty', cuEmpty)
 }

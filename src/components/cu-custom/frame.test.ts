@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { mountKit } from '../../../tests/fakes/kit'
+import { mountApp } from '../../../tests/fakes/mountApp'
 import { M, createAppStore } from '@/core/store'
 import { uniC } from '@/core/uni'
 import cuLoading from '../cu-loading/cu-loading.vue'
@@ -26,7 +26,7 @@ describe('header height', () => {
   ])('root font %s with a %i px status bar gives %i px', (font, statusBar, total) => {
     const store = createAppStore()
     store.commit(M.setRootFontSize, font)
-    const w = mountKit(cuCustom, { store, statusBar })
+    const w = mountApp(cuCustom, { store, statusBar })
     expect(px(w.find('.cu-custom').attributes('style'), 'height')).toBe(total)
     expect(px(w.find('.cu-custom').attributes('style'), 'padding-top')).toBe(statusBar)
     expect(barHeight(45, font) + statusBar).toBe(total)
@@ -34,14 +34,14 @@ describe('header height', () => {
 
   it('grows when the large-font mode is switched on', async () => {
     const store = createAppStore()
-    const w = mountKit(cuCustom, { store })
+    const w = mountApp(cuCustom, { store })
     await store.dispatch('changeSizeMode', '2')
     await nextTick()
     expect(px(w.find('.cu-custom').attributes('style'), 'height')).toBe(64)
   })
 
   it('draws nothing while headers are switched off', () => {
-    const w = mountKit(cuCustom)
+    const w = mountApp(cuCustom)
     ;(uniC as { showHeader?: boolean }).showHeader = false
     w.vm.$forceUpdate()
     return nextTick().then(() => expect(w.find('.cu-custom').exists()).toBe(false))
@@ -51,7 +51,7 @@ describe('header height', () => {
 describe('header buttons', () => {
   const host = (props: Record<string, unknown> = {}) => {
     let rightTaps = 0
-    const w = mountKit(cuCustom, {
+    const w = mountApp(cuCustom, {
       props: { ...props, onRight: () => { rightTaps++ } },
       slots: { content: '标题', right: '<text class="act">刷新</text>' },
     })
@@ -104,15 +104,15 @@ describe('loading layer', () => {
     [{ text: '正在提交' }, '正在提交'],
     [{ text: '' }, null],
   ])('text rule %o', (props, shown) => {
-    const w = mountKit(cuLoading, { props })
+    const w = mountApp(cuLoading, { props })
     const t = w.find('.cu-loading__text')
     expect(t.exists() ? t.text() : null).toBe(shown)
     expect(w.find('.cu-loading__icon').exists()).toBe(true)
   })
 
   it('darkens the page only with mask', () => {
-    expect(mountKit(cuLoading).classes()).toContain('cu-loading--mask')
-    expect(mountKit(cuLoading, { props: { mask: false } }).classes()).not.toContain('cu-loading--mask')
+    expect(mountApp(cuLoading).classes()).toContain('cu-loading--mask')
+    expect(mountApp(cuLoading, { props: { mask: false } }).classes()).not.toContain('cu-loading--mask')
   })
 
   it('changeLoading keeps the previous text when given an empty one', () => {
@@ -127,18 +127,18 @@ describe('loading layer', () => {
 
 describe('empty state, picture box and bottom spacer', () => {
   it.each([[undefined], ['']])('empty state with text %o shows "暂无数据"', (text) => {
-    expect(mountKit(cuEmpty, { props: { text } }).find('.cu-empty__text').text()).toBe('暂无数据')
+    expect(mountApp(cuEmpty, { props: { text } }).find('.cu-empty__text').text()).toBe('暂无数据')
   })
 
   it('empty state shows its own text over a square picture', () => {
-    const w = mountKit(cuEmpty, { props: { text: '请输入关键字搜索' } })
+    const w = mountApp(cuEmpty, { props: { text: '请输入关键字搜索' } })
     expect(w.find('.cu-empty__text').text()).toBe('请输入关键字搜索')
     expect(w.find('image').attributes('src')).toBe('/static/img/empty.png')
     expect(w.find('.cu-image').attributes('style')).toContain('padding-top: 100%')
   })
 
   it('picture box height is a share of its width', () => {
-    const w = mountKit(cuImage, { props: { src: 'a.png', height: '40', mode: 'aspectFit' } })
+    const w = mountApp(cuImage, { props: { src: 'a.png', height: '40', mode: 'aspectFit' } })
     expect(w.attributes('style')).toContain('padding-top: 40%')
     expect(w.find('image').attributes('mode')).toBe('aspectFit')
   })
@@ -152,7 +152,7 @@ describe('empty state, picture box and bottom spacer', () => {
     expect(safeBottomMin(inset, platform)).toBe(min)
     const store = createAppStore()
     store.state.app.platform = platform as 1 | 2
-    const w = mountKit(safeBottom, { store, safeBottom: inset })
+    const w = mountApp(safeBottom, { store, safeBottom: inset })
     expect(px(w.attributes('style'), 'min-height')).toBe(min)
   })
 })

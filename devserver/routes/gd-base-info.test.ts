@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { workOrders } from '../seed/workorders'
+import { createDevServer, type DevServer } from '../server'
+
+let srv: DevServer
+let token: string
+
+beforeAll(async () => {
+  srv = await createDevServer({ port: 0, staticDir: __dirname })
+})
+afterAll(async () => { await srv.close() })
+beforeEach(() => {
+  srv.state.reset()
+  token = srv.state.issueToken(srv.state.userByName('linweidong')!)
+})
+
+async function list(body: Record<string, unknown>, path = '/api/gd/base/info/findByPageNew') {
+  const res = await fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() as any }
+}
+
+describe('the paged work-order list', () => {
+  it('pages the filtered rows, newest first, and ends with a short page', async () => {
+    const mine = workOrders.filter((r) => r.gdType === '1' && r.createBy === '20002')
+    expect(mine.length).toBeGreaterThan(20)
+    const last = Math.ceil(mine.length / 10)
+    const first = await list({ gdType: '1', createBy: '20002', pageSize: 10, pageNum: 1 })
+    expect(first.json).toMatchObject({ code: 1, totalCount: mine.length })
+    expect(first.json.records.map((r: any) => r.id)).toEqual(mine.slice(0, 10).map((r) => r.id))
+    const end = await list({ gdType: '1', createBy: '20002', pageSize: 10, pageNum: last })
+    expect(end.json.records.length).toBe(mine.length - (last - 1) * 10)
+    expect((await list({ gdType: '1', createBy: '20002', pageSize: 10, pageNum: last + 1 })).json.records).toEqual([])
+  })
+
+  it('holds hundreds of rows and filters by place name', async () => {
+    expect((await list({ pageSize: -1 })).json.records.length).toBeGreaterThanOrEqual(300)
+    const hits = (await list({ placeName: '公园', pageSize: -1 })).json.records
+    expect(hits.length).toBeGreaterThan(0)
+    expect(hits.every((r: any) => r.placeName.includes('公园'))).toBe(true)
+  })
+
+  it('answers a planted fault on its page only, as often as asked', async () => {
+    srv.state.setBehaviour({ pageFaults: [{ path: '/api/gd/base/info/findByPageNew', pageNum: 2, code: 0, times: 1 }] })
+    expect((await list({ pageNum: 1 })).json.code).toBe(1)
+    const failed = (await list({ pageNum: 2 })).json
+    expect([failed.code, failed.records.length]).toEqual([0, 10])
+    expect((await list({ pageNum: 2 })).json.code).toBe(1)
+  })
+
+  it.each([
+    [{ status: 503 }, 503],
+    [{ status: 'x' }, null],
+  ])('fault %o', async (fault, status) => {
+    const error = srv.state.setBehaviour({ pageFaults: [{ path: '/api/gd/base/info/findByPageNew', ...fault }] })
+    if (status === null) expect(error).toBeTruthy()
+    else expect((await list({})).status).toBe(status)
+  })
+
+  it('refuses a call without a token', async () => {
+    token = ''
+    expect((await list({})).status).toBe(401)
+  })
+})
+
+describe('the places of an organisation', () => {
+  it('lists the places of the organisation asked for', async () => {
+    const { json } = await list({ orgCode: 'QB0101' }, '/api/gd/base/info/findPlaceByOrg')
+    expect(json.code).toBe(1)
+    expect(json.records.length).toBeGreaterThan(0)
+    expect(json.records.every((p: any) => p.orgCode === 'QB0101' && p.id && p.name && p.areaName && p.address)).toBe(true)
+  })
+})

@@ -1,0 +1,57 @@
+// /api/gd/base/info/: paged work-order lists and the places of an organisation.
+import { places } from '../seed/places'
+import { workOrders } from '../seed/workorders'
+import type { ApiContext, ApiReply, Route } from './types'
+import { fail, ok, text } from './types'
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Page `pageNum` of `rows`, `pageSize` rows each; -1 answers every row at once. */
+export function pageOf<T>(rows: T[], body: Record<string, unknown>): T[] | null {
+  const size = body.pageSize === undefined ? 10 : Number(body.pageSize)
+  const num = body.pageNum === undefined ? 1 : Number(body.pageNum)
+  if (size === -1) return rows
+  if (!Number.isInteger(size) || size < 1 || !Number.isInteger(num) || num < 1) return null
+  return rows.slice((num - 1) * size, num * size)
+}
+
+/** A paged reply, after any fault that the dev controls planted for this page. */
+async function pagedReply<T>(ctx: ApiContext, rows: T[]): Promise<ApiReply> {
+  const fault = ctx.state.takePageFault(ctx.path, Number(ctx.body.pageNum ?? 1))
+  if (fault?.delayMs) await sleep(fault.delayMs)
+  if (fault?.status) return { status: fault.status, json: { message: `dev status ${fault.status}` } }
+  const page = pageOf(rows, ctx.body)
+  if (!page) return fail('分页参数错误')
+  if (fault?.code !== undefined) return { json: { code: fault.code, message: '查询失败', records: page, totalCount: rows.length } }
+  return { json: { code: 1, message: '成功', records: page, totalCount: rows.length } }
+}
+
+export const gdBaseInfoRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/gd/base/info/findByPageNew',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const { body } = ctx
+      const gdType = text(body.gdType)
+      const createBy = text(body.createBy)
+      const placeName = text(body.placeName).trim()
+      const rows = workOrders.filter((r) =>
+        (!gdType || r.gdType === gdType)
+        && (!createBy || r.createBy === createBy)
+        && (!placeName || r.placeName.includes(placeName)))
+      return pagedReply(ctx, rows)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/gd/base/info/findPlaceByOrg',
+    auth: true,
+    sealReply: true,
+    handle({ body }) {
+      const orgCode = text(body.orgCode)
+      return ok(places.filter((p) => !orgCode || p.orgCode === orgCode))
+    },
+  },
+]
