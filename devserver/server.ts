@@ -8,7 +8,6 @@ import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
 import { captchaRoutes } from './routes/captcha'
 import { devRoutes } from './routes/dev'
 import { gdBaseInfoRoutes } from './routes/gd-base-info'
-import { gdClockLogRoutes } from './routes/gd-clock-log'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
@@ -16,7 +15,6 @@ import { sysUserAccountRoutes } from './routes/sys-user-account'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
-import { handleMapService } from './mapsvc'
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port */
@@ -39,7 +37,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...gdBaseInfoRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -266,7 +264,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         return send(res, 200, head ? '' : configText(origin), TEXT_TYPE)
       }
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
-      if (await handleMapService(req, res, url, state, origin)) return
       return serveStatic(staticDir, url.pathname, res, head)
     }
     run().catch((e: unknown) => {
