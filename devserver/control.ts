@@ -1,4 +1,5 @@
 // /__dev/: controls for tests. Never under /api.
+import { mediaControl, resetMedia } from './filestore'
 import type { DevState } from './state'
 
 export interface ControlReply {
@@ -29,6 +30,7 @@ export function control(state: DevState, method: string, path: string, body: unk
     }
     case 'POST /__dev/reset':
       state.reset()
+      resetMedia(state)
       return reply({ ok: true })
     case 'GET /__dev/users':
       return reply({
@@ -41,6 +43,11 @@ export function control(state: DevState, method: string, path: string, body: unk
           userInfo: state.userInfo(u),
         })),
       })
+    case 'GET /__dev/media':
+    case 'POST /__dev/media': {
+      const out = mediaControl(state, method, body)
+      return reply(out.json, out.status)
+    }
     default:
       return reply({ message: 'unknown control' }, 404)
   }

@@ -7,6 +7,9 @@ import { control } from './control'
 import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
 import { captchaRoutes } from './routes/captcha'
 import { devRoutes } from './routes/dev'
+import { serveFileStore } from './filestore'
+import { minioRoutes } from './routes/minio'
+import { systemRoutes } from './routes/system'
 import { gdBaseInfoRoutes } from './routes/gd-base-info'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
@@ -37,7 +40,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...gdBaseInfoRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -204,6 +207,7 @@ async function handleApi(
     envelope,
     state,
     origin,
+    raw,
   }
   const out: ApiReply = await route.handle(ctx)
   const status = out.status ?? 200
@@ -264,6 +268,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         return send(res, 200, head ? '' : configText(origin), TEXT_TYPE)
       }
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
+      if (serveFileStore(state, url.pathname, res, head, req.headers.range)) return
       return serveStatic(staticDir, url.pathname, res, head)
     }
     run().catch((e: unknown) => {

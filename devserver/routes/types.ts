@@ -22,6 +22,8 @@ export interface ApiContext {
   state: DevState
   /** scheme, host and port this server is reached at */
   origin: string
+  /** the request body as received (multipart uploads read it) */
+  raw: Buffer
 }
 
 export interface ApiReply {

@@ -14,6 +14,9 @@
  *                            pending until `requests[i].reply(..)` or its task's abort()
  *   system, setOs(..)        what getSystemInfoSync / getSystemInfo / getAppBaseInfo answer
  *   calls                    other recorded calls (makePhoneCall, setNavigationBarTitle, hideKeyboard)
+ *   choices, chooseNext(..)  chooseImage/chooseVideo/chooseFile: recorded {api, opts}; queued results (the
+ *                            kit's success object, or { errMsg } to fail); none queued fails with "<api>:fail cancel"
+ *   sheets, answerSheet(..)  recorded showActionSheet options; queued tap index or 'dismiss' (0 by default)
  * Callbacks run on a microtask (or after `delay` ms for replies), so fake timers only govern delays.
  */
 
@@ -123,6 +126,8 @@ export class FakeUni {
   readonly emitted: { name: string; args: unknown[] }[] = []
   readonly requests: FakeRequest[] = []
   readonly calls: { api: string; opts?: unknown }[] = []
+  readonly choices: { api: string; opts: Record<string, any> }[] = []
+  readonly sheets: Record<string, any>[] = []
   readonly system = {
     osName: 'android', platform: 'android', osVersion: '13', uniPlatform: 'app',
     appVersion: '2.5.2', appVersionCode: '152',
@@ -131,6 +136,8 @@ export class FakeUni {
   }
 
   private modalAnswers: ModalAnswer[] = []
+  private chooserResults: (Record<string, unknown> | { errMsg: string })[] = []
+  private sheetAnswers: (number | 'dismiss')[] = []
   private navOutcomes: NavOutcome[] = []
   private replies: FakeReply[] = []
   private responder: ((req: FakeRequest) => FakeReply | undefined) | undefined
@@ -139,6 +146,8 @@ export class FakeUni {
 
   // --- controls ---
   answerModal(...answers: ModalAnswer[]) { this.modalAnswers.push(...answers) }
+  chooseNext(...results: (Record<string, unknown> | { errMsg: string })[]) { this.chooserResults.push(...results) }
+  answerSheet(...answers: (number | 'dismiss')[]) { this.sheetAnswers.push(...answers) }
   nextNav(...outcomes: NavOutcome[]) { this.navOutcomes.push(...outcomes) }
   replyNext(...replies: FakeReply[]) { this.replies.push(...replies) }
   /** Answers every request for which it returns a reply, ahead of the queue. */
@@ -194,6 +203,16 @@ export class FakeUni {
       return settle(opts, true, { errMsg: 'showModal:ok', confirm: r.confirm, cancel: !r.confirm, ...('content' in r ? { content: r.content } : {}) })
     },
 
+    showActionSheet: (opts: CallbackOpts = {}) => {
+      this.sheets.push(opts)
+      const a = this.sheetAnswers.shift() ?? 0
+      if (a === 'dismiss') return settle(opts, false, { errMsg: 'showActionSheet:fail cancel' })
+      return settle(opts, true, { errMsg: 'showActionSheet:ok', tapIndex: a })
+    },
+    chooseImage: (opts: CallbackOpts = {}) => this.choose('chooseImage', opts),
+    chooseVideo: (opts: CallbackOpts = {}) => this.choose('chooseVideo', opts),
+    chooseFile: (opts: CallbackOpts = {}) => this.choose('chooseFile', opts),
+
     navigateTo: (opts: CallbackOpts) => this.navigate('navigateTo', opts, () => {
       const eventChannel = new FakeEventChannel()
       for (const [name, fn] of Object.entries(opts.events || {})) eventChannel.on(name, fn as AnyFn)
@@ -240,6 +259,13 @@ export class FakeUni {
     makePhoneCall: (opts: CallbackOpts) => this.record('makePhoneCall', opts),
     setNavigationBarTitle: (opts: CallbackOpts) => this.record('setNavigationBarTitle', opts),
     hideKeyboard: () => { this.calls.push({ api: 'hideKeyboard' }) },
+  }
+
+  private choose(api: string, opts: CallbackOpts) {
+    this.choices.push({ api, opts })
+    const r = this.chooserResults.shift() ?? { errMsg: `${api}:fail cancel` }
+    const failed = 'errMsg' in r && String(r.errMsg).includes(':fail')
+    return settle(opts, !failed, failed ? r : { ...r, errMsg: `${api}:ok` })
   }
 
   private record(api: string, opts: CallbackOpts) {

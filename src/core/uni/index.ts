@@ -1,6 +1,9 @@
 export {
   uniC, currentIsPage, currentIsLogin, navigateBeforeCheck, h5Error,
 } from './uniC'
+// Members these modules assign onto uniC.
+import './media'
+import './files'
 export type {
   UniC, UniCOwn, RouteVm, ToastOptions, PreviewOptions, InitParam, ReLaunchOptions, NavigateCheckOptions,
 } from './uniC'
@@ -8,3 +11,5 @@ export { createSequentialExecution } from './exec'
 export type { OnceTicket, ThrottledRunner, ThrottledResult } from './exec'
 export { initBackKey, addBackEvent, removeBackEvent, clearBackEvents, handleBack } from './backKey'
 export * from '@/core/utils'
+export type { ChosenFile, ChosenType, ChooseMediaOptions, ChooseAudioOptions } from './media'
+export { isImageName, isVideoName, isAudioName, kindOf, getType } from './fileKinds'

@@ -136,7 +136,8 @@ function thirdUrl(address: string, tail: string): string {
   return `${address}?adjust_fullscreen_inset=true&rcache=${Date.now()}&third=1#${tail}`
 }
 
-const own: UniCOwn = {
+// Members that other modules add (media, files) are assigned onto uniC when those modules load.
+const own = {
   lsPromise,
 
   showToast(opts = {}) {
@@ -275,7 +276,7 @@ const own: UniCOwn = {
 
   safeMath,
   toDecimalNum,
-}
+} satisfies Partial<UniCOwn> as Partial<UniCOwn> as UniCOwn
 
 /** The app's one gateway to the kit: its own members first, then every kit member, read at call time. */
 export const uniC: UniC = new Proxy(own, {

@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { sealRequest } from './envelope'
+import { livePlaylist, safeName } from './filestore'
+import { parseMultipart } from './multipart'
+import { createDevServer, type DevServer } from './server'
+
+let srv: DevServer
+let token: string
+
+beforeAll(async () => { srv = await createDevServer({ port: 0 }) })
+afterAll(async () => { await srv.close() })
+beforeEach(async () => {
+  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
+  token = srv.state.issueToken(srv.state.userByName('linweidong')!)
+})
+
+const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+
+function upload(path: string, form: FormData, auth = token) {
+  return fetch(`${srv.url}${path}`, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} })
+}
+
+const fileForm = (name = 'file', bytes = 'hello', filename = 'a.jpg') => {
+  const form = new FormData()
+  form.append(name, new Blob([bytes], { type: 'image/jpeg' }), filename)
+  return form
+}
+
+describe('multipart reader', () => {
+  it('reads fields and files, keeping binary bytes', () => {
+    const b = 'XyZ'
+    const bytes = Buffer.from([0, 13, 10, 45, 45, 255])
+    const body = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="dir"\r\n\r\nwvb\r\n`),
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="照片 1.png"\r\nContent-Type: image/png\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ])
+    const parsed = parseMultipart(body, `multipart/form-data; boundary=${b}`)
+    expect(parsed.fields).toEqual({ dir: 'wvb' })
+    expect(parsed.files).toHaveLength(1)
+    expect(parsed.files[0]).toMatchObject({ name: 'file', filename: '照片 1.png', contentType: 'image/png' })
+    expect([...parsed.files[0].data]).toEqual([...bytes])
+  })
+
+  it.each([
+    ['no boundary', 'a', 'multipart/form-data'],
+    ['an unterminated part', '--b\r\nContent-Disposition: form-data; name="x"\r\n\r\nabc', 'multipart/form-data; boundary=b'],
+    ['a part without headers', '--b\r\nabc\r\n--b--', 'multipart/form-data; boundary=b'],
+  ])('refuses %s', (_, body, type) => {
+    expect(() => parseMultipart(Buffer.from(body), type)).toThrow()
+  })
+})
+
+describe('/api/minio/uploadFile', () => {
+  it('stores the part "file" and serves it under the file base at records.path', async () => {
+    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json())
+    expect(reply.code).toBe(1)
+    expect(reply.records.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+-a\.jpg$/)
+    const served = await fetch(`${srv.url}/file/kt-common${reply.records.path}`)
+    expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([200, 'image/jpeg', 'hello'])
+    expect((await media()).uploads[0]).toMatchObject({ part: 'file', fileName: 'a.jpg', size: 5, fields: {} })
+  })
+
+  it.each([
+    ['another part name', () => fileForm('upload'), '未收到文件'],
+    ['an empty file', () => fileForm('file', ''), '文件为空'],
+  ])('fails %s', async (_, form, message) => {
+    expect(await upload('/api/minio/uploadFile', form()).then((r) => r.json())).toMatchObject({ code: 0, message })
+  })
+
+  it('needs a token', async () => {
+    expect((await upload('/api/minio/uploadFile', fileForm(), '')).status).toBe(401)
+  })
+
+  it('answers code 1 without a path when asked', async () => {
+    await media({ uploadNoPath: true })
+    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json())
+    expect(reply).toMatchObject({ code: 1, records: {} })
+    expect(reply.records.path).toBeUndefined()
+  })
+})
+
+describe('/api/system/uploadAppointImage', () => {
+  it('opens the sealed field dir and answers fileName and fileUrl', async () => {
+    const form = fileForm('file', 'zip-bytes', '报告.pdf')
+    const fields = sealRequest({ dir: 'wvb', device: 'APP-ANDROID' }, {
+      serverKey: srv.state.keys.publicKey, isLogin: false, clientPublicKey: srv.state.keys.publicKey, loginAesKey: srv.state.keys.loginAesKey,
+    })
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
+    const reply = await upload('/api/system/uploadAppointImage', form).then((r) => r.json())
+    expect(reply.code).toBe(1)
+    expect(reply.fileUrl).toBe(`${srv.url}/file/kt-common${reply.fileName}`)
+    expect((await media()).uploads[0].fields).toEqual({ dir: 'wvb', device: 'APP-ANDROID' })
+  })
+
+  it('refuses another folder', async () => {
+    const form = fileForm()
+    form.append('dir', 'etc')
+    expect(await upload('/api/system/uploadAppointImage', form).then((r) => r.json())).toMatchObject({ code: 0, message: '目录错误' })
+  })
+})
+
+describe('file store', () => {
+  it('serves the sample video by ranges', async () => {
+    const res = await fetch(`${srv.url}/file/kt-common/media/sample.mp4`, { headers: { Range: 'bytes=0-9' } })
+    expect([res.status, res.headers.get('content-range')?.startsWith('bytes 0-9/'), (await res.arrayBuffer()).byteLength]).toEqual([206, true, 10])
+  })
+
+  it('answers 404 for an unknown file', async () => {
+    expect((await fetch(`${srv.url}/file/kt-common/upload/none.jpg`)).status).toBe(404)
+  })
+
+  it('serves a live playlist whose segments play, and fails it when asked', async () => {
+    const list = await fetch(`${srv.url}/file/kt-common/live/demo.m3u8`).then((r) => r.text())
+    expect(list).not.toContain('#EXT-X-ENDLIST')
+    const seg = list.split('\n').find((l) => l.endsWith('.ts'))!
+    const res = await fetch(`${srv.url}/file/kt-common/live/${seg}`)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp2t'])
+    await media({ liveFail: true })
+    expect((await fetch(`${srv.url}/file/kt-common/live/demo.m3u8`)).status).toBe(404)
+  })
+})
+
+describe('live playlist', () => {
+  it('slides by one segment every two seconds and marks each loop as a discontinuity', () => {
+    expect(livePlaylist(0, 3)).toContain('#EXT-X-MEDIA-SEQUENCE:0')
+    const later = livePlaylist(5000, 3)
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:2')
+    expect(later).toContain('#EXT-X-DISCONTINUITY-SEQUENCE:0')
+    expect(later.split('\n').filter((l) => l.startsWith('seg-'))).toEqual(['seg-2.ts', 'seg-3.ts', 'seg-4.ts'])
+    expect(later.indexOf('#EXT-X-DISCONTINUITY\n')).toBeLessThan(later.indexOf('seg-3.ts'))
+  })
+})
+
+describe('safeName', () => {
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['..\\win.ini', 'win.ini'],
+    ['.hidden', 'hidden'],
+    ['照片 1.png', '_1.png'],
+    ['', 'file'],
+  ])('%j → %j', (name, expected) => {
+    expect(safeName(name)).toBe(expected)
+  })
+})

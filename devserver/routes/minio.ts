@@ -1,0 +1,31 @@
+// /api/minio/: the object store's multipart upload (one part "file", no form fields, no envelope).
+import { storeUpload, mediaOf } from '../filestore'
+import { MultipartError, parseMultipart } from '../multipart'
+import { fail, ok, type Route } from './types'
+
+export const minioRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/minio/uploadFile',
+    auth: true,
+    handle({ raw, headers, state }) {
+      let parts
+      try {
+        parts = parseMultipart(raw, String(headers['content-type'] ?? ''))
+      } catch (e) {
+        if (e instanceof MultipartError) return { status: 400, json: { code: 0, message: '上传内容无法解析' } }
+        throw e
+      }
+      const file = parts.files.find((f) => f.name === 'file')
+      if (!file) return fail('未收到文件')
+      if (!file.data.length) return fail('文件为空')
+      const behaviour = mediaOf(state).behaviour
+      if (behaviour.uploadFailMessage !== null) return fail(behaviour.uploadFailMessage)
+      const path = storeUpload(state, {
+        part: file.name, fileName: file.filename, size: file.data.length, contentType: file.contentType, fields: parts.fields,
+      }, file.data)
+      if (behaviour.uploadNoPath) return ok({})
+      return ok({ path, fileName: file.filename })
+    },
+  },
+]

@@ -1,0 +1,288 @@
+// Taking and picking photos, videos and audio files: one list of chosen files for every caller.
+import { audioExt } from '@/core/config'
+import { gotoAppPermissionSetting, requestAndroidPermission, requestPermission } from '@/core/permission'
+import { currentStore } from '@/core/store/current'
+import { mediaDevice } from '@/platform/media'
+import { getType, isAudioName } from './fileKinds'
+import { uniC } from './uniC'
+
+export type ChosenType = 'image' | 'video' | 'audio'
+
+export interface ChosenFile {
+  filePath: string
+  type: ChosenType
+  size: number
+  fileType: string
+  name?: string
+}
+
+type Source = 'album' | 'camera'
+
+export interface ChooseMediaOptions {
+  count?: number | string
+  sourceType?: Source | Source[] | string | string[]
+  maxDuration?: number
+  [key: string]: unknown
+}
+
+export interface ChooseAudioOptions {
+  count?: number | string
+  extension?: string[]
+  [key: string]: unknown
+}
+
+type KitCallback = (res: any) => void
+interface KitChooserOptions extends Record<string, unknown> {
+  success?: KitCallback
+  fail?: KitCallback
+}
+
+const SOURCES: Source[] = ['album', 'camera']
+
+function positiveCount(value: unknown, fallback: number): number {
+  return typeof value === 'number' && value > 0 ? value : fallback
+}
+
+export function normaliseMediaOptions(opts: ChooseMediaOptions = {}): ChooseMediaOptions & { count: number; sourceType: Source[]; maxDuration: number } {
+  const o = { ...opts }
+  const given = o.sourceType === undefined ? [] : Array.isArray(o.sourceType) ? o.sourceType : [o.sourceType]
+  const sources = SOURCES.filter((s) => given.includes(s))
+  return {
+    ...o,
+    count: positiveCount(o.count, 9),
+    sourceType: sources.length ? sources : [...SOURCES],
+    maxDuration: typeof o.maxDuration === 'number' && o.maxDuration ? o.maxDuration : 60,
+  }
+}
+
+function platform(): number {
+  try {
+    return currentStore().getters.platform
+  } catch {
+    return 1
+  }
+}
+
+/** The kit's choosers, one call each, handing `{ tempFiles }` to opts' success. */
+export const uniCT = {
+  chooseImage(opts: KitChooserOptions) {
+    const o = { ...opts }
+    const st = o.sourceType
+    if (st === '' || (Array.isArray(st) && st.length === 0)) delete o.sourceType
+    uni.chooseImage(o as any)
+  },
+
+  chooseMedia(opts: KitChooserOptions, kind: 'image' | 'video' = 'image') {
+    const { success, fail, ...rest } = opts
+    if (kind === 'image') {
+      uniCT.chooseImage({
+        ...rest,
+        success: (res: any) => {
+          const files = (res.tempFiles || []).map((f: any) => ({ ...pickFields(f), mark: 'image' }))
+          success?.({ tempFiles: files })
+        },
+        fail,
+      })
+      return
+    }
+    uni.chooseVideo({
+      ...(rest as any),
+      success: (res: any) => {
+        const file = res.tempFile || {}
+        success?.({
+          tempFiles: [{
+            tempFilePath: res.tempFilePath,
+            path: file.path,
+            size: res.size ?? file.size,
+            type: res.type || file.type || '',
+            mark: 'video',
+          }],
+        })
+      },
+      fail,
+    })
+  },
+
+  chooseAudio(opts: KitChooserOptions) {
+    ;(uni as any).chooseFile({ ...opts, extension: opts.extension || audioExt, type: 'all' })
+  },
+}
+
+// Chosen files of the browser are File objects whose fields are getters: copy the ones we read.
+function pickFields(f: any) {
+  return { tempFilePath: f.tempFilePath, path: f.path, size: f.size, type: f.type, name: f.name }
+}
+
+function toChosen(f: any): ChosenFile {
+  return {
+    filePath: f.tempFilePath || f.path,
+    type: f.mark,
+    size: Number(f.size) || 0,
+    fileType: f.type || '',
+  }
+}
+
+function kitChoose(opts: ChooseMediaOptions, kind: 'image' | 'video', source: Source[]): Promise<ChosenFile[]> {
+  return new Promise((resolve, reject) => {
+    uniCT.chooseMedia({
+      ...opts,
+      sourceType: source,
+      success: (res: any) => resolve((res.tempFiles || []).map(toChosen)),
+      fail: (err: any) => reject(err),
+    }, kind)
+  })
+}
+
+async function galleryEntry(path: string): Promise<ChosenFile | null> {
+  let size: number
+  try {
+    size = await mediaDevice.fileSize(path)
+  } catch {
+    return null
+  }
+  try {
+    const probe = await mediaDevice.probeImage(path)
+    if (probe.format) return { filePath: path, type: 'image', size, fileType: `image/${probe.format}` }
+    return { filePath: path, type: 'video', size, fileType: 'video' }
+  } catch {
+    return { filePath: path, type: getType(path), size, fileType: '' }
+  }
+}
+
+async function gallery(count: number): Promise<ChosenFile[]> {
+  let paths: string[]
+  try {
+    paths = await mediaDevice.pickGallery({ count })
+  } catch {
+    throw undefined
+  }
+  const entries = (await Promise.all(paths.map(galleryEntry))).filter((e): e is ChosenFile => !!e)
+  if (!entries.length) {
+    uniC.showToast({ title: '选择图片/视频失败：未知错误' })
+    throw undefined
+  }
+  return entries
+}
+
+type Choice = '拍照' | '拍视频' | '相册'
+
+/** Resolves the tapped item; a dismissed sheet never settles. */
+function sheet(itemList: Choice[]): Promise<Choice> {
+  return new Promise((resolve, reject) => {
+    uniC.showActionSheet({
+      title: '选择类型',
+      itemList,
+      success: (res: { tapIndex: number }) => {
+        const item = itemList[res.tapIndex]
+        if (item === undefined) reject()
+        else resolve(item)
+      },
+      fail: () => {},
+    })
+  })
+}
+
+async function permit(kind: 'camera' | 'album'): Promise<void> {
+  try {
+    await requestPermission(kind)
+  } catch {
+    throw undefined
+  }
+}
+
+function runChoice(choice: Choice, o: ReturnType<typeof normaliseMediaOptions>, kind: string): Promise<ChosenFile[]> {
+  if (choice === '相册') {
+    if (kind === 'mix') return gallery(o.count)
+    return kitChoose(o, kind === 'video' ? 'video' : 'image', ['album'])
+  }
+  return kitChoose(o, choice === '拍视频' ? 'video' : 'image', ['camera'])
+}
+
+export async function chooseMedia(opts: ChooseMediaOptions = {}, kind = 'mix'): Promise<ChosenFile[]> {
+  const o = normaliseMediaOptions(opts)
+  const both = o.sourceType.length === 2
+  const source = o.sourceType[0]
+  if (kind === 'mix') {
+    if (!both && source === 'camera') {
+      await permit('camera')
+      return runChoice(await sheet(['拍照', '拍视频']), o, kind)
+    }
+    if (!both) {
+      await permit('album')
+      return gallery(o.count)
+    }
+    const choice = await sheet(['拍照', '拍视频', '相册'])
+    await permit(choice === '相册' ? 'album' : 'camera')
+    return runChoice(choice, o, kind)
+  }
+  const shot: Choice = kind === 'video' ? '拍视频' : '拍照'
+  if (!both) {
+    await permit(source)
+    return runChoice(source === 'camera' ? shot : '相册', o, kind)
+  }
+  const choice = await sheet([shot, '相册'])
+  await permit(choice === '相册' ? 'album' : 'camera')
+  return runChoice(choice, o, kind)
+}
+
+export function chooseAudio(opts: ChooseAudioOptions = {}): Promise<ChosenFile[]> {
+  return new Promise((resolve, reject) => {
+    uniCT.chooseAudio({
+      ...opts,
+      count: positiveCount(opts.count, 1),
+      success: (res: any) => {
+        const kept: ChosenFile[] = []
+        for (const f of res.tempFiles || []) {
+          const type = String(f.type || '')
+          if (!type.startsWith('audio') && !isAudioName(f.name)) continue
+          kept.push({ filePath: f.path || f.tempFilePath, type: 'audio', size: Number(f.size) || 0, fileType: type, name: f.name || '' })
+        }
+        if (kept.length) return resolve(kept)
+        uniC.showToast({ title: '请选择音频文件' })
+        reject()
+      },
+      fail: () => reject(),
+    })
+  })
+}
+
+export function chooseImage(opts: KitChooserOptions = {}): void {
+  uniCT.chooseImage(opts)
+}
+
+export function chooseImageSingle(opts: KitChooserOptions = {}): void {
+  uniCT.chooseImage({ ...opts, count: 1 })
+}
+
+export async function requestCarame(): Promise<true> {
+  if (platform() === 2) {
+    gotoAppPermissionSetting()
+    throw { message: '' }
+  }
+  const answer = await requestAndroidPermission('android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE')
+  if (Object.values(answer).some((code) => code !== 1)) {
+    uniC.showModal({
+      title: '权限设置',
+      content: '使用此功能，请先打开相机相册权限',
+      confirmText: '去设置',
+      showCancel: true,
+      success: (res: { confirm: boolean }) => { if (res.confirm) gotoAppPermissionSetting() },
+    })
+    throw { message: '' }
+  }
+  return true
+}
+
+const members = { chooseMedia, chooseAudio, chooseImage, chooseImageSingle, requestCarame }
+
+declare module './uniC' {
+  interface UniCOwn {
+    chooseMedia: typeof chooseMedia
+    chooseAudio: typeof chooseAudio
+    chooseImage: typeof chooseImage
+    chooseImageSingle: typeof chooseImageSingle
+    requestCarame: typeof requestCarame
+  }
+}
+
+Object.assign(uniC, members)
