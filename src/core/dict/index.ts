@@ -1,7 +1,313 @@
-// Base-data dictionary caches, kept under "baseData." storage keys.
-export function clearBaseData(): void {
-  const info = uni.getStorageInfoSync ? uni.getStorageInfoSync() : { keys: [] as string[] }
-  for (const key of info.keys || []) {
-    if (key.startsWith('baseData.')) uni.removeStorageSync(key)
-  }
+// Base-data dictionaries: fixed code lists and server lists, cached with lifetimes,
+// one load per key at a time, dropped at log-out.
+import { baseDataRefresh } from '@/core/config'
+import type { Http } from '@/core/http/client'
+import { http } from '@/core/http'
+import { uniC } from '@/core/uni'
+
+export interface BaseDataItem {
+  value: string
+  label: string
+  [key: string]: any
 }
+
+export interface CacheRecord {
+  t: number
+  children: any[]
+}
+
+export type DictKind = 'long' | 'short' | 'custom'
+type TaskKind = 'longT' | 'shortT' | 'customT'
+
+interface Task {
+  abort(): void
+}
+
+/** Records a load's request task so that a clear can stop it; tasks of loads begun before the last clear stop at once. */
+export type TaskRegistrar = (key: string, task: Task, start: number, kind?: TaskKind) => void
+export type CustomLoader = (client: Http, registrar: TaskRegistrar) => Promise<any[]>
+
+export const NOT_A_KEY = '请传入正确的key'
+export const NO_LOADER = '请配置请求基础数据的方法'
+export const LOAD_FAILED = '加载基础数据失败'
+export const STORAGE_PREFIX = 'baseData.'
+
+const entries = (pairs: [string, string][]): BaseDataItem[] => pairs.map(([value, label]) => ({ value, label }))
+
+const FIXED: Record<string, BaseDataItem[]> = {
+  status: entries([['1', '待处理'], ['2', '待预审核'], ['3', '待审核'], ['4', '已办结'], ['90', '已退回']]),
+  transferNodes: entries([
+    ['1', '任务下发'], ['2', '任务转派'], ['3', '任务签收'], ['4', '添加任务'], ['5', '任务处理'], ['6', '任务退回'],
+    ['7', '任务撤回'], ['8', '业主反馈'], ['9', '预审核通过'], ['10', '预审核退回'], ['11', '审核通过'], ['12', '审核退回'],
+  ]),
+  level: entries([['1', '低'], ['2', '中'], ['3', '高']]),
+  ly: entries([['1', '设备报警'], ['2', '一键报警'], ['3', '线索上报']]),
+  taskStatus: entries([
+    ['1', '待签收'], ['2', '待处理'], ['3', '已处理'], ['4', '已转派'], ['5', '巡逻中'], ['90', '已撤回'], ['91', '已回退'], ['92', '审核退回'],
+  ]),
+  resolveType: entries([['1', '直接处理'], ['2', '转处理']]),
+  dealType: entries([['1', '下发'], ['2', '转派'], ['3', '下发并转派']]),
+  taskType: entries([['1', '一般任务'], ['2', '巡逻任务']]),
+}
+
+export const LONG_KEYS = ['status', 'transferNodes', 'level', 'ly', 'taskStatus', 'resolveType', 'dealType', 'taskType']
+
+const MINUTE = 60 * 1000
+
+function deepCopy<T>(v: T): T {
+  return v === undefined ? v : JSON.parse(JSON.stringify(v))
+}
+
+/** Walks a caller's path steps through `code` fields; no steps (or one empty step) gives the list itself. */
+function walk(children: any[], path: string[]): any[] {
+  let list = children
+  const steps = path.length === 1 && path[0] === '' ? [] : path
+  for (const step of steps) {
+    // codes compare loosely: 1 equals "1"
+    const hit = (list || []).find((e) => e && e.code == step)
+    if (!hit) return []
+    list = hit.children || []
+  }
+  return list || []
+}
+
+export interface DictDeps {
+  client: Http
+  storage: {
+    get(key: string): unknown
+    set(key: string, value: unknown): void
+    remove(key: string): void
+  }
+  now(): number
+}
+
+interface Waiter {
+  resolve(v: any[]): void
+  reject(msg: string): void
+  path: string[]
+}
+
+export function createDictionaries(deps: DictDeps) {
+  const memory: Record<DictKind, Record<string, CacheRecord>> = { long: {}, short: {}, custom: {} }
+  const waiters: Record<TaskKind, Record<string, Waiter[]>> = { longT: {}, shortT: {}, customT: {} }
+  const tasks: Record<TaskKind, Record<string, Task>> = { longT: {}, shortT: {}, customT: {} }
+  const customR: Record<string, CustomLoader> = {}
+  let lastClear = 0
+
+  const lifetime = (kind: DictKind) => (kind === 'long' ? baseDataRefresh.longRefresh
+    : kind === 'short' ? baseDataRefresh.shortRefresh : baseDataRefresh.customRefresh) * MINUTE
+  const taskKind = (kind: DictKind): TaskKind => `${kind}T` as TaskKind
+
+  const registrar: TaskRegistrar = (key, task, start, kind = 'customT') => {
+    if (start <= lastClear) {
+      task.abort()
+      return
+    }
+    tasks[kind][key] = task
+  }
+
+  const longR: Record<string, (param?: unknown) => Promise<any[]>> = Object.fromEntries(
+    Object.entries(FIXED).map(([k, list]) => [k, () => Promise.resolve(deepCopy(list))]),
+  )
+
+  const shortR: Record<string, (param?: unknown) => Promise<any[]>> = {
+    places(param) {
+      const start = deps.now()
+      return deps.client
+        .post('/api/gd/base/info/findPlaceByOrg', (param as Record<string, unknown>) || {}, {
+          getTask: (task: Task) => registrar('places', task, start, 'shortT'),
+        })
+        .then((reply: { code?: unknown; records?: unknown }) => {
+          if (!reply || String(reply.code) !== '1') throw new Error('places')
+          const records = Array.isArray(reply.records) ? reply.records : []
+          return records.map((r: Record<string, any>) => {
+            const fullAddress = `${r.areaName || ''}${r.address || ''}`
+            return { ...r, value: r.id, label: r.name, fullAddress, labelAddress: `${r.name}(${fullAddress})` }
+          })
+        })
+    },
+  }
+
+  function readRecord(kind: DictKind, name: string): CacheRecord | undefined {
+    const inMemory = memory[kind][name]
+    if (inMemory || kind !== 'long') return inMemory
+    const stored = deps.storage.get(STORAGE_PREFIX + name) as CacheRecord | ''
+    return stored && typeof stored === 'object' && Array.isArray(stored.children) ? stored : undefined
+  }
+
+  function dropRecord(kind: DictKind, name: string) {
+    delete memory[kind][name]
+    if (kind === 'long') deps.storage.remove(STORAGE_PREFIX + name)
+  }
+
+  /** Starts the load of one name, or joins the one running; every waiter gets its own copy. */
+  function load(kind: DictKind, name: string, waiter: Waiter, run: (() => Promise<any[]>) | undefined, onLoaded?: () => void) {
+    if (!run) return waiter.reject(NO_LOADER)
+    const tk = taskKind(kind)
+    const running = waiters[tk][name]
+    if (running) {
+      running.push(waiter)
+      return
+    }
+    const list: Waiter[] = [waiter]
+    waiters[tk][name] = list
+    // A clear forgets this list; a load that belongs to a forgotten list delivers nothing.
+    const current = () => waiters[tk][name] === list
+    const finish = () => {
+      delete waiters[tk][name]
+      delete tasks[tk][name]
+    }
+    let started: Promise<any[]>
+    try {
+      started = run()
+    } catch (e) {
+      started = Promise.reject(e)
+    }
+    started.then(
+      (result) => {
+        if (!current()) return
+        const record: CacheRecord = { t: deps.now(), children: Array.isArray(result) ? result : [] }
+        memory[kind][name] = record
+        if (kind === 'long') deps.storage.set(STORAGE_PREFIX + name, record)
+        finish()
+        for (const w of list) w.resolve(walk(deepCopy(record.children), w.path))
+        onLoaded?.()
+      },
+      () => {
+        if (!current()) return
+        finish()
+        for (const w of list) w.reject(LOAD_FAILED)
+      },
+    )
+  }
+
+  function getBaseData(key: unknown, param?: unknown): Promise<any[]> {
+    return new Promise((resolve, reject) => {
+      if (typeof key !== 'string') return reject(NOT_A_KEY)
+      const [name, ...path] = key.split('.')
+      const kind: DictKind = LONG_KEYS.includes(name) ? 'long' : 'short'
+      const now = deps.now()
+      let record = readRecord(kind, name)
+      if (record && (!record.children || record.children.length === 0 || now - record.t > lifetime(kind))) {
+        dropRecord(kind, name)
+        record = undefined
+      }
+      if (record) {
+        memory[kind][name] = record
+        resolve(walk(deepCopy(record.children), path))
+      }
+      if (!record || now - record.t > lifetime(kind) / 2) {
+        const loader = kind === 'long' ? longR[name] : shortR[name]
+        load(kind, name, { resolve, reject, path }, loader && (() => loader(param)))
+      }
+    })
+  }
+
+  function getCustomData(key: unknown): Promise<any[]> {
+    return new Promise((resolve, reject) => {
+      if (typeof key !== 'string') return reject(NOT_A_KEY)
+      const [name, ...path] = key.split('.')
+      const now = deps.now()
+      let record: CacheRecord | undefined = memory.custom[name]
+      if (record && now - record.t > lifetime('custom')) {
+        delete memory.custom[name]
+        record = undefined
+      }
+      if (record) resolve(walk(deepCopy(record.children), path))
+      if (!record || now - record.t > lifetime('custom') / 2) {
+        const loader = customR[name]
+        const prune = () => {
+          const at = deps.now()
+          for (const [k, r] of Object.entries(memory.custom)) if (at - r.t > lifetime('custom')) delete memory.custom[k]
+        }
+        load('custom', name, { resolve, reject, path }, loader && (() => loader(deps.client, registrar)), prune)
+      }
+    })
+  }
+
+  function setCustomR(key: string, loader: CustomLoader): void | { error: true; msg: string } {
+    if (customR[key]) return { error: true, msg: '已存在相同的key' }
+    customR[key] = loader
+  }
+
+  function clearBaseData(key?: string, kind?: DictKind): void {
+    if (key) {
+      if (!kind || !memory[kind]) return
+      const tk = taskKind(kind)
+      delete memory[kind][key]
+      if (kind === 'long') deps.storage.remove(STORAGE_PREFIX + key)
+      tasks[tk][key]?.abort()
+      delete tasks[tk][key]
+      delete waiters[tk][key]
+      return
+    }
+    lastClear = deps.now()
+    for (const k of Object.keys(memory) as DictKind[]) memory[k] = {}
+    for (const name of LONG_KEYS) deps.storage.remove(STORAGE_PREFIX + name)
+    for (const tk of Object.keys(tasks) as TaskKind[]) {
+      for (const task of Object.values(tasks[tk])) task.abort()
+      tasks[tk] = {}
+      waiters[tk] = {}
+    }
+  }
+
+  return { getBaseData, getCustomData, setCustomR, clearBaseData }
+}
+
+/** The first entry whose field equals code (loosely), searched level by level through `children`. */
+export function getDataByCode(list: any[] | undefined, code: unknown, field = 'code'): any {
+  let level: any[] = Array.isArray(list) ? list : []
+  while (level.length) {
+    const below: any[] = []
+    for (const entry of level) {
+      // codes compare loosely: 1 equals "1"
+      if (entry && entry[field] == code) return entry
+      if (entry && Array.isArray(entry.children)) below.push(...entry.children)
+    }
+    level = below
+  }
+  return undefined
+}
+
+/** A converted copy of a tree, field names mapped from one form to another. */
+export function resolveData(
+  tree: unknown,
+  fromCode = 'code',
+  fromText = 'text',
+  fromChildren = 'children',
+  extra?: Record<string, string>,
+  mapFn?: (node: Record<string, any>, old: Record<string, any>) => void,
+  toCode = 'code',
+  toText = 'text',
+  toChildren = 'children',
+): Record<string, any>[] {
+  const list: any[] = Array.isArray(tree) ? tree : tree ? [tree] : []
+  return list.map((old) => {
+    const node: Record<string, any> = {
+      [toCode]: old[fromCode],
+      [toText]: old[fromText],
+      [toChildren]: resolveData(old[fromChildren], fromCode, fromText, fromChildren, extra, mapFn, toCode, toText, toChildren),
+    }
+    if (mapFn) mapFn(node, old)
+    else if (extra) {
+      for (const [k, from] of Object.entries(extra)) if (old[from] !== undefined && old[from] !== null) node[k] = old[from]
+    }
+    return node
+  })
+}
+
+// The app's one set of caches.
+const dictionaries = createDictionaries({
+  client: http,
+  storage: {
+    get: (k) => uniC.getStorageSync(k),
+    set: (k, v) => uniC.setStorageSync(k, v),
+    remove: (k) => uniC.removeStorageSync(k),
+  },
+  now: () => Date.now(),
+})
+
+export const getBaseData = dictionaries.getBaseData
+export const getCustomData = dictionaries.getCustomData
+export const setCustomR = dictionaries.setCustomR
+export const clearBaseData = dictionaries.clearBaseData
