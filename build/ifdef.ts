@@ -29,7 +29,8 @@ export function ifdefPlugin(defined = ['H5', 'WEB', 'VUE3']): Plugin {
     name: 'kestrova:ifdef',
     enforce: 'pre',
     transform(code, id) {
-      if (id.includes('node_modules') || !/\.(ts|js|vue|mts)$/.test(id.split('?')[0])) return null
+      // Of the dependencies only the UI kit carries these comments (e.g. native-only plug-in lookups).
+      if ((id.includes('node_modules') && !id.includes('node_modules/uview-plus/')) || !/\.(ts|js|vue|mts)$/.test(id.split('?')[0])) return null
       return { code: resolveIfdef(code, set), map: null }
     },
   }

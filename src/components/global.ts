@@ -7,6 +7,7 @@ import safeBottom from './safe-bottom/safe-bottom.vue'
 import scrollList from './scrollList/scrollList.vue'
 import cuUpload from './cuUpload/cuUpload.vue'
 import cuEmpty from './cuEmpty/cuEmpty.vue'
+import formItemPro from './formItemPro/formItemPro.vue'
 
 /** Components every page may use without importing them, registered in this order. */
 export function registerGlobalComponents(app: App) {
@@ -17,4 +18,5 @@ export function registerGlobalComponents(app: App) {
   app.component('scrollList', scrollList)
   app.component('cuUpload', cuUpload)
   app.component('cuEmpty', cuEmpty)
+  app.component('formItemPro', formItemPro)
 }

@@ -76,6 +76,10 @@ const box = (name: string) => defineComponent({
 
 export const kitStubs: Record<string, Component> = {
   'scroll-view': box('scroll-view'),
+  'u-line': box('u-line'),
+  'u-overlay': box('u-overlay'),
+  'u-status-bar': box('u-status-bar'),
+  'u-safe-bottom': box('u-safe-bottom'),
   'u-icon': UIcon,
   'up-icon': UIcon,
   'u-loadmore': ULoadmore,
