@@ -1,4 +1,12 @@
 // What the runtime says about the device and the installed build.
+import { systemApp } from './app'
+import type { SystemPlatform } from './types'
+import { systemWeb } from './web'
+
+let impl: SystemPlatform = systemWeb
+// #ifdef APP-PLUS
+impl = systemApp
+// #endif
 
 function baseInfo(): Record<string, any> {
   try {
@@ -8,19 +16,19 @@ function baseInfo(): Record<string, any> {
   }
 }
 
-function systemInfo(): Record<string, any> {
-  try {
-    return uni.getSystemInfoSync() as Record<string, any>
-  } catch {
-    return {}
-  }
-}
-
 /** 2 on iOS, 1 otherwise. */
 export function detectPlatform(): 1 | 2 {
-  const os = String(systemInfo().osName || systemInfo().platform || '').toLowerCase()
-  return os === 'ios' ? 2 : 1
+  return impl.osName() === 'ios' ? 2 : 1
 }
+
+export const isIOS = () => impl.osName() === 'ios'
+
+/** The operating system's major version, e.g. 17 for "17.2". */
+export function osMajorVersion(): number {
+  return Number(String(impl.osVersion()).split('.')[0]) || 0
+}
+
+export const androidSdk = () => impl.androidSdk()
 
 export function appVersionName(): string {
   return String(baseInfo().appVersion || '')
@@ -33,3 +41,5 @@ export function appVersionCode(): number {
 export function appName(): string {
   return String(baseInfo().appName || '')
 }
+
+export type { SystemPlatform }

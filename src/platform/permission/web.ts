@@ -1,0 +1,64 @@
+// Permissions of the device profile (platform/device/web.ts): each prompt is answered as the
+// profile says and changes the device's state, as the system would.
+import { device, deviceLog } from '@/platform/device/web'
+import type { AndroidGrant } from '@/platform/device/types'
+import type { AndroidRequestResult, PermissionPlatform } from './types'
+import { IOS_RECORD } from './types'
+
+const grant = (id: string): AndroidGrant => device().android[id] || 'granted'
+const settle = <T>(v: T) => new Promise<T>((resolve) => setTimeout(() => resolve(v), 0))
+
+const NOTIFY = ['notDetermined', 'denied', 'authorized', 'provisional', 'ephemeral']
+const AV = ['notDetermined', 'restricted', 'denied', 'authorized', 'limited']
+
+function iosAsk<K extends 'notifications' | 'camera' | 'photos' | 'microphone'>(
+  kind: K, undetermined: string, outcome: (answer: string) => string,
+): Promise<void> {
+  const s = device()
+  if (s.ios[kind] === undetermined) {
+    deviceLog(`prompt:${kind}`)
+    ;(s.ios as Record<string, unknown>)[kind] = outcome(s.iosAnswers[kind] || 'allow')
+  }
+  return settle(undefined)
+}
+
+export const permissionWeb: PermissionPlatform = {
+  checkSelfPermission: (id) => grant(id) === 'granted',
+  shouldShowRationale: (id) => grant(id) === 'denied',
+
+  requestAndroidPermissions(ids) {
+    const s = device()
+    const out: AndroidRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+    for (const id of ids) {
+      const now = grant(id)
+      if (now === 'granted') out.granted.push(id)
+      else if (now === 'deniedForever') out.deniedAlways.push(id)
+      else {
+        deviceLog(`prompt:${id}`)
+        const answer = s.androidAnswers[id] || 'allow'
+        s.android[id] = answer === 'allow' ? 'granted' : answer === 'deny' ? 'denied' : 'deniedForever'
+        if (answer === 'allow') out.granted.push(id)
+        else if (answer === 'deny') out.deniedPresent.push(id)
+        else out.deniedAlways.push(id)
+      }
+    }
+    return settle(out)
+  },
+
+  notificationsEnabled: () => device().notificationsEnabled,
+  backgroundOptionLabel: () => device().backgroundOptionLabel,
+
+  iosNotificationStatus: () => settle(NOTIFY.indexOf(device().ios.notifications)),
+  iosRequestNotification: () => iosAsk('notifications', 'notDetermined', (a) => (a === 'allow' ? 'authorized' : 'denied')),
+  iosCameraStatus: () => AV.indexOf(device().ios.camera),
+  iosRequestCamera: () => iosAsk('camera', 'notDetermined', (a) => (a === 'allow' ? 'authorized' : 'denied')),
+  iosPhotoStatus: () => AV.indexOf(device().ios.photos),
+  iosRequestPhoto: () => iosAsk('photos', 'notDetermined', (a) => (a === 'allow' ? 'authorized' : a === 'limited' ? 'limited' : 'denied')),
+  iosRecordPermission: () => IOS_RECORD[device().ios.microphone],
+  iosRequestRecord: () => iosAsk('microphone', 'undetermined', (a) => (a === 'allow' ? 'granted' : 'denied')),
+
+  openAppSettings: () => deviceLog('settings:app'),
+  openNotificationSettings: () => deviceLog('settings:notification'),
+  locationServiceEnabled: () => device().locationService,
+  openLocationSettings: () => deviceLog('settings:location'),
+}
