@@ -11,6 +11,7 @@ import { serveFileStore } from './filestore'
 import { minioRoutes } from './routes/minio'
 import { systemRoutes } from './routes/system'
 import { gdBaseInfoRoutes } from './routes/gd-base-info'
+import { gdClockLogRoutes } from './routes/gd-clock-log'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
@@ -40,7 +41,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'

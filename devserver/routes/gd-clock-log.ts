@@ -1,0 +1,52 @@
+// /api/gd/clock/log/: location reports of users on duty.
+import type { DevState } from '../state'
+import { fail, ok, type Route } from './types'
+
+export const REPORT_PATH = '/api/gd/clock/log/reportLocationByUserId'
+
+export interface ReportedPosition {
+  userId: string
+  longitude: number | null
+  latitude: number | null
+  /** 1 a position, 0 the phone stopped reporting */
+  statusOffline: 0 | 1
+  time: string
+}
+
+const coordinate = (v: unknown, limit: number): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+// Kept beside the request log: a reset starts a new log, and with it a new list.
+const byLog = new WeakMap<object, ReportedPosition[]>()
+
+/** Accepted reports of this run, oldest first. */
+export function reportedPositions(state: DevState): ReportedPosition[] {
+  return byLog.get(state.requests) || []
+}
+
+export const gdClockLogRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: REPORT_PATH,
+    auth: true,
+    handle({ body, user, state }) {
+      const status = Number(body.statusOffline ?? 1)
+      if (status !== 0 && status !== 1) return fail('statusOffline 只能为 0 或 1')
+      const longitude = coordinate(body.longitude, 180)
+      const latitude = coordinate(body.latitude, 90)
+      if (status === 1 && (longitude === null || latitude === null)) return fail('位置信息不完整')
+      const list = byLog.get(state.requests) || []
+      byLog.set(state.requests, list)
+      list.push({
+        userId: user!.userId,
+        longitude: status === 1 ? longitude : null,
+        latitude: status === 1 ? latitude : null,
+        statusOffline: status,
+        time: new Date().toISOString(),
+      })
+      return ok(null, '上报成功')
+    },
+  },
+]

@@ -1,0 +1,5 @@
+export {
+  nativeAmap, locationForegroundService, checkLocation, checkBGLocation, checkLocationWithoutModal,
+  requestLocationPermission, requestBGLocationPermission, REPORT_PATH,
+} from './nativeAmap'
+export type { LocationFix } from './nativeAmap'
