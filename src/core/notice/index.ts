@@ -1,4 +1,128 @@
-// Local notices; cleared on log-out.
+// Local notices: the few newest work-order pushes, kept in storage for the portal's notice strip
+// and the tray, and opened in the role that can handle them.
+import { checkPermission } from '@/core/access'
+import { noticeKey } from '@/core/config'
+import { clearBadge, clearNotices, removeNotice as removeTrayNotices } from '@/core/push'
+import { A } from '@/core/store/names'
+import { currentStore } from '@/core/store/current'
+import { uniC } from '@/core/uni'
+import { guid } from '@/core/utils'
+
+export interface PushNotice {
+  gdType?: number | string
+  gdBaseId?: string | number
+  gdTaskId?: string | number
+  taskType?: number | string
+  version?: number | string
+  taskVersion?: number | string
+  dealType?: number | string
+  authCode?: string
+  roleCode?: string
+  orgCode?: string
+  message?: string
+  gmtCreate?: string | number
+  time?: string | number
+  title?: string
+  guid?: string
+  formJS?: boolean
+  [key: string]: unknown
+}
+
+export type PermissionTest = (required: any, held: any) => boolean
+
+const MAX_NOTICES = 5
+
+const isEntry = (v: unknown): v is PushNotice => !!v && typeof v === 'object' && !Array.isArray(v)
+const toList = <T>(v: T | T[] | null | undefined): T[] => (Array.isArray(v) ? v : [v]) as T[]
+
+const DETAIL_PAGES: Record<string, string> = {
+  1: '/pages/yjgd/detail',
+  2: '/pages/xsgd/detail',
+  3: '/pages/rwgd/detail',
+}
+
+function getNotice(): PushNotice[] {
+  const v = uniC.getStorageSync(noticeKey)
+  return Array.isArray(v) ? v.filter(isEntry) : []
+}
+
+function getlast(): PushNotice | null {
+  return getNotice()[0] || null
+}
+
+/** Removes the stored list, the app badge and every tray notification of the app. */
 export function clearNotice(): void {
-  uni.removeStorageSync('notice')
+  uniC.removeStorageSync(noticeKey)
+  clearBadge()
+  clearNotices()
+}
+
+function addNotice(entries: PushNotice | PushNotice[] | null | undefined): void {
+  const added = toList(entries).filter(isEntry).map((e) => (e.guid ? e : { ...e, guid: guid() }))
+  if (!added.length) return
+  const list = getNotice()
+  for (const e of added) list.unshift(e)
+  uniC.setStorageSync(noticeKey, list.slice(0, MAX_NOTICES))
+  uniC.$emit('updateNotice', added[added.length - 1])
+}
+
+function removeNotice(guids: string | string[] | null | undefined): void {
+  const gone = toList(guids).filter((g): g is string => !!g)
+  if (!gone.length) return
+  const left = getNotice().filter((e) => !gone.includes(e.guid as string))
+  if (left.length) uniC.setStorageSync(noticeKey, left)
+  else clearNotice()
+  uniC.$emit('updateNotice', left[0] || null)
+  removeTrayNotices(gone)
+}
+
+function detailUrl(entry: PushNotice): string | null {
+  const page = DETAIL_PAGES[String(entry.gdType)]
+  if (!page) return null
+  const type = String(entry.dealType) === '2' ? 2 : 0
+  return `${page}?type=${type}&id=${entry.gdBaseId}&task_id=${entry.gdTaskId}&task_type=${entry.taskType}`
+    + `&version=${entry.version}&task_version=${entry.taskVersion}`
+}
+
+/**
+ * Opens the entry's work order, switching role and organisation first when the user lacks its
+ * `authCode`. After a failed switch the order is opened all the same, but the promise rejects with
+ * the failure, so that callers keep the notice.
+ */
+async function toPage(entry: PushNotice, test: PermissionTest = checkPermission): Promise<void> {
+  if (!isEntry(entry)) return
+  let failure: unknown = null
+  if (entry.authCode && entry.roleCode && entry.orgCode
+    && !test(entry.authCode, currentStore().getters.btnLimitedCodes)) {
+    uniC.showLoading({ title: '自动切换角色中...' })
+    try {
+      await currentStore().dispatch(A.loginByToken, { roleCode: entry.roleCode, orgCode: entry.orgCode })
+    } catch (e) {
+      failure = e || {}
+      const errMsg = e && typeof e === 'object' ? (e as { errMsg?: unknown }).errMsg : ''
+      uniC.showToast({ title: `切换角色失败${errMsg ? `：${errMsg}` : ''}` })
+    }
+    uniC.hideLoading()
+  }
+  const url = detailUrl(entry)
+  if (url) {
+    Promise.resolve(uniC.navigateTo({ url })).catch(() => {
+      console.warn(`notice: cannot open ${url.split('?')[0]}`)
+    })
+  }
+  if (failure) throw failure
+}
+
+/** Opens the entry and removes it from the list once it was opened in the right role. */
+function open(entry: PushNotice, test: PermissionTest = checkPermission): Promise<void> {
+  return toPage(entry, test).then(() => removeNotice(entry.guid))
+}
+
+export const notice = { getNotice, getlast, addNotice, removeNotice, clearNotice, toPage, open }
+
+const JJCD_COLORS: Record<string, string> = { 3: '#e45656', 2: '#f1a532', 1: '#398ade' }
+
+/** The colour of an urgency level; undefined for other levels. */
+export function getJJCDColor(level: unknown): string | undefined {
+  return JJCD_COLORS[String(level)]
 }

@@ -27,7 +27,8 @@ async function outcome(p: Promise<unknown>, ms = 2500): Promise<Outcome | undefi
 
 const modalsSeen = () => fakeUni().modals.map((m) => ({ title: m.title, content: m.content, confirmText: m.confirmText, showCancel: m.showCancel }))
 
-const ASK = (content: string) => ({ title: '权限申请', content, confirmText: undefined, showCancel: true })
+interface ModalSeen { title: string; content: string; confirmText?: string; showCancel: boolean }
+const ASK = (content: string): ModalSeen => ({ title: '权限申请', content, confirmText: undefined, showCancel: true })
 const SETTINGS = (content: string) => ({ title: '权限申请', content, confirmText: '去设置', showCancel: true })
 const RESTRICTED = (content: string) => ({ title: '权限受限', content, confirmText: undefined, showCancel: false })
 const PRECISE = { title: '精确位置权限受限', content: T.PRECISE_IOS_TEXT, confirmText: '去设置', showCancel: true }
@@ -46,7 +47,7 @@ interface Row {
   recorded?: string[]
   ok: boolean
   value?: string
-  modals: ReturnType<typeof ASK>[]
+  modals: ModalSeen[]
   log: string[]
 }
 

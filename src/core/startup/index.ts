@@ -15,6 +15,7 @@ import { appName } from '@/platform/system'
 import { armStartupGate } from './gate'
 import { setKeysReady } from './keys'
 import { installPageBehaviour } from './pageBehaviour'
+import { createAppRoot } from '@/core/appRoot'
 import { startupRun } from './run'
 
 /**
@@ -51,6 +52,8 @@ export function bootstrap(app: App) {
   store.commit(M.setNeedCheckUpdate, true)
   g.$checkUpdate = checkUpdate
   installPageBehaviour(app)
+  // The root's user-record watcher must see the login restore of the start-up run.
+  createAppRoot(store)
   g.$primaryTo = primaryTo
 
   const mount = app.mount.bind(app)
