@@ -80,6 +80,13 @@ export const kitStubs: Record<string, Component> = {
   'u-overlay': box('u-overlay'),
   'u-status-bar': box('u-status-bar'),
   'u-safe-bottom': box('u-safe-bottom'),
+  'cover-view': box('cover-view'),
+  'picker-view': box('picker-view'),
+  'picker-view-column': box('picker-view-column'),
+  'u-loading-icon': box('u-loading-icon'),
+  'up-input': box('up-input'),
+  // the kit picker's own toolbar, which the app's picker never shows
+  'u-toolbar': box('u-toolbar'),
   'u-icon': UIcon,
   'up-icon': UIcon,
   'u-loadmore': ULoadmore,

@@ -1,0 +1,3 @@
+declare module 'uview-plus/components/u-toolbar/props.js' {
+  export const props: Record<string, unknown>
+}
