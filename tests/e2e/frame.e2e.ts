@@ -27,3 +27,29 @@ describe('page frame', () => {
     await page.screenshot({ path: `/tmp/frame-${font}.png` })
   })
 })
+
+describe('page wrapper', () => {
+  it.each([
+    ['16', 51, '16px'],
+    ['20', 64, '20px'],
+  ])('at root font %s the update page is drawn at %i px header and %s type', async (font, height, rootSize) => {
+    await env.dev('behaviour', { latestVersion: 153 })
+    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
+    const storage: Record<string, unknown> = { token, userInfo }
+    if (font !== '16') Object.assign(storage, { rootFontSize: font, sizeMode: '2' })
+    const { page } = await env.open({ storage })
+    await page.locator('uni-modal').getByText('去更新').click()
+    await page.waitForFunction(() => location.hash.includes('pages/update/index'))
+    const header = page.locator('.cu-custom')
+    await header.waitFor()
+    expect((await header.boundingBox())!.height).toBe(height)
+    expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe(rootSize)
+    const title = await page.locator('.cu-custom__content').evaluate((e) => getComputedStyle(e).fontSize)
+    expect(parseFloat(title)).toBeCloseTo(1.286 * parseFloat(rootSize), 0)
+    // the title stays centred between the equal side areas
+    const [left, right] = await page.locator('.cu-custom__side').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))
+    expect(left).toBe(right)
+    const spacer = await page.locator('.safe-bottom').boundingBox()
+    expect(spacer!.height).toBeGreaterThanOrEqual(4)
+  })
+})
