@@ -1,10 +1,14 @@
-import { permissionApp } from './app'
 import type { PermissionPlatform } from './types'
-import { permissionWeb } from './web'
 
-let impl: PermissionPlatform = permissionWeb
+// Each build imports only its own implementation (the web one reads the device profile).
+let impl: PermissionPlatform
 // #ifdef APP-PLUS
+import { permissionApp } from './app'
 impl = permissionApp
+// #endif
+// #ifndef APP-PLUS
+import { permissionWeb } from './web'
+impl = permissionWeb
 // #endif
 
 export const permissionPlatform: PermissionPlatform = impl

@@ -1,11 +1,15 @@
 // What the runtime says about the device and the installed build.
-import { systemApp } from './app'
 import type { SystemPlatform } from './types'
-import { systemWeb } from './web'
 
-let impl: SystemPlatform = systemWeb
+// Each build imports only its own implementation (the web one reads the device profile).
+let impl: SystemPlatform
 // #ifdef APP-PLUS
+import { systemApp } from './app'
 impl = systemApp
+// #endif
+// #ifndef APP-PLUS
+import { systemWeb } from './web'
+impl = systemWeb
 // #endif
 
 function baseInfo(): Record<string, any> {
