@@ -76,12 +76,15 @@ function removeNotice(guids: string | string[] | null | undefined): void {
   removeTrayNotices(gone)
 }
 
+// Values come from a push: each is encoded, so that none can add or replace a query key.
+const q = (v: unknown) => encodeURIComponent(String(v))
+
 function detailUrl(entry: PushNotice): string | null {
   const page = DETAIL_PAGES[String(entry.gdType)]
   if (!page) return null
   const type = String(entry.dealType) === '2' ? 2 : 0
-  return `${page}?type=${type}&id=${entry.gdBaseId}&task_id=${entry.gdTaskId}&task_type=${entry.taskType}`
-    + `&version=${entry.version}&task_version=${entry.taskVersion}`
+  return `${page}?type=${type}&id=${q(entry.gdBaseId)}&task_id=${q(entry.gdTaskId)}&task_type=${q(entry.taskType)}`
+    + `&version=${q(entry.version)}&task_version=${q(entry.taskVersion)}`
 }
 
 /**

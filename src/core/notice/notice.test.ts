@@ -107,6 +107,11 @@ describe('toPage', () => {
     expect(fakeUni().toasts.filter((t) => t.api === 'showLoading')).toEqual([])
   })
 
+  it('encodes each value, so a value cannot add a query key', async () => {
+    await notice.toPage({ ...order, gdBaseId: 'B1&type=2' }, checkPermission)
+    expect(navs()).toEqual(['/pages/xsgd/detail?type=0&id=B1%26type%3D2&task_id=T1&task_type=10&version=3&task_version=4'])
+  })
+
   it.each([
     ['no gdType', { gdBaseId: 'B1' }],
     ['another gdType', { ...order, gdType: 4 }],
