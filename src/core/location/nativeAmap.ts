@@ -52,7 +52,6 @@ let lastFix: LocationFix | null = null
 let firstFix = false
 let lastNetworkFix: LocationFix | null = null
 const waiters = new Map<string, (fix: LocationFix) => void>()
-let reportPosition: { longitude: unknown; latitude: unknown } | null = null
 let reportTime = 0
 let reportWindow: ReturnType<typeof setTimeout> | null = null
 let failureCount = 0
@@ -97,7 +96,6 @@ function publishFix(fix: LocationFix, change: boolean) {
 // --- iOS reports and watchdog ---
 
 function reportLocation(longitude: unknown, latitude: unknown) {
-  reportPosition = { longitude, latitude }
   reportTime = Date.now()
   if (reportWindow) return
   reportWindow = setTimeout(() => { reportWindow = null }, wzsb)
@@ -435,8 +433,3 @@ function setUp() {
 try {
   setUp()
 } catch { /* no plug-ins in this build */ }
-
-/** Only for tests: what the service holds now. */
-export const locationInternals = {
-  state: () => ({ currentFix, lastFix, firstFix, lastNetworkFix, reportPosition, reportTime, failureCount, watching: !!watchdog, waiters: waiters.size }),
-}

@@ -74,7 +74,7 @@ export interface DeviceProfile {
     serviceStarts?: boolean
   }
   push?: {
-    /** push client id (default: a fixed id per browser) */
+    /** push client id (default: a random id for the run) */
     clientId?: string
     /** client-information queries that come back empty before the id is known */
     emptyQueries?: number
