@@ -96,6 +96,18 @@ describe('location reports', () => {
   })
 })
 
+describe('the background-location prompt', () => {
+  it('asks a guard on duty whose silent check failed, and the system prompt grants it', async () => {
+    const { page } = await openAs('chenxiaojun', { os: 'android', sdk: 33, android: { ACCESS_BACKGROUND_LOCATION: 'notAsked' } })
+    await page.getByText('请您在位置权限设置页面选择“始终允许”').waitFor()
+    await page.getByText('确定').click()
+    await page.waitForFunction(() => (window as any).__kestrovaDeviceState.log.includes('prompt:android.permission.ACCESS_BACKGROUND_LOCATION'))
+    expect(await page.evaluate(() => (window as any).__kestrovaDeviceState.android['android.permission.ACCESS_BACKGROUND_LOCATION'])).toBe('granted')
+    // the service was started all the same when the silent check failed
+    expect(await page.evaluate(() => (window as any).__kestrovaDeviceControl.location().serviceRunning)).toBe(true)
+  })
+})
+
 describe('push messages', () => {
   const order = { gdType: 2, gdBaseId: 'G-2031', gdTaskId: 'T-88', taskType: 10, version: 3, taskVersion: 1, dealType: 1, message: '您有一条新的线索工单待处理', gmtCreate: '2027-01-01 09:30:00' }
 
