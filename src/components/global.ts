@@ -8,6 +8,7 @@ import scrollList from './scrollList/scrollList.vue'
 import cuUpload from './cuUpload/cuUpload.vue'
 import cuEmpty from './cuEmpty/cuEmpty.vue'
 import formItemPro from './formItemPro/formItemPro.vue'
+import { registerKitChanges } from './kitChanges'
 
 /** Components every page may use without importing them, registered in this order. */
 export function registerGlobalComponents(app: App) {
@@ -19,4 +20,5 @@ export function registerGlobalComponents(app: App) {
   app.component('cuUpload', cuUpload)
   app.component('cuEmpty', cuEmpty)
   app.component('formItemPro', formItemPro)
+  registerKitChanges(app)
 }
