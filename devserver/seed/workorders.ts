@@ -29,7 +29,7 @@ export interface WorkOrderRow {
   gmtCreate: string
 }
 
-export const WORK_ORDER_COUNT = 480
+export const WORK_ORDER_COUNT = 1200
 
 const CLUES = [
   '发现可疑人员在停车场徘徊，多次拉车门',

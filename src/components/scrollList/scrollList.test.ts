@@ -115,10 +115,11 @@ describe('the paged list against the dev server', () => {
   })
 
   it('a short page ends the list: the no-more line shows and reaching the bottom asks nothing', async () => {
-    const expected = mine('2', '10001', '公园')
-    expect(expected.length).toBeGreaterThan(0)
-    expect(expected.length).toBeLessThan(10)
-    const w = await mountHost({ gdType: '2', createBy: '10001', placeName: '公园' })
+    // a place with fewer than 10 of this user's clue orders
+    const placeName = [...new Set(workOrders.map((r) => r.placeName))]
+      .find((p) => mine('2', '10001', p).length > 0 && mine('2', '10001', p).length < 10)!
+    const expected = mine('2', '10001', placeName)
+    const w = await mountHost({ gdType: '2', createBy: '10001', placeName })
     await vi.waitFor(() => expect(w.findAll('.row')).toHaveLength(expected.length))
     await w.find('scroll-view').trigger('scrolltolower')
     await new Promise((r) => setTimeout(r, 50))
