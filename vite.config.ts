@@ -1,12 +1,15 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { offlineAssets } from './build/offline-assets'
+import { renderjsSettings } from './build/renderjs-settings'
 import { readSettings } from './build/settings'
 
+const settings = readSettings()
+
 export default defineConfig({
-  plugins: [uni(), offlineAssets()],
+  plugins: [renderjsSettings(settings), uni(), offlineAssets()],
   define: {
-    __KESTROVA_SETTINGS__: JSON.stringify(readSettings()),
+    __KESTROVA_SETTINGS__: JSON.stringify(settings),
   },
   css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api'] } } },
 })

@@ -19,6 +19,7 @@ import { sysUserAccountRoutes } from './routes/sys-user-account'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
+import { handleMapService } from './mapsvc'
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port */
@@ -270,6 +271,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
       if (serveFileStore(state, url.pathname, res, head, req.headers.range)) return
+      if (await handleMapService(req, res, url, state, origin)) return
       return serveStatic(staticDir, url.pathname, res, head)
     }
     run().catch((e: unknown) => {

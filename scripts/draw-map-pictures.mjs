@@ -1,0 +1,106 @@
+// Draws the map marker pictures under src/static/img/map/ (square RGBA PNGs).
+// Run: node scripts/draw-map-pictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '../src/static/img/map')
+const SS = 4 // samples per pixel side
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+function png(size, rgba) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 6
+  const raw = Buffer.alloc((size * 4 + 1) * size)
+  for (let y = 0; y < size; y++) rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)]
+
+/** Paints layers (shape test in unit coordinates 0..1, colour) with supersampled coverage. */
+function draw(size, layers) {
+  const out = Buffer.alloc(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0
+      let g = 0
+      let b = 0
+      let a = 0
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = (px + (sx + 0.5) / SS) / size
+          const y = (py + (sy + 0.5) / SS) / size
+          let c = null
+          for (const [test, colour] of layers) if (test(x, y)) c = colour
+          if (c) {
+            r += c[0]
+            g += c[1]
+            b += c[2]
+            a += 255
+          }
+        }
+      }
+      const n = SS * SS
+      const i = (py * size + px) * 4
+      const cov = a / 255
+      out[i] = cov ? Math.round(r / cov) : 0
+      out[i + 1] = cov ? Math.round(g / cov) : 0
+      out[i + 2] = cov ? Math.round(b / cov) : 0
+      out[i + 3] = Math.round(a / n)
+    }
+  }
+  return png(size, out)
+}
+
+const disc = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad ** 2
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+// Map pin: a round head and a point below it, with a hole.
+const pin = (x, y) => disc(0.5, 0.38, 0.3)(x, y) || (y >= 0.38 && y <= 0.95 && Math.abs(x - 0.5) <= (0.3 * (0.95 - y)) / 0.57)
+// Person: head and shoulders.
+const person = (x, y) => disc(0.5, 0.36, 0.13)(x, y) || (y >= 0.55 && y <= 0.78 && (x - 0.5) ** 2 / 0.06 + (y - 0.78) ** 2 / 0.053 <= 1)
+// House with a door.
+const house = (x, y) => (y >= 0.2 && y <= 0.5 && Math.abs(x - 0.5) <= (y - 0.2) * 1.2) || rect(0.28, 0.48, 0.72, 0.8)(x, y)
+const door = rect(0.44, 0.6, 0.56, 0.8)
+
+const white = hex('#ffffff')
+const pictures = {
+  'mine.png': [32, [[disc(0.5, 0.5, 0.48), hex('#9fd0ff')], [disc(0.5, 0.5, 0.3), white], [disc(0.5, 0.5, 0.22), hex('#1677ff')]]],
+  'point.png': [48, [[disc(0.5, 0.5, 0.48), white], [disc(0.5, 0.5, 0.4), hex('#1e9e5a')], [disc(0.5, 0.5, 0.16), white]]],
+  'point-abnormal.png': [48, [[disc(0.5, 0.5, 0.48), white], [disc(0.5, 0.5, 0.4), hex('#e53935')], [rect(0.45, 0.24, 0.55, 0.58), white], [disc(0.5, 0.71, 0.06), white]]],
+  'place.png': [32, [[disc(0.5, 0.5, 0.48), hex('#ff2a2a')], [house, white], [door, hex('#ff2a2a')]]],
+  'guard-checked.png': [32, [[disc(0.5, 0.5, 0.48), hex('#1677ff')], [person, white]]],
+  'guard.png': [32, [[disc(0.5, 0.5, 0.48), hex('#8c8c8c')], [person, white]]],
+  // the address line's map icon
+  'address.png': [32, [[pin, hex('#909193')], [disc(0.5, 0.38, 0.12), white]]],
+}
+
+mkdirSync(OUT, { recursive: true })
+for (const [name, [size, layers]] of Object.entries(pictures)) writeFileSync(join(OUT, name), draw(size, layers))
+console.log(`wrote ${Object.keys(pictures).length} pictures to ${OUT}`)

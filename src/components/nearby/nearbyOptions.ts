@@ -1,0 +1,119 @@
+// The nearby-personnel map's component side: the place, the guards handed in by the page, and
+// two flags for the render layer (`mapm`). Kept apart from nearby.vue so unit tests can mount it.
+import { defineComponent, markRaw, toRaw } from 'vue'
+import { useAppStore } from '@/core/store'
+import { uniC } from '@/core/uni'
+import { guid } from '@/core/utils'
+import { coord, positionArgs } from '@/components/render/position'
+import type { GuardItem, NearbyMapOption } from './nearbyLayer'
+
+export default defineComponent({
+  name: 'Nearby',
+  props: {
+    mapLimit: { type: Boolean, default: false },
+  },
+  emits: ['switchPeople', 'reloadPeople'],
+  setup() {
+    return { store: useAppStore() }
+  },
+  data() {
+    return {
+      LngLatO: null as { lng: number; lat: number } | null,
+      mapLoading: true,
+      mapError: false,
+      mapId: `map${guid().replace(/-/g, '')}`,
+      pointList: [] as GuardItem[],
+      address: '',
+      toCenter: false,
+      containAll: true,
+      noFreshBug: false,
+      // Not reactive: the list object last handed in, the place, timers.
+      held: markRaw({
+        list: null as unknown,
+        place: null as { lng: number; lat: number } | null,
+        restore: undefined as ReturnType<typeof setTimeout> | undefined,
+        centre: undefined as ReturnType<typeof setTimeout> | undefined,
+      }),
+    }
+  },
+  computed: {
+    mapOption(): NearbyMapOption {
+      return {
+        mapId: this.mapId,
+        LngLatO: this.LngLatO,
+        pointList: this.pointList,
+        rootFontSize: this.store.getters.rootFontSize,
+        mapLimit: this.mapLimit,
+        noFreshBug: this.noFreshBug,
+      }
+    },
+  },
+  beforeUnmount() {
+    clearTimeout(this.held.restore)
+    clearTimeout(this.held.centre)
+  },
+  methods: {
+    // --- calls from the render layer ---
+    loadSuccess() {
+      this.mapLoading = false
+    },
+    loadError(arg?: { message?: string }) {
+      this.mapError = true
+      uniC.showModal({ title: '错误提示', content: (arg && arg.message) || '', showCancel: false })
+    },
+    emitEvent(arg?: { event?: string; data?: unknown }) {
+      if (arg && arg.event === 'switchPeople') this.$emit('switchPeople', arg.data)
+    },
+
+    // --- for the pages ---
+    /** Takes a position object, or lng, lat and address as three values. */
+    setPostion(first?: unknown, second?: unknown, third?: unknown) {
+      const p = positionArgs(first, second, third)
+      const lng = coord(p.lng)
+      const lat = coord(p.lat)
+      if (lng === null || lat === null) return
+      const place = { lng, lat }
+      this.held.place = place
+      this.LngLatO = null
+      this.$nextTick(() => {
+        this.LngLatO = place
+        this.recentre()
+      })
+      this.address = typeof p.address === 'string' ? p.address : ''
+    },
+    changePointList(list: GuardItem[]) {
+      this.mapError = false
+      const raw = toRaw(list)
+      this.pointList = Array.isArray(raw) ? [...raw] : []
+      this.noFreshBug = !this.noFreshBug
+      if (raw !== this.held.list) {
+        this.held.list = raw
+        this.recentre()
+      }
+    },
+
+    // --- inner steps ---
+    recentre() {
+      clearTimeout(this.held.centre)
+      this.held.centre = setTimeout(() => {
+        this.containAll = !this.containAll
+      }, 0)
+    },
+    backToPlace() {
+      this.toCenter = !this.toCenter
+    },
+    reload() {
+      this.$emit('reloadPeople')
+    },
+    errorTap() {
+      const place = this.held.place
+      if (!place) return
+      this.mapError = false
+      clearTimeout(this.held.restore)
+      this.LngLatO = null
+      this.held.restore = setTimeout(() => {
+        this.LngLatO = place
+      }, 0)
+    },
+  },
+})
