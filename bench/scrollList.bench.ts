@@ -43,6 +43,7 @@ async function main() {
     console.log('Building the bench host (a copy of the app with one extra page)...')
     buildHost()
   }
+  if (process.argv.includes('--build-only')) return
   process.env.KESTROVA_H5_DIR = OUT
   const { startEnv } = await import('../tests/e2e/harness')
   const env = await startEnv()
