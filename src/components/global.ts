@@ -7,6 +7,9 @@ import safeBottom from './safe-bottom/safe-bottom.vue'
 import scrollList from './scrollList/scrollList.vue'
 import cuUpload from './cuUpload/cuUpload.vue'
 import cuEmpty from './cuEmpty/cuEmpty.vue'
+import chooseMedia from './chooseMedia/chooseMedia.vue'
+import chooseAudio from './chooseAudio/chooseAudio.vue'
+import chooseFile from './chooseFile/chooseFile.vue'
 import formItemPro from './formItemPro/formItemPro.vue'
 import { registerKitChanges } from './kitChanges'
 
@@ -19,6 +22,9 @@ export function registerGlobalComponents(app: App) {
   app.component('scrollList', scrollList)
   app.component('cuUpload', cuUpload)
   app.component('cuEmpty', cuEmpty)
+  app.component('chooseMedia', chooseMedia)
+  app.component('chooseAudio', chooseAudio)
+  app.component('chooseFile', chooseFile)
   app.component('formItemPro', formItemPro)
   registerKitChanges(app)
 }

@@ -69,6 +69,25 @@ export const filesApp: FileDevice = {
   localUrl(path) {
     return path.startsWith('_') ? `file://${plus.io.convertLocalFileSystemURL(path)}` : path
   },
+  readBytes(file) {
+    if (typeof file !== 'string') return file.arrayBuffer()
+    return new Promise((resolve, reject) => {
+      plus.io.resolveLocalFileSystemURL(file, (entry: any) => {
+        entry.file((f: any) => {
+          const reader = new plus.io.FileReader() as any
+          reader.onloadend = (e: any) => {
+            const b64 = String(e.target.result).split(',')[1] || ''
+            const bin = atob(b64)
+            const bytes = new Uint8Array(bin.length)
+            for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+            resolve(bytes.buffer)
+          }
+          reader.onerror = () => reject()
+          reader.readAsDataURL(f)
+        }, () => reject())
+      }, () => reject())
+    })
+  },
   packageName() {
     try {
       return String((plus.android.runtimeMainActivity() as any).getPackageName())

@@ -13,6 +13,7 @@ export const fileDevice: FileDevice = {
   saveUrlAs: (url, name) => impl.saveUrlAs(url, name),
   saveBlobAs: (data, name) => impl.saveBlobAs(data, name),
   localUrl: (path) => impl.localUrl(path),
+  readBytes: (file) => impl.readBytes(file),
   packageName: () => impl.packageName(),
 }
 

@@ -10,6 +10,8 @@ export interface FileDevice {
   saveBlobAs(data: Blob, name: string): Promise<void>
   /** An absolute address for an app-relative local path ("_doc/…"); other paths unchanged. */
   localUrl(path: string): string
+  /** The bytes of a chosen file (a browser file object, or a local path). */
+  readBytes(file: Blob | string): Promise<ArrayBuffer>
   /** The application's package name, or "" where the system has none. */
   packageName(): string
 }

@@ -47,6 +47,12 @@ export const filesWeb: FileDevice = {
   localUrl(path) {
     return documents.get(path) || path
   },
+  async readBytes(file) {
+    if (typeof file !== 'string') return file.arrayBuffer()
+    const res = await fetch(documents.get(file) || file)
+    if (!res.ok) throw new Error(`status ${res.status}`)
+    return res.arrayBuffer()
+  },
   packageName() {
     return ''
   },

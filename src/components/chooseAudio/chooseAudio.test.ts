@@ -1,0 +1,75 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppStore, storeKey } from '@/core/store'
+import { setCurrentStore } from '@/core/store/current'
+import { setImgPath, uniC } from '@/core/uni'
+import { fileDevice } from '@/platform/files'
+import { fakeUni } from '../../../tests/fakes/uni'
+import ChooseAudio, { playerErrorText } from './chooseAudio.vue'
+
+let store: ReturnType<typeof createAppStore>
+beforeEach(() => {
+  vi.restoreAllMocks()
+  store = createAppStore()
+  setCurrentStore(store)
+  setImgPath('http://files.test/kt')
+})
+
+const mountAudio = (props: Record<string, unknown> = {}) => {
+  const wrapper = mount(ChooseAudio, { props, global: { plugins: [[store, storeKey]] } })
+  return { wrapper, vm: wrapper.vm as any }
+}
+const audio = (name: string) => ({ filePath: `blob:${name}`, type: 'audio' as const, size: 5, fileType: 'audio/mpeg', name })
+
+describe('chooseAudio', () => {
+  it('without a count asks for one file per pick and never hides the add tile', async () => {
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3')])
+    const { vm, wrapper } = mountAudio()
+    await vm.addUpload()
+    await vm.addUpload()
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([{ count: -1 }, { count: -1 }])
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.ca__add').exists()).toBe(true)
+    expect(vm.cFileList.map((i: any) => i.name)).toEqual(['a.mp3', 'a.mp3'])
+  })
+
+  it('with count 3 and two items asks for one', async () => {
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('x.mp3'), audio('y.mp3')])
+    const { vm } = mountAudio({ fileList: ['/a.mp3', '/b.mp3'], count: 3 })
+    await vm.addUpload()
+    expect(spy.mock.calls[0][0]).toEqual({ count: 1 })
+    expect(vm.cFileList).toHaveLength(3)
+  })
+
+  it('offers the download only for a file that plays from the server', () => {
+    const { vm } = mountAudio({ fileList: [{ url: '/upload/a.mp3' }, { url: '/upload/b.mp3', filePath: 'blob:local' }, { filePath: 'blob:c' }] })
+    expect(vm.cFileList.map((i: any) => [i.filePath, vm.canDownload(i)])).toEqual([
+      ['http://files.test/kt/upload/a.mp3', true], ['blob:local', false], ['blob:c', false],
+    ])
+  })
+
+  it('keeps the downloaded copy and names where it was stored', async () => {
+    vi.spyOn(fileDevice, 'saveToDocument').mockResolvedValue('_doc/uniapp_save/a.mp3')
+    vi.spyOn(fileDevice, 'packageName').mockReturnValue('com.example.app')
+    const { vm, wrapper } = mountAudio({ fileList: ['/upload/a.mp3'] })
+    await vm.download(vm.cFileList[0])
+    expect(vm.cFileList[0]).toMatchObject({ filePath: '_doc/uniapp_save/a.mp3', save: true })
+    expect(vm.canDownload(vm.cFileList[0])).toBe(false)
+    expect(fakeUni().modals[0]).toMatchObject({ title: '下载提示', content: '音频文件下载成功，路径为：系统APP路径/com.example.app/doc/uniapp_save/a.mp3', confirmText: '确认', showCancel: false })
+    expect(wrapper.emitted('input')).toHaveLength(1)
+  })
+
+  it.each([['1', '获取音频资源被用户禁止'], ['2', '网络错误'], ['3', '音频解码错误'], ['4', '不支持播放当前音频格式'], ['', '不支持播放当前音频格式']])('player error %j shows %s', (code, text) => {
+    expect(playerErrorText(code)).toBe(text)
+  })
+
+  it('uploads like the media picker: a failed item rejects the run and shows its message', async () => {
+    const { vm } = mountAudio()
+    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3'), audio('b.mp3')])
+    await vm.addUpload()
+    vm.setDefaultUpload((item: any) => (item.name === 'b.mp3' ? Promise.reject(new Error('x')) : Promise.resolve('/upload/a.mp3')))
+    await expect(vm.asyncUpload()).rejects.toMatchObject({ success: false, error: [{ name: 'b.mp3' }] })
+    await flushPromises()
+    expect(vm.cFileList.map((i: any) => [i.url, i.message])).toEqual([['/upload/a.mp3', ''], ['', '上传失败']])
+  })
+})
