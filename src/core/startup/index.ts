@@ -22,6 +22,8 @@ import { startupRun } from './run'
  * Everything pages rely on, installed before the first page loads; then the start-up run.
  * The root is mounted by the kit only once start-up has ended.
  */
+const iconFontUrl = '/static/fonts/upicon.ttf'
+
 export function bootstrap(app: App) {
   const store = createAppStore()
   setCurrentStore(store)
@@ -33,7 +35,8 @@ export function bootstrap(app: App) {
   app.use(store, storeKey)
   const g = app.config.globalProperties as Record<string, unknown>
 
-  app.use(uviewPlus)
+  // The kit's icon font is packaged with the app instead of being fetched from the kit's CDN.
+  app.use(uviewPlus, () => ({ options: { config: { iconUrl: iconFontUrl } } }))
   ;(uni as any).$u.http = http
   registerGlobalComponents(app)
   if (store.state.app.platform === 2) g.$initWating = showStartupWaiting(appName())
