@@ -88,7 +88,7 @@ describe('the update page in the web build', () => {
     expect(await toastText(page, '安装失败，请点击安装按钮重试')).toBe('安装失败，请点击安装按钮重试')
     await page.getByText('立即安装').waitFor()
     expect(downloads).toEqual([expect.stringMatching(/\/file\/kt-common\/app\/kestrova-2\.5\.3\.apk$/)])
-    await page.waitForTimeout(3200)
+    await page.locator('uni-toast', { hasText: '安装失败' }).waitFor({ state: 'hidden', timeout: 10000 })
     await button(page, '立即安装').click()
     expect(await toastText(page, '安装失败，请点击安装按钮重试')).toBe('安装失败，请点击安装按钮重试')
     expect(downloads).toHaveLength(1)
