@@ -69,8 +69,9 @@ describe('map service stand-in', () => {
   it.each([
     [{}, { script: '/mapsvc/api', tiles: '/mapsvc/tiles' }],
     [{ KESTROVA_MAP_SCRIPT_URL: '/maps/api/', KESTROVA_MAP_TILE_BASE: '/maps/t' }, { script: '/maps/api', tiles: '/maps/t' }],
-    [{ KESTROVA_MAP_SCRIPT_URL: 'https://maps.example/api' }, { script: '/mapsvc/api', tiles: '/mapsvc/tiles' }],
-  ])('takes its paths from the settings when they are local paths (%o)', (env, want) => {
+    [{ KESTROVA_MAP_SCRIPT_URL: 'http://10.0.2.2:8787/mapsvc/api', KESTROVA_MAP_TILE_BASE: 'http://10.0.2.2:8787/t/' }, { script: '/mapsvc/api', tiles: '/t' }],
+    [{ KESTROVA_MAP_SCRIPT_URL: '/', KESTROVA_MAP_TILE_BASE: '/../x y' }, { script: '/mapsvc/api', tiles: '/mapsvc/tiles' }],
+  ])('takes its paths from the settings (%o)', (env, want) => {
     expect(mapServicePaths(env)).toEqual(want)
   })
 })

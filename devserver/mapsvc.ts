@@ -15,10 +15,20 @@ export interface MapServicePaths {
   tiles: string
 }
 
-const pathOf = (value: string | undefined, fallback: string) =>
-  value && /^\/[\w\-./]*$/.test(value) ? value.replace(/\/+$/, '') : fallback
+function pathOf(value: string | undefined, fallback: string): string {
+  let path = value || ''
+  // An address that points at this server (e.g. an app build's) is served by its path.
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname
+    } catch {
+      path = ''
+    }
+  }
+  return /^\/[\w\-./]*$/.test(path) && path !== '/' ? path.replace(/\/+$/, '') : fallback
+}
 
-/** Same variables as the app's build settings; only same-origin paths can be served here. */
+/** Same variables as the app's build settings; they are served by their path. */
 export function mapServicePaths(env: Record<string, string | undefined> = process.env): MapServicePaths {
   return {
     script: pathOf(env.KESTROVA_MAP_SCRIPT_URL, DEFAULT_SCRIPT_PATH),
