@@ -14,7 +14,7 @@ const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), Math.max(max,
 
 /** Starts following from a pointerdown or touchstart; returns a stop function. */
 export function startDrag(start: PointerEvent | TouchEvent, opts: DragOptions): () => void {
-  const isTouch = 'touches' in start
+  const isTouch = start.type.startsWith('touch')
   const x0 = isTouch ? (start as TouchEvent).touches[0]?.clientX ?? 0 : (start as PointerEvent).clientX
   const pointerId = isTouch ? undefined : (start as PointerEvent).pointerId
   let stopped = false
