@@ -11,6 +11,10 @@ import { serveFileStore } from './filestore'
 import { minioRoutes } from './routes/minio'
 import { systemRoutes } from './routes/system'
 import { gdBaseInfoRoutes } from './routes/gd-base-info'
+import { gdBaseInfoCountRoutes } from './routes/gd-base-info-counts'
+import { bigScreenRoutes } from './routes/big-screen'
+import { sysBannerRoutes } from './routes/sys-banner'
+import { sysUserHomeRoutes } from './routes/sys-user-home'
 import { gdClockLogRoutes } from './routes/gd-clock-log'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
@@ -42,7 +46,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -195,6 +199,7 @@ async function handleApi(
   if (route.auth && !user) return finish(401, { code: 401, message: '登录已失效，请重新登录' })
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
   if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
+  if (Object.prototype.hasOwnProperty.call(state.behaviour.replyFor, path)) return finish(200, state.behaviour.replyFor[path])
 
   const ctx: ApiContext = {
     method,

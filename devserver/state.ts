@@ -20,6 +20,8 @@ export interface Behaviour {
   plainReplies: boolean
   /** faults planted on single pages of paged lists */
   pageFaults: PageFault[]
+  /** path -> JSON body answered (HTTP 200, unsealed) instead of the route's own reply */
+  replyFor: Record<string, unknown>
 }
 
 export interface PageFault {
@@ -80,6 +82,7 @@ export const defaultBehaviour = (): Behaviour => ({
   delayMs: {},
   plainReplies: false,
   pageFaults: [],
+  replyFor: {},
 })
 
 export class DevState {
@@ -89,6 +92,7 @@ export class DevState {
   private tokens = new Map<string, string>() // token -> userId
   private current = new Map<string, OrgRole>() // userId -> pair in use
   private scratch = new Map<string, unknown>() // per route family, dropped by reset()
+  private clock = new Map<string, { workStatus: 1 | 2; clockTime: string }>() // userId -> last check-in or out
 
   constructor(readonly keys: ServerKeys) {}
 
@@ -98,6 +102,7 @@ export class DevState {
     this.tokens.clear()
     this.current.clear()
     this.scratch.clear()
+    this.clock.clear()
   }
 
   /** State a route family keeps for itself (codes sent, passwords changed); reset() drops it. */
@@ -147,7 +152,12 @@ export class DevState {
   }
 
   userInfo(user: SeedUser): UserInfo {
-    return userRecord(user, this.pairOf(user), this.keys.publicKey)
+    return { ...userRecord(user, this.pairOf(user), this.keys.publicKey), ...this.clock.get(user.userId) }
+  }
+
+  /** Records a check-in (1, with its time) or check-out (2); user records follow it. */
+  setClock(user: SeedUser, workStatus: 1 | 2, clockTime: string): void {
+    this.clock.set(user.userId, { workStatus, clockTime })
   }
 
   log(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
@@ -204,6 +214,10 @@ export class DevState {
           next[key] = map
           break
         }
+        case 'replyFor':
+          if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${key} must map paths to replies`
+          next.replyFor = { ...(value as Record<string, unknown>) }
+          break
         case 'pageFaults': {
           const error = pageFaultError(value)
           if (error) return error

@@ -26,7 +26,47 @@ export function reportedPositions(state: DevState): ReportedPosition[] {
   return byLog.get(state.requests) || []
 }
 
+export interface ClockRecord {
+  userId: string
+  /** 1 check-in, 2 check-out */
+  status: 1 | 2
+  address: string
+  longitude: number
+  latitude: number
+  time: string
+}
+
+const clocks = new WeakMap<object, ClockRecord[]>()
+
+/** Check-ins and check-outs of this run, oldest first. */
+export function clockRecords(state: DevState): ClockRecord[] {
+  return clocks.get(state.requests) || []
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localTime = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
 export const gdClockLogRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/gd/clock/log/save',
+    auth: true,
+    handle({ body, user, state }) {
+      if (String(body.userId ?? '') !== user!.userId) return fail('用户信息不一致')
+      const status = Number(body.status)
+      if (status !== 1 && status !== 2) return fail('打卡类型错误')
+      const longitude = coordinate(body.longitude, 180)
+      const latitude = coordinate(body.latitude, 90)
+      if (longitude === null || latitude === null) return fail('位置信息不完整')
+      const list = clocks.get(state.requests) || []
+      clocks.set(state.requests, list)
+      const time = localTime(new Date())
+      list.push({ userId: user!.userId, status, address: typeof body.address === 'string' ? body.address : '', longitude, latitude, time })
+      state.setClock(user!, status, status === 1 ? time : '')
+      return ok(null, '打卡成功')
+    },
+  },
   {
     method: 'POST',
     path: REPORT_PATH,

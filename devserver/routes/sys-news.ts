@@ -1,4 +1,5 @@
 // /api/sys/news/: announcements.
+import { unread } from '../seed/portal'
 import type { Route } from './types'
 
 export const sysNewsRoutes: Route[] = [
@@ -6,8 +7,8 @@ export const sysNewsRoutes: Route[] = [
     method: 'POST',
     path: '/api/sys/news/findUnReadNewsByUserName',
     auth: true,
-    handle() {
-      return { json: { code: 1, message: '成功', records: null, totalCount: 3 } }
+    handle({ user }) {
+      return { json: { code: 1, message: '成功', records: null, totalCount: unread[user!.userId] ?? 0 } }
     },
   },
 ]

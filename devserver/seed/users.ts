@@ -54,13 +54,15 @@ const CLUE = ['pages/xsgd/index', 'pages/xsgd/index/db', 'pages/xsgd/indexDB', '
 const TASK = ['pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/indexDB', 'pages/rwgd/my', 'pages/rwgd/auto', 'pages/rwgd/xlxj']
 const CHECK = ['pages/check/ysh', 'pages/check/zs']
 const HOME = ['pages/home/index/qddk', 'pages/home/index/tj/gd']
+// the police also see the place ranking of the statistics card
+const POLICE_HOME = [...HOME, 'pages/home/index/tj/top']
 const FORCE = ['pages/jksp/index', 'pages/ryfb/index', 'pages/bajy/index', 'pages/dkyj/index', 'pages/dwll/index']
 const SEND = ['pages/notice/my', 'pages/sjhf/index']
 const TRANSFER = ['page/gd/resolve/fzn/zp']
 
 export const roles: Record<string, { roleName: string; appAuthCodeList: string[] }> = {
-  mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...HOME, ...FORCE, ...SEND, ...TRANSFER] },
-  zbz: { roleName: '值班长', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...CHECK, ...HOME, ...FORCE, ...SEND, ...TRANSFER] },
+  mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER] },
+  zbz: { roleName: '值班长', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...CHECK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER] },
   badz: {
     roleName: '保安队长',
     appAuthCodeList: [
@@ -92,7 +94,7 @@ export const roles: Record<string, { roleName: string; appAuthCodeList: string[]
   },
   znbm: {
     roleName: '职能部门人员',
-    appAuthCodeList: [...CLUE, 'pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/my', 'pages/home/index/tj/gd', 'pages/notice/my'],
+    appAuthCodeList: [...CLUE, 'pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/my', 'pages/home/index/tj/top', 'pages/notice/my'],
   },
 }
 
@@ -125,9 +127,10 @@ export const users: SeedUser[] = [
     workStatus: 2,
     clockTime: '',
     baFlag: 1,
-    // one role in two organisations
+    // two roles in one organisation, and the first of them in a second one
     offers: [
       { orgCode: 'QB0301', roleCode: 'badz' },
+      { orgCode: 'QB0301', roleCode: 'abry' },
       { orgCode: 'QB0302', roleCode: 'badz' },
     ],
   },

@@ -1,0 +1,28 @@
+// /api/big/screen/: statistics of the portal's statistics card.
+import { figuresOf, ranking } from '../seed/portal'
+import { fail, ok, text, type Route } from './types'
+
+export const bigScreenRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/big/screen/appGdtj',
+    auth: true,
+    sealReply: true,
+    handle({ body, user, state }) {
+      const roleCode = text(body.roleCode)
+      if (!roleCode) return fail('缺少角色')
+      return ok({ ...figuresOf(user!.userId, state.pairOf(user!).orgCode, roleCode).tj })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/big/screen/appGdqssl',
+    auth: true,
+    sealReply: true,
+    handle({ body }) {
+      const date = text(body.date)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail('日期格式错误')
+      return ok(ranking(date))
+    },
+  },
+]

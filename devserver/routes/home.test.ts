@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDevServer, type DevServer } from '../server'
+import { clockRecords } from './gd-clock-log'
+
+let srv: DevServer
+
+beforeAll(async () => {
+  srv = await createDevServer({ port: 0, staticDir: __dirname })
+})
+afterAll(async () => { await srv.close() })
+beforeEach(() => { srv.state.reset() })
+
+const tokenOf = (userName: string) => srv.state.issueToken(srv.state.userByName(userName)!)
+
+async function post(path: string, body: Record<string, unknown>, userName = 'linweidong') {
+  const res = await fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: tokenOf(userName) },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() as any }
+}
+
+describe('the portal counters', () => {
+  it('answer by user, organisation and role, with counts above 99 for the police officer', async () => {
+    const police = (await post('/api/gd/base/info/appDbCount', { roleCode: 'mj' })).json
+    expect(police.records).toMatchObject({ yjsjCount: 128, xlrwCount: 100 })
+    const sjzx = (await post('/api/gd/base/info/appSjzxCount', { roleCode: 'mj' })).json.records
+    expect(sjzx.yjsjCount + sjzx.xssjCount + sjzx.ybrwCount + sjzx.xlrwCount).toBeGreaterThan(99)
+    const other = (await post('/api/gd/base/info/appDbCount', { roleCode: 'zbz' })).json.records
+    expect(other.shCount).toBe(240)
+    const guard = (await post('/api/gd/base/info/appHxCount', { roleCode: 'badz' }, 'zhouhaifeng')).json.records
+    expect(guard).toEqual({ yjbjCount: 1, xssbCount: 3, rwxfCount: 2 })
+  })
+
+  it('follows the organisation the user switched to', async () => {
+    const user = srv.state.userByName('zhouhaifeng')!
+    srv.state.switchTo(user, { orgCode: 'QB0302', roleCode: 'badz' })
+    const { records } = (await post('/api/gd/base/info/appDbCount', { roleCode: 'badz' }, 'zhouhaifeng')).json
+    expect(records.xssjCount).toBe(9)
+  })
+
+  it('refuses a body without a role', async () => {
+    expect((await post('/api/gd/base/info/appHxCount', {})).json.code).toBe(0)
+  })
+})
+
+describe('role options', () => {
+  it('lists every pair the server offers, two roles of one organisation among them', async () => {
+    const { json } = await post('/api/sys/user/role/findUserRole', { userId: '20001' }, 'zhouhaifeng')
+    expect(json.records.map((r: any) => `${r.orgCode}/${r.roleCode}`)).toEqual(['QB0301/badz', 'QB0301/abry', 'QB0302/badz'])
+    expect(json.records[1]).toMatchObject({ orgName: 'Quenby市安盾保安服务有限公司', roleName: '保安人员' })
+  })
+})
+
+describe('saved shortcuts', () => {
+  it('start from the seed and keep what the user saves, per user', async () => {
+    expect((await post('/api/sys/user/yymk/findByUserId', {}, 'zhouhaifeng')).json.records.appCode)
+      .toBe('pages/rwgd/xlxj,pages/yjgd/indexDB,pages/dwll/index')
+    await post('/api/sys/user/yymk/save', { appCode: 'pages/bajy/index' }, 'zhouhaifeng')
+    expect((await post('/api/sys/user/yymk/findByUserId', {}, 'zhouhaifeng')).json.records.appCode).toBe('pages/bajy/index')
+    expect((await post('/api/sys/user/yymk/findByUserId', {}, 'chenxiaojun')).json.records.appCode).toBe('')
+  })
+})
+
+describe('statistics', () => {
+  it('ranks twelve places, most warnings first', async () => {
+    const { records } = (await post('/api/big/screen/appGdqssl', { date: '2025-03-18' })).json
+    expect(records.length).toBe(12)
+    const counts = records.map((r: any) => r.gdzsl)
+    expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
+    expect(records[0]).toEqual({ placeName: expect.any(String), gdzsl: expect.any(Number), orgCode: expect.stringMatching(/^P\d{4}$/) })
+  })
+})
+
+describe('banners and unread announcements', () => {
+  it('differ by user', async () => {
+    expect((await post('/api/sys/banner/findByReq', { status: 1 })).json.records.length).toBe(3)
+    expect((await post('/api/sys/banner/findByReq', { status: 1 }, 'heliping')).json.records.length).toBe(1)
+    expect((await post('/api/sys/news/findUnReadNewsByUserName', {}, 'zhouhaifeng')).json.totalCount).toBe(12)
+  })
+})
+
+describe('check-in', () => {
+  it('records check-in and check-out and the user record follows', async () => {
+    const fix = { userId: '10001', address: '和平路18号', longitude: 118.76, latitude: 32.04 }
+    expect((await post('/api/gd/clock/log/save', { ...fix, status: 1 })).json.code).toBe(1)
+    const user = srv.state.userByName('linweidong')!
+    expect(srv.state.userInfo(user)).toMatchObject({ workStatus: 1, clockTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
+    await post('/api/gd/clock/log/save', { ...fix, status: 2 })
+    expect(srv.state.userInfo(user)).toMatchObject({ workStatus: 2, clockTime: '' })
+    expect(clockRecords(srv.state).map((r) => r.status)).toEqual([1, 2])
+  })
+
+  it.each([
+    [{ status: 3, longitude: 1, latitude: 1 }, '打卡类型错误'],
+    [{ status: 1, longitude: '', latitude: 1 }, '位置信息不完整'],
+  ])('refuses %j', async (body, message) => {
+    expect((await post('/api/gd/clock/log/save', { userId: '10001', ...body })).json).toMatchObject({ code: 0, message })
+  })
+})
+
+describe('planted replies', () => {
+  it('answer the planted body in place of the route', async () => {
+    srv.state.setBehaviour({ replyFor: { '/api/sys/banner/findByReq': { code: 1, records: 'not a list' } } })
+    expect((await post('/api/sys/banner/findByReq', { status: 1 })).json).toEqual({ code: 1, records: 'not a list' })
+    expect(srv.state.setBehaviour({ replyFor: [] })).toMatch(/must map/)
+  })
+})

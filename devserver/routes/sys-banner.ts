@@ -1,0 +1,16 @@
+// /api/sys/banner/: the portal's banners.
+import { bannersFor } from '../seed/portal'
+import { fail, ok, type Route } from './types'
+
+export const sysBannerRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/sys/banner/findByReq',
+    auth: true,
+    sealReply: true,
+    handle({ body, user }) {
+      if (Number(body.status) !== 1) return fail('只能查询启用的轮播图')
+      return ok(bannersFor(user!.type))
+    },
+  },
+]
