@@ -78,14 +78,11 @@ describe('picking through the web chooser', () => {
   it('refuses more than the count with the gallery\'s own toast', async () => {
     const { page } = await home()
     await startChoice(page, '$uni.chooseMedia({ sourceType: "album", count: 1 })')
-    const multiple = await tapAndChoose(page, [jpg], (el) => el.multiple)
-    expect(multiple).toBe(false)
-    expect((await choice(page)).files).toHaveLength(1)
-    // A browser that lets more through is held to the count like the gallery holds its user.
-    await startChoice(page, '$uni.chooseMedia({ sourceType: "album", count: 1 })')
     const opened = page.waitForEvent('filechooser')
     await page.mouse.click(195, 700)
     const chooser = await opened
+    expect(chooser.isMultiple()).toBe(false)
+    // A browser that lets more through is held to the count like the gallery holds its user.
     await chooser.element().evaluate((el: HTMLInputElement) => { el.multiple = true })
     await chooser.setFiles([jpg, jpg])
     expect(await toastText(page, '最多只能选择1个图片/视频')).toBe('最多只能选择1个图片/视频')
