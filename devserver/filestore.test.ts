@@ -15,7 +15,7 @@ beforeEach(async () => {
   token = srv.state.issueToken(srv.state.userByName('linweidong')!)
 })
 
-const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>)
 
 function upload(path: string, form: FormData, auth = token) {
   return fetch(`${srv.url}${path}`, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} })
@@ -55,7 +55,7 @@ describe('multipart reader', () => {
 
 describe('/api/minio/uploadFile', () => {
   it('stores the part "file" and serves it under the file base at records.path', async () => {
-    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json())
+    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json() as Promise<any>)
     expect(reply.code).toBe(1)
     expect(reply.records.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+-a\.jpg$/)
     const served = await fetch(`${srv.url}/file/kt-common${reply.records.path}`)
@@ -67,7 +67,7 @@ describe('/api/minio/uploadFile', () => {
     ['another part name', () => fileForm('upload'), '未收到文件'],
     ['an empty file', () => fileForm('file', ''), '文件为空'],
   ])('fails %s', async (_, form, message) => {
-    expect(await upload('/api/minio/uploadFile', form()).then((r) => r.json())).toMatchObject({ code: 0, message })
+    expect(await upload('/api/minio/uploadFile', form()).then((r) => r.json() as Promise<any>)).toMatchObject({ code: 0, message })
   })
 
   it('needs a token', async () => {
@@ -76,7 +76,7 @@ describe('/api/minio/uploadFile', () => {
 
   it('answers code 1 without a path when asked', async () => {
     await media({ uploadNoPath: true })
-    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json())
+    const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json() as Promise<any>)
     expect(reply).toMatchObject({ code: 1, records: {} })
     expect(reply.records.path).toBeUndefined()
   })
@@ -89,7 +89,7 @@ describe('/api/system/uploadAppointImage', () => {
       serverKey: srv.state.keys.publicKey, isLogin: false, clientPublicKey: srv.state.keys.publicKey, loginAesKey: srv.state.keys.loginAesKey,
     })
     for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
-    const reply = await upload('/api/system/uploadAppointImage', form).then((r) => r.json())
+    const reply = await upload('/api/system/uploadAppointImage', form).then((r) => r.json() as Promise<any>)
     expect(reply.code).toBe(1)
     expect(reply.fileUrl).toBe(`${srv.url}/file/kt-common${reply.fileName}`)
     expect((await media()).uploads[0].fields).toEqual({ dir: 'wvb', device: 'APP-ANDROID' })
@@ -98,7 +98,7 @@ describe('/api/system/uploadAppointImage', () => {
   it('refuses another folder', async () => {
     const form = fileForm()
     form.append('dir', 'etc')
-    expect(await upload('/api/system/uploadAppointImage', form).then((r) => r.json())).toMatchObject({ code: 0, message: '目录错误' })
+    expect(await upload('/api/system/uploadAppointImage', form).then((r) => r.json() as Promise<any>)).toMatchObject({ code: 0, message: '目录错误' })
   })
 })
 
