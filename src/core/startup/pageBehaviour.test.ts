@@ -71,3 +71,17 @@ describe('page navigation helpers', () => {
     expect(relaunches()).toEqual(['/pages/home/index'])
   })
 })
+
+describe('route shim', () => {
+  it('keeps the web router\'s meta, where the kit keeps the opener\'s event channel', () => {
+    const store = createAppStore()
+    setCurrentStore(store)
+    setPagesReady()
+    fakeUni().setStack('pages/img/preview')
+    const channel = { on() {} }
+    const vm: any = { $route: { meta: { eventChannel: channel } } }
+    pageBehaviour.onLoad.call(vm, {})
+    expect(vm.$route.shim).toBe(true)
+    expect(vm.$route.meta).toMatchObject({ pagePath: 'pages/img/preview', eventChannel: channel })
+  })
+})

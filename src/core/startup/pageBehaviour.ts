@@ -32,8 +32,11 @@ export const pageBehaviour = {
     checkUpdate(this).catch(() => {})
     const store = currentStore()
     if (pagesReady && !store.getters.error && !(this.$route && this.$route.shim)) {
-      // The web router has a $route of its own; ours shadows it on the instance.
-      this.$route = { shim: true, meta: { pagePath: topRoute() }, query: query || {} }
+      // The web router has a $route of its own; ours shadows it on the instance. Its meta object is
+      // kept, because the kit finds the opener's event channel there.
+      const routed = this.$route && this.$route.meta ? this.$route.meta : null
+      const meta = Object.assign(routed || {}, { pagePath: topRoute() })
+      this.$route = { shim: true, meta, query: query || {} }
       const path = this.$route.meta.pagePath
       if (gatedPages.has(path) && !canAccess(path, store.getters.userInfo, store.getters.btnLimitedCodes)) {
         uniC['401']().catch(() => {})
