@@ -1,0 +1,267 @@
+// The work check-in card: check in and out at the current position, the shown position, the
+// location buttons and the on-duty re-poll of the Android foreground service.
+import dayjs from 'dayjs'
+import { computed, reactive, watch } from 'vue'
+import type { Store } from 'vuex'
+import { wzsb } from '@/core/config'
+import type { Reply } from '@/core/http'
+import { actionFailed } from '@/core/http'
+import type { LocationFix } from '@/core/location'
+import {
+  checkBGLocation, checkLocation, locationForegroundService, nativeAmap,
+} from '@/core/location'
+import { requestPermission } from '@/core/permission'
+import { M } from '@/core/store/names'
+import { uniC } from '@/core/uni'
+import type { ClockSaveBody } from './api'
+import { saveClock } from './api'
+
+const LAST_FIX_AGE = 180000
+const CLOCK_TICK = 500
+
+/** The time of a fix: "HH:mm:ss" today, "MM-DD HH:mm:ss" this year, else with the year. */
+export function fixTime(ms: unknown, now = Date.now()): string {
+  const t = dayjs(Number(ms))
+  if (!Number.isFinite(Number(ms)) || !t.isValid()) return ''
+  const today = dayjs(now)
+  if (t.isSame(today, 'day')) return t.format('HH:mm:ss')
+  if (t.isSame(today, 'year')) return t.format('MM-DD HH:mm:ss')
+  return t.format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** The check-in time line: "YYYY-M-D H:m", no leading zeros; empty without a time. */
+export function clockLineOf(clockTime: unknown): string {
+  if (!clockTime) return ''
+  const t = dayjs(clockTime as string)
+  return t.isValid() ? t.format('YYYY-M-D H:m') : ''
+}
+
+const addressOf = (fix: Partial<LocationFix> | null | undefined) =>
+  (fix && fix.address && typeof fix.address.address === 'string' ? fix.address.address : '')
+
+export interface CardLocation {
+  nativeAmap: Pick<typeof nativeAmap, 'startLocation' | 'stopLocation' | 'startFGLocation' | 'startBGLocation' | 'getNow' | 'getLastLocatin'>
+  service: Pick<typeof locationForegroundService, 'checkServiceRunning' | 'getLocation'>
+  checkLocation(): Promise<void>
+  checkBGLocation(): Promise<void>
+  requestPermission(kind: 'push'): Promise<void>
+}
+
+export interface CardDeps {
+  store: Store<any>
+  emit(event: 'changeLoading', payload: { loading: boolean; text?: string }): void
+  location?: CardLocation
+  save?: (body: ClockSaveBody) => Promise<Reply>
+}
+
+const defaultLocation: CardLocation = {
+  nativeAmap,
+  service: locationForegroundService,
+  checkLocation,
+  checkBGLocation,
+  requestPermission: (kind) => requestPermission(kind),
+}
+
+/** A failed position fix carries a value; refused permissions and declined dialogs do not. */
+const NO_FIX = { errMsg: '定位失败' }
+
+export function createGzdkCard(deps: CardDeps) {
+  const loc = deps.location || defaultLocation
+  const save = deps.save || saveClock
+  const store = deps.store
+  const state = reactive({
+    time: dayjs().format('HH:mm:ss'),
+    address: { address: '', time: '' },
+    loading: false,
+    text: '',
+    showServie: false,
+  })
+  let alive = true
+  let clock: ReturnType<typeof setInterval> | undefined
+  let repoll: ReturnType<typeof setTimeout> | undefined
+  let stopWatch: (() => void) | undefined
+
+  const user = () => store.getters.userInfo || {}
+  const ios = () => store.getters.platform === 2
+  const onDuty = computed(() => Number(user().workStatus) === 1)
+  const locationing = computed(() => !!store.getters.locationing)
+
+  const view = computed(() => ({
+    onDuty: onDuty.value,
+    title: onDuty.value ? '下班打卡' : '上班打卡',
+    stateText: onDuty.value ? '已打卡' : '未打卡',
+    clockLine: onDuty.value ? clockLineOf(user().clockTime) : '',
+    locTitle: locationing.value ? '停止定位' : '开始定位',
+    addressLine: locationing.value
+      ? (state.address.address && state.address.time ? state.address.address : '获取位置中...')
+      : '暂无位置',
+    showFixTime: locationing.value && !!state.address.time,
+    showLocButton: !onDuty.value,
+    showCheck: locationing.value,
+    showService: onDuty.value && state.showServie,
+  }))
+
+  function setLoading(on: boolean, text?: string) {
+    state.loading = on
+    if (on && text) state.text = text
+    deps.emit('changeLoading', on ? { loading: true, text } : { loading: false })
+  }
+
+  function showFix(fix: Partial<LocationFix> | null | undefined) {
+    state.address = { address: addressOf(fix), time: fix ? fixTime(fix.time) : '' }
+  }
+
+  function clearFix() {
+    state.address = { address: '', time: '' }
+  }
+
+  function checkService() {
+    if (!onDuty.value) return
+    try {
+      state.showServie = !loc.service.checkServiceRunning()
+    } catch {
+      state.showServie = true
+    }
+  }
+
+  const errorModal = (content: string) => uniC.showModal({ title: '错误提示', content, showCancel: false })
+
+  async function postData(status: 1 | 2, fix: LocationFix): Promise<void> {
+    setLoading(true, '打卡中...')
+    let reply: Reply
+    try {
+      reply = await save({
+        userId: user().userId,
+        status,
+        address: addressOf(fix),
+        longitude: fix.longitude,
+        latitude: fix.latitude,
+      })
+    } catch {
+      setLoading(false)
+      return
+    }
+    setLoading(false)
+    if (!reply || reply.code !== 1) {
+      uniC.showToast({ title: actionFailed('打卡', reply && reply.message) })
+      return
+    }
+    uniC.showToast({ title: '打卡成功' })
+    const next = { ...user(), workStatus: status }
+    if (status === 1) next.clockTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    else delete next.clockTime
+    store.commit(M.setUserInfo, next)
+  }
+
+  async function clockIn(status: 1 | 2): Promise<void> {
+    if (state.loading) return
+    setLoading(true, status === 1 ? '上班打卡中...' : '下班打卡中...')
+    let fix: LocationFix
+    try {
+      if (status === 1) {
+        await loc.checkBGLocation()
+        if (!ios()) await loc.requestPermission('push')
+      } else {
+        await loc.checkLocation()
+      }
+      loc.nativeAmap.startLocation()
+      fix = await loc.nativeAmap.getNow().catch(() => Promise.reject(NO_FIX))
+    } catch (e) {
+      setLoading(false)
+      if (e && alive) errorModal(status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡')
+      return
+    }
+    if (!alive) return
+    await postData(status, fix)
+  }
+
+  const startWork = () => clockIn(1)
+  const endWork = () => clockIn(2)
+
+  function workChange() {
+    return onDuty.value ? endWork() : startWork()
+  }
+
+  function startLocation(): Promise<void> {
+    if (locationing.value) {
+      if (!onDuty.value) {
+        loc.nativeAmap.stopLocation().catch(() => {})
+        clearFix()
+      }
+      return Promise.resolve()
+    }
+    return loc.nativeAmap.startFGLocation().then(clearFix, () => {
+      errorModal('定位权限或服务检查失败，您可以点击当前位置重新开启定位')
+    })
+  }
+
+  function checkPremiss(): Promise<void> {
+    return (onDuty.value ? loc.checkBGLocation() : loc.checkLocation())
+      .then(() => uniC.showToast({ title: '检测权限通过' }), () => {})
+  }
+
+  async function startService(): Promise<void> {
+    try {
+      await loc.checkBGLocation()
+      if (!ios()) await loc.requestPermission('push')
+    } catch {
+      return
+    }
+    loc.nativeAmap.startBGLocation().catch(() => {})
+    state.showServie = false
+  }
+
+  function onLocation(e?: { res?: LocationFix }) {
+    if (e && e.res) showFix(e.res)
+  }
+
+  function onService(e?: { event?: string }) {
+    if (e && (e.event === 'start' || e.event === 'stop')) checkService()
+  }
+
+  function poll() {
+    repoll = undefined
+    if (ios() || !onDuty.value) return
+    loc.service.getLocation()
+    repoll = setTimeout(poll, wzsb)
+  }
+
+  function showFn() {
+    checkService()
+    clearTimeout(repoll)
+    poll()
+  }
+
+  function hideFn() {
+    clearTimeout(repoll)
+    repoll = undefined
+    loc.nativeAmap.stopLocation().catch(() => {})
+  }
+
+  function created() {
+    uniC.$on('changeLocation', onLocation)
+    uniC.$on('locationForegroundService', onService)
+    clock = setInterval(() => { state.time = dayjs().format('HH:mm:ss') }, CLOCK_TICK)
+    loc.nativeAmap.getLastLocatin().then((fix) => {
+      if (alive && fix && Date.now() - Number(fix.time) < LAST_FIX_AGE) showFix(fix)
+    }, () => {})
+    checkService()
+    stopWatch = watch(() => store.getters.userInfo, checkService)
+  }
+
+  function destroyed() {
+    alive = false
+    uniC.$off('changeLocation', onLocation)
+    uniC.$off('locationForegroundService', onService)
+    clearInterval(clock)
+    clearTimeout(repoll)
+    stopWatch?.()
+  }
+
+  return {
+    state, view, startWork, endWork, workChange, startLocation, checkPremiss, startService, showFn, hideFn,
+    created, destroyed,
+  }
+}
+
+export type GzdkCard = ReturnType<typeof createGzdkCard>

@@ -1,0 +1,121 @@
+// Counters of the portal's to-do and core-function blocks: what each reply sets, and when a block
+// fetches (at once while shown, once at the next show while hidden, however often it was asked).
+import { reactive } from 'vue'
+import type { Reply } from '@/core/http'
+import { actionFailed } from '@/core/http'
+import { countOf } from '@/workorder/rules'
+
+export type Counts = Record<string, number>
+
+const field = (records: unknown, key: string) =>
+  records && typeof records === 'object' ? countOf((records as Record<string, unknown>)[key]) : 0
+
+/** appDbCount: the six to-do counters. */
+export function dbCounts(records: unknown): Counts {
+  return {
+    dbyjgd: field(records, 'yjsjCount'),
+    dbxsgd: field(records, 'xssjCount'),
+    dbrwgd: field(records, 'ybrwCount'),
+    dbxlxj: field(records, 'xlrwCount'),
+    dbysh: field(records, 'yshCount'),
+    dbshgd: field(records, 'shCount'),
+  }
+}
+
+/** appHxCount: the counters of 一键报警, 线索上报, and 任务下发 / 巡检自建 (one count for both). */
+export function hxCounts(records: unknown): Counts {
+  return {
+    hxyjgd: field(records, 'yjbjCount'),
+    hxxsgd: field(records, 'xssbCount'),
+    hxrwgd: field(records, 'rwxfCount'),
+  }
+}
+
+/** appSjzxCount: the event-replay counter, the sum of its four counts. */
+export function sjhfCount(records: unknown): Counts {
+  return { hxsjhf: ['yjsjCount', 'xssjCount', 'ybrwCount', 'xlrwCount'].reduce((sum, k) => sum + field(records, k), 0) }
+}
+
+export interface CountSource {
+  /** the failure text's action, e.g. "待办事项数量获取" */
+  action: string
+  fetch(): Promise<Reply>
+  map(records: unknown): Counts
+}
+
+export interface CountBlockDeps {
+  toast(text: string): void
+  /** "homeNumRefresh" with the counts just set */
+  publish(counts: Counts): void
+  /** who asks: a reply that lands after the user, role or organisation changed is dropped */
+  identity(): string
+}
+
+export interface CountBlockSources {
+  /** fetched when the counts are due */
+  due: CountSource[]
+  /** fetched on a show when they are not due */
+  always?: CountSource[]
+  /** the counters and their start values */
+  keys: string[]
+}
+
+export function createCountBlock(sources: CountBlockSources, deps: CountBlockDeps) {
+  const state = reactive({
+    counts: Object.fromEntries(sources.keys.map((k) => [k, 0])) as Counts,
+    needGet: true,
+    pageHide: false,
+  })
+
+  async function load(source: CountSource): Promise<void> {
+    const asker = deps.identity()
+    let reply: Reply
+    try {
+      reply = await source.fetch()
+    } catch {
+      return // the request client has shown its own message
+    }
+    if (asker !== deps.identity()) return
+    if (!reply || reply.code !== 1) {
+      deps.toast(actionFailed(source.action, reply && reply.message))
+      return
+    }
+    const counts = source.map(reply.records)
+    Object.assign(state.counts, counts)
+    deps.publish(counts)
+  }
+
+  function getNum(): Promise<void> {
+    if (state.pageHide) return Promise.resolve()
+    let run: CountSource[]
+    if (state.needGet) {
+      state.needGet = false
+      run = sources.due
+    } else {
+      run = sources.always || []
+    }
+    return Promise.all(run.map(load)).then(() => {})
+  }
+
+  /** Makes the counts due and fetches them (now, or at the next show). */
+  function refreshPortal(): Promise<void> {
+    state.needGet = true
+    return getNum()
+  }
+
+  return {
+    state,
+    getNum,
+    refreshPortal,
+    dbFreshFlagEvent: refreshPortal,
+    showFn() {
+      state.pageHide = false
+      return getNum()
+    },
+    hideFn() {
+      state.pageHide = true
+    },
+  }
+}
+
+export type CountBlock = ReturnType<typeof createCountBlock>

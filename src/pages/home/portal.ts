@@ -1,0 +1,235 @@
+// The portal head: unread badge, banners, pull-to-refresh, organisation and role switching,
+// log-out and elder mode. The component draws it; this holds what it does.
+import { computed, reactive } from 'vue'
+import type { Store } from 'vuex'
+import type { Reply } from '@/core/http'
+import { actionFailed } from '@/core/http'
+import { A } from '@/core/store/names'
+import { getAccessFilePath, uniC } from '@/core/uni'
+import type { Banner, UserRole } from './api'
+import * as api from './api'
+
+export interface RoleOption {
+  /** the organisation code */
+  code: string
+  label: string
+  roleCode: string
+  roleName?: string
+}
+
+export type ShownBanner = Banner & { imageUrl: string }
+
+export interface PortalApi {
+  findUnReadNews(): Promise<Reply>
+  findBanners(): Promise<Reply<Banner[]>>
+  findUserRole(userId: unknown): Promise<Reply<UserRole[]>>
+}
+
+export interface PortalBody {
+  showFn?(): unknown
+  hideFn?(): unknown
+  refreshPortal?(): Promise<unknown> | unknown
+}
+
+export interface PortalDeps {
+  store: Store<any>
+  /** raises `changeLoading` or `openPicker` to the host page */
+  emit(event: 'changeLoading' | 'openPicker', payload: Record<string, unknown>): void
+  body(): PortalBody | null | undefined
+  /** false once the portal is gone */
+  alive(): boolean
+  api?: PortalApi
+  /** the wait of a pull-to-refresh before its loads start */
+  pullDelay?: number
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The server's role list as picker options. Two entries of one organisation also name their role,
+ * so that they can be told apart.
+ */
+export function roleOptions(records: unknown): RoleOption[] {
+  const list = Array.isArray(records) ? records.filter(isRecord) as UserRole[] : []
+  const perOrg = new Map<string, number>()
+  for (const r of list) perOrg.set(String(r.orgCode), (perOrg.get(String(r.orgCode)) || 0) + 1)
+  return list.map((r) => {
+    const label = String(r.orgName ?? '')
+    const roleName = r.roleName ? String(r.roleName) : undefined
+    const shared = (perOrg.get(String(r.orgCode)) || 0) > 1
+    return {
+      code: r.orgCode as string,
+      label: shared && roleName ? `${label}（${roleName}）` : label,
+      roleCode: r.roleCode as string,
+      ...(roleName ? { roleName } : {}),
+    }
+  })
+}
+
+const settle = (p: unknown) => Promise.resolve(p).then(() => {}, () => {})
+
+export function createPortal(deps: PortalDeps) {
+  const calls = deps.api || api
+  const store = deps.store
+  const state = reactive({
+    tzNum: 0,
+    swiperItem: [] as ShownBanner[],
+    orgList: [] as RoleOption[],
+    triggered: false,
+    needGet: true,
+    pageHide: false,
+  })
+  const user = () => store.getters.userInfo || {}
+  const showCR = computed(() => Number(user().type) !== 20)
+  let swiperTask: Promise<void> | null = null
+
+  const loading = (on: boolean, text = '') => deps.emit('changeLoading', { loading: on, text })
+
+  async function getNum(): Promise<void> {
+    if (state.pageHide || !state.needGet) return
+    state.needGet = false
+    let reply: Reply
+    try {
+      reply = await calls.findUnReadNews()
+    } catch {
+      return
+    }
+    if (!reply || reply.code !== 1) {
+      uniC.showToast({ title: actionFailed('通知公告数量获取', reply && reply.message) })
+      return
+    }
+    const n = Number(reply.totalCount)
+    state.tzNum = Number.isFinite(n) && n > 0 ? n : 0
+  }
+
+  /** "refreshTZ": one announcement was read. */
+  function TZFlagEvent(): Promise<void> {
+    if (state.tzNum > 0) state.tzNum -= 1
+    state.needGet = true
+    return getNum()
+  }
+
+  function getSwiper(): Promise<void> {
+    if (swiperTask) return swiperTask
+    swiperTask = (async () => {
+      try {
+        const reply = await calls.findBanners()
+        if (!reply || reply.code !== 1 || !Array.isArray(reply.records)) throw undefined
+        state.swiperItem = reply.records.filter(isRecord)
+          .map((b) => ({ ...b, imageUrl: getAccessFilePath(typeof b.url === 'string' ? b.url : '') }))
+      } catch {
+        throw undefined
+      } finally {
+        swiperTask = null
+      }
+    })()
+    return swiperTask
+  }
+
+  function refreshPortal(): Promise<void> {
+    if (state.triggered) return Promise.resolve()
+    state.triggered = true
+    state.orgList = []
+    return new Promise<void>((resolve) => {
+      setTimeout(() => {
+        state.needGet = true
+        Promise.all([settle(getNum()), settle(deps.body()?.refreshPortal?.()), settle(getSwiper())]).then(() => {
+          state.triggered = false
+          resolve()
+        })
+      }, deps.pullDelay ?? 100)
+    })
+  }
+
+  async function switchRole(option?: RoleOption): Promise<void> {
+    if (!option) return
+    const u = user()
+    // Another role of the same organisation is a switch too.
+    if (option.code === u.orgCode && option.roleCode === u.roleCode) return
+    loading(true, '切换机构中...')
+    try {
+      await store.dispatch(A.loginByToken, { orgCode: option.code, roleCode: option.roleCode })
+      uniC.reLaunch({ url: '/pages/home/index' })
+    } catch (e) {
+      const errMsg = isRecord(e) ? e.errMsg : ''
+      uniC.showToast({ title: `切换机构失败${errMsg ? `：${errMsg}` : ''}` })
+    } finally {
+      if (deps.alive()) loading(false)
+    }
+  }
+
+  async function openRoleSelect(): Promise<void> {
+    if (!showCR.value) return
+    if (!state.orgList.length) {
+      loading(true, '加载中...')
+      let reply: Reply<UserRole[]>
+      try {
+        reply = await calls.findUserRole(user().userId)
+      } catch {
+        loading(false)
+        return
+      }
+      loading(false)
+      if (!reply || reply.code !== 1) {
+        uniC.showToast({ title: actionFailed('用户角色列表加载', reply && reply.message) })
+        return
+      }
+      state.orgList = roleOptions(reply.records)
+      if (!state.orgList.length) {
+        uniC.showToast({ title: '没有可用于切换的数据' })
+        return
+      }
+    }
+    const u = user()
+    deps.emit('openPicker', { columns: state.orgList, code: u.orgCode, roleCode: u.roleCode, cb: switchRole })
+  }
+
+  function logout(): void {
+    loading(true)
+    uniC.showModal({
+      title: '操作确认',
+      content: '您确认要退出登录吗？',
+      confirmText: '退出',
+      showCancel: true,
+      success: (res: { confirm?: boolean }) => {
+        loading(false)
+        if (!res.confirm) return
+        store.dispatch(A.logout)
+        uniC['401']().catch(() => {})
+      },
+      fail: () => loading(false),
+    })
+  }
+
+  function changeMode(value: unknown): void {
+    store.dispatch(A.changeSizeMode, value === '2' || value === 2 || value === true ? '2' : '1')
+  }
+
+  function showFn(): void {
+    state.pageHide = false
+    getNum()
+    deps.body()?.showFn?.()
+  }
+
+  function hideFn(): void {
+    state.pageHide = true
+    deps.body()?.hideFn?.()
+  }
+
+  function created(): void {
+    uniC.$on('refreshTZ', TZFlagEvent)
+    getSwiper().catch(() => {})
+    TZFlagEvent()
+  }
+
+  function destroyed(): void {
+    uniC.$off('refreshTZ', TZFlagEvent)
+  }
+
+  return {
+    state, showCR, getNum, TZFlagEvent, getSwiper, refreshPortal, openRoleSelect, switchRole, logout, changeMode,
+    showFn, hideFn, created, destroyed,
+  }
+}
+
+export type Portal = ReturnType<typeof createPortal>
