@@ -226,6 +226,36 @@ describe('tiles and counters', () => {
   })
 })
 
+describe('the two panes', () => {
+  const loads = (page: Page) => page.locator('.txl-pane').getAttribute('data-loads')
+
+  it('reloads the contacts pane on every tap of "通讯录", and the portal keeps its counts current meanwhile', async () => {
+    const { page } = await openHome('linweidong')
+    await page.getByText('我的待办').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.home__bar-item--on').innerText()).toBe('首页')
+    await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
+    await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
+    expect(await loads(page)).toBe('2')
+    expect(await page.locator('.home__bar-item--on').innerText()).toBe('通讯录')
+    expect(await page.locator('.home__bar-item--on img').getAttribute('src')).toContain('txl-a.png')
+    await clearRequests()
+    await emit(page, 'refreshDB')
+    await expect.poll(countCalls).toEqual({ db: 1, hx: 1, sj: 1 })
+    await page.locator('.home__bar-item', { hasText: '首页' }).click()
+    expect(await loads(page)).toBe('2')
+    await expect(page.locator('.portal__user').isVisible()).resolves.toBe(true)
+  })
+
+  it('opens the about page and the notice inbox from the header', async () => {
+    const { page } = await openHome('linweidong')
+    const opened = await spyNavigation(page)
+    await page.locator('.portal__tool').nth(1).click()
+    await page.locator('.portal__tool').first().click()
+    expect(await opened()).toEqual(['/pages/notice/index', '/pages/about/index'])
+  })
+})
+
 describe('organisation and role switching', () => {
   async function pick(page: Page, label: string) {
     await page.waitForTimeout(300)
@@ -251,6 +281,10 @@ describe('organisation and role switching', () => {
     const abry = users.find((u: any) => u.userName === 'chenxiaojun').userInfo.appAuthCodeList
     await expect.poll(() => tileTitles(page, '核心功能')).toEqual(granted(HX, abry))
     expect(await page.locator('.portal__org').innerText()).toContain('Quenby市安盾保安服务有限公司')
+    // the picker opens at the current role, not at the first entry of the organisation
+    await page.locator('.portal__who').click()
+    await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
+      .toBe('Quenby市安盾保安服务有限公司（保安人员）')
   })
 
   it('switches organisation, and choosing the current entry does nothing', async () => {
@@ -514,6 +548,13 @@ describe('the check-in card', () => {
     expect([off.workStatus, 'clockTime' in off]).toEqual([2, false])
     await expect.poll(async () => (await location(page)).serviceRunning).toBe(false)
     await expect.poll(() => card.locator('.gzdk__address-text').innerText()).toBe('暂无位置')
+  })
+
+  it('checks in on iOS and turns the background mode on', async () => {
+    const { page } = await openHome('zhouhaifeng', { device: { os: 'ios', location: { fixes: [fixAt], every: 300 } } })
+    await page.locator('.gzdk__circle').click()
+    expect(await toastText(page, '打卡成功')).toContain('打卡成功')
+    await expect.poll(async () => (await location(page)).iosBackground).toBe(true)
   })
 
   it('sends no second request while one runs', async () => {
