@@ -260,7 +260,7 @@ describe('organisation and role switching', () => {
   async function pick(page: Page, label: string) {
     await page.waitForTimeout(300)
     await clearRequests()
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     const option = page.locator('.u-picker__view__column__item', { hasText: label })
     await option.first().waitFor()
     await option.first().click()
@@ -282,7 +282,7 @@ describe('organisation and role switching', () => {
     await expect.poll(() => tileTitles(page, '核心功能')).toEqual(granted(HX, abry))
     expect(await page.locator('.portal__org').innerText()).toContain('Quenby市安盾保安服务有限公司')
     // the picker opens at the current role, not at the first entry of the organisation
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
       .toBe('Quenby市安盾保安服务有限公司（保安人员）')
   })
@@ -293,7 +293,7 @@ describe('organisation and role switching', () => {
     await pick(page, 'Quenby市安盾保安服务有限公司（保安队长）')
     await page.waitForTimeout(500)
     expect(await requests('/api/sys/user/role/changeOrgRole')).toEqual([])
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     const option = page.locator('.u-picker__view__column__item', { hasText: 'Quenby市恒卫保安服务有限公司' })
     await option.click()
     await page.waitForTimeout(700)
@@ -305,7 +305,7 @@ describe('organisation and role switching', () => {
 
   it('offers police users no switch', async () => {
     const { page } = await openHome('linweidong')
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     await page.waitForTimeout(400)
     expect(await requests('/api/sys/user/role/findUserRole')).toEqual([])
     expect(await page.locator('.portal__arrow').count()).toBe(0)
@@ -314,9 +314,9 @@ describe('organisation and role switching', () => {
   it('says so when the server offers nothing to switch to, asking again at each tap', async () => {
     await env.dev('behaviour', { replyFor: { '/api/sys/user/role/findUserRole': { code: 1, records: [] } } })
     const { page } = await openHome('zhouhaifeng')
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     expect(await toastText(page, '没有可用于切换的数据')).toContain('没有可用于切换的数据')
-    await page.locator('.portal__who').click()
+    await page.locator('.portal__switch').click()
     await expect.poll(async () => (await requests('/api/sys/user/role/findUserRole')).length).toBe(2)
   })
 
