@@ -1,6 +1,16 @@
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { addBackEvent, removeBackEvent } from '@/core/uni/backKey'
+import type { TreeLevelProps } from './treeLevel'
 import { cancelSelect, cloneNodes, collectKeys, fieldsOf, getResult, nameOf, type TreeFields, type TreeNode } from './treeState'
+
+export interface FrameProps {
+  show: boolean
+  tip: string
+  prompt: string
+  chosen: TreeNode[]
+  tagText(node: TreeNode): string
+  tagKey(node: TreeNode, i: number): string | number
+}
 
 /** The tree picker popups: opening, tags, confirming and closing. Each popup supplies `walk`. */
 export const treePopupMixin = defineComponent({
@@ -32,6 +42,23 @@ export const treePopupMixin = defineComponent({
     },
     sTxt(): string {
       return `请${this.tip}`
+    },
+    /** The frame's props: title, prompt and the tags of the chosen list. */
+    frameProps(): FrameProps {
+      return { show: this.show, tip: this.tip, prompt: this.sTxt, chosen: this.select, tagText: this.tagText, tagKey: this.tagKey }
+    },
+    /** The tree's props: the shown tree and chosen list, the modes taken at opening and the field names. */
+    treeProps(): TreeLevelProps {
+      return {
+        tree: this.tree,
+        select: this.select,
+        link: this.tLink,
+        multi: this.tmulti,
+        dataKey: this.dataKey,
+        dataName: this.dataName,
+        dataChildren: this.dataChildren,
+        stateProp: this.stateProp,
+      }
     },
     /** Closing a tag in linked mode also unticks the node's ancestors. */
     tagUnticksAncestors(): boolean {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { clearBackEvents, handleBack } from '@/core/uni/backKey'
 import { mountKit } from '../../../tests/fakes/kit'
+import AutoLTree from '../auto-l-tree/auto-l-tree.vue'
+import AutoLTreeB from '../auto-l-tree-b/auto-l-tree-b.vue'
 import AutoTree from '../auto-tree/auto-tree.vue'
 import AutoSCTree from '../auto-s-c-tree/auto-s-c-tree.vue'
 import AutoSLTreeB from '../auto-s-l-tree-b/auto-s-l-tree-b.vue'
@@ -297,6 +299,70 @@ describe('auto-s-c-tree', () => {
     await tap(s.w, '东城区')
     await button(s.w, '确认').trigger('click')
     expect(s.results[0]).toEqual([{ areaCode: '01', areaName: '东城区', children: [{ areaCode: '0101', areaName: '东华门街道' }] }])
+  })
+})
+
+describe('nested levels', () => {
+  it.each([
+    ['auto-s-p-tree', AutoSPTree],
+    ['auto-s-c-tree', AutoSCTree],
+  ])('%s: unticking a person two levels down drops its tag and unticks the departments above', async (_, popup) => {
+    const s = host(popup, { dataKey: 'userId', multi: true, link: true })
+    await openWith(s, orgTree(), ['u1', 'u2', 'u3'].map((userId) => ({ userId })), '选择执行人')
+    await expand(s.w, '东城派出所')
+    await expand(s.w, '巡逻一队')
+    await tap(s.w, '林卫东')
+    expect(tags(s.w)).toEqual(['周海峰', '陈晓军'])
+    expect([isTicked(s.w, '林卫东'), isTicked(s.w, '巡逻一队'), isTicked(s.w, '东城派出所')]).toEqual([false, false, false])
+    await tap(s.w, '林卫东')
+    expect([isTicked(s.w, '巡逻一队'), isTicked(s.w, '东城派出所')]).toEqual([true, true])
+    await button(s.w, '确认').trigger('click')
+    expect(s.results[0].map((n) => n.userId)).toEqual(['u2', 'u3', 'u1'])
+  })
+})
+
+describe('L-rule trees', () => {
+  // An organisation's own-level row, ticked and listed, beside one of its persons.
+  function level() {
+    const org = { id: 'o', name: '值班室' }
+    const status = (checked: boolean, isSelf = false) => ({ checked, expaned: false, hasChildren: false, disabled: false, isSelf, parent: org })
+    const person = { id: 'p1', userId: 'p1', name: '甲', treeStatus: status(false) }
+    const own = { id: 'bj-o', name: '值班室本级', peopleList: [person], treeStatus: status(true, true) }
+    return { own, person, select: [own] as TreeNode[] }
+  }
+
+  it.each([
+    ['auto-l-tree-b unticks the own-level row', AutoLTreeB, ['p1'], false],
+    ['auto-l-tree keeps it', AutoLTree, ['bj-o', 'p1'], true],
+  ])('ticking a person: %s', async (_, tree, listed, ownTicked) => {
+    const { own, person, select } = level()
+    const w = mountKit(tree, { props: { tree: [own, person], select, multi: true, link: true } })
+    await w.findAll('.auto-tree__check')[1].trigger('click')
+    expect(select.map((n) => n.id)).toEqual(listed)
+    expect([own.treeStatus.checked, person.treeStatus.checked]).toEqual([ownTicked, true])
+    expect(w.emitted('checkNode')).toEqual([[false]])
+    expect(w.emitted('input')).toBeUndefined()
+  })
+})
+
+describe('the reserved search row', () => {
+  it.each([
+    ['auto-s-c-tree', AutoSCTree],
+    ['auto-s-l-tree-b', AutoSLTreeB],
+  ])('%s: a field from the screen gets a row with "搜索"; without one there is no row', async (_, popup) => {
+    for (const withField of [true, false]) {
+      const w = mountKit(popup, withField ? { slots: { search: '<input class="screen-field" />' } } : {})
+      ;(w.vm as any).open()
+      await nextTick()
+      await nextTick()
+      const row = w.find('.tree-popup__search')
+      expect(row.exists()).toBe(withField)
+      if (withField) {
+        expect(row.find('.tree-popup__field .screen-field').exists()).toBe(true)
+        expect(row.find('.u-button').text()).toBe('搜索')
+      }
+      w.unmount()
+    }
   })
 })
 
