@@ -72,4 +72,39 @@ describe('chooseAudio', () => {
     await flushPromises()
     expect(vm.cFileList.map((i: any) => [i.url, i.message])).toEqual([['/upload/a.mp3', ''], ['', '上传失败']])
   })
+
+  it('reads a count that is not a number as no limit', async () => {
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3'), audio('b.mp3')])
+    const { vm, wrapper } = mountAudio({ count: 'many' })
+    await vm.addUpload()
+    expect(spy.mock.calls[0][0]).toEqual({ count: -1 })
+    expect(vm.cFileList).toHaveLength(2)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.ca__add').exists()).toBe(true)
+  })
+
+  it('removes a failed item at once and asks before removing another', async () => {
+    const { vm } = mountAudio({ fileList: ['/a.mp3', '/b.mp3'] })
+    vm.cFileList[0].message = '上传失败'
+    vm.del(vm.cFileList[0])
+    expect(vm.cFileList.map((i: any) => i.url)).toEqual(['/b.mp3'])
+    fakeUni().answerModal('confirm')
+    vm.del(vm.cFileList[0])
+    await flushPromises()
+    expect(fakeUni().modals[0]).toMatchObject({ title: '操作确认', content: '您确认要删除此项吗？', confirmText: '删除' })
+    expect(vm.cFileList).toEqual([])
+  })
+
+  it('asks the enclosing form to validate after adding, but not after a download', async () => {
+    const formValidate = vi.fn()
+    ;(uni as any).$u = { formValidate }
+    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3')])
+    vi.spyOn(fileDevice, 'saveToDocument').mockResolvedValue('_doc/a.mp3')
+    const { vm, wrapper } = mountAudio({ fileList: ['/upload/b.mp3'] })
+    await vm.addUpload()
+    expect(formValidate.mock.calls).toEqual([[vm, 'change']])
+    await vm.download(vm.cFileList[0])
+    expect(formValidate).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('input')).toHaveLength(2)
+  })
 })
