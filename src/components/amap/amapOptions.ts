@@ -6,7 +6,8 @@ import { requestPermission } from '@/core/permission'
 import { useAppStore } from '@/core/store'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
-import { coord, positionArgs } from '@/components/render/position'
+import { mapOwnerMixin } from '@/components/render/mapOwner'
+import { coord, givenPlace } from '@/components/render/position'
 import type { LocationMapOption, PatrolPoint } from './locationLayer'
 
 /** A position in map form. */
@@ -43,6 +44,7 @@ export function fixToPosition(fix: unknown): MapPosition | null {
 
 export default defineComponent({
   name: 'Amap',
+  mixins: [mapOwnerMixin],
   props: {
     mapLimit: { type: Boolean, default: false },
     noStop: { type: Boolean, default: false },
@@ -60,10 +62,7 @@ export default defineComponent({
       LngLat: null as { lng: number; lat: number } | null,
       LngLatO: null as { lng?: number; lat?: number } | null,
       address: '',
-      mapLoading: true,
-      mapError: false,
       gxShow: true,
-      mapId: `map${guid().replace(/-/g, '')}`,
       hideMine: false,
       pointList: [] as PatrolPoint[],
       pointListTime: guid(),
@@ -128,10 +127,6 @@ export default defineComponent({
     loadSuccess() {
       this.changeFollow()
       this.mapLoading = false
-    },
-    loadError(arg?: { message?: string }) {
-      this.mapError = true
-      uniC.showModal({ title: '错误提示', content: (arg && arg.message) || '', showCancel: false })
     },
     emitEvent(arg?: { event?: string; data?: unknown }) {
       if (arg && arg.event === 'showDialog') this.$emit('showDialog', arg.data)
@@ -212,12 +207,10 @@ export default defineComponent({
     },
     /** Takes a position object, or lng, lat and address as three values. */
     setPostion(first?: unknown, second?: unknown, third?: unknown) {
-      const p = positionArgs(first, second, third)
-      const lng = coord(p.lng)
-      const lat = coord(p.lat)
-      if (lng === null || lat === null) return
-      this.moveTo({ lng, lat })
-      this.address = typeof p.address === 'string' ? p.address : ''
+      const p = givenPlace(first, second, third)
+      if (!p) return
+      this.moveTo({ lng: p.lng, lat: p.lat })
+      this.address = p.address
     },
     containerAllPoints() {
       this.containerAll = !this.containerAll

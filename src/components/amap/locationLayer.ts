@@ -1,8 +1,9 @@
 // Drawing of the location map in the web view: own marker, patrol points and track, following,
 // fitting and snapshots. State the component needs stays with the component; this answers through
 // `call` with one plain object per call.
-import type { LngLat, MapMarker, MapServiceApi, Overlay, ServiceMap } from '@/components/render/mapService'
-import { mapPicture, positionOf, scaledSize } from '@/components/render/mapService'
+import type { LngLat, MapMarker, Overlay } from '@/components/render/mapService'
+import { positionOf } from '@/components/render/mapService'
+import { MapLayer, type MapLayerDeps } from '@/components/render/mapLayer'
 
 export interface PatrolPoint {
   lng?: number | string
@@ -23,13 +24,7 @@ export interface LocationMapOption {
   alwaysNew?: boolean
 }
 
-export type LayerCall = (method: string, arg?: Record<string, unknown>) => void
-
-export interface LocationLayerDeps {
-  call: LayerCall
-  /** The map service, once its script has loaded (`TReady`). */
-  ready(): MapServiceApi | undefined
-  load(): Promise<MapServiceApi>
+export interface LocationLayerDeps extends MapLayerDeps {
   /** PNG data URL of an element at the given size. */
   snapshot(el: HTMLElement, width: number, height: number): Promise<string>
 }
@@ -55,11 +50,7 @@ export function qualifies(o: unknown): o is LocationMapOption {
   return (typeof own === 'object' && own !== null && Object.keys(own).length > 0) || listOf(opt).length > 0
 }
 
-export class LocationMapLayer {
-  /** current option (`mapOptionMap`) */
-  option: LocationMapOption | null = null
-  map: ServiceMap | null = null
-  marker: MapMarker | null = null
+export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerDeps> {
   /** track lines and point markers now drawn */
   markerList: Overlay[] = []
   /** the point markers among them, for fitting */
@@ -67,53 +58,16 @@ export class LocationMapLayer {
   pList: PatrolPoint[] | null = null
   pointListTimeMap = ''
   mapFollow = true
-  mapjsLoading = false
-  private api: MapServiceApi | null = null
-  private gone = false
 
-  constructor(private deps: LocationLayerDeps) {}
-
-  /** `init`: keeps a qualifying option, then draws, or loads the script first. */
-  init(value?: unknown): void {
-    if (this.gone) return
-    if (qualifies(value)) this.option = value
-    const api = this.deps.ready()
-    if (api) {
-      this.api = api
-      this.draw()
-      return
-    }
-    if (this.mapjsLoading) return
-    this.mapjsLoading = true
-    this.deps.load().then(
-      (loaded) => {
-        if (this.gone) return
-        this.api = loaded
-        this.draw()
-      },
-      () => this.failed(),
-    )
+  constructor(deps: LocationLayerDeps) {
+    super(deps, LOAD_ERROR)
   }
 
-  private send(method: string, arg?: Record<string, unknown>): void {
-    if (!this.gone) this.deps.call(method, arg)
+  protected qualifies(value: unknown): value is LocationMapOption {
+    return qualifies(value)
   }
 
-  private failed(): void {
-    this.mapjsLoading = false
-    this.send('loadError', { message: LOAD_ERROR })
-  }
-
-  private size(base: number): number {
-    return scaledSize(this.option?.rootFontSize, base)
-  }
-
-  private icon(picture: string, base: number) {
-    const s = this.size(base)
-    return new this.api!.Icon({ url: mapPicture(picture), size: [s, s], anchor: [s / 2, s / 2] })
-  }
-
-  private draw(): void {
+  protected draw(): void {
     const o = this.option
     if (!o || !this.api) return
     const own = ownPosition(o)
@@ -279,15 +233,7 @@ export class LocationMapLayer {
 
   /** Unmount: clears the overlays and drops the map. */
   destroy(): void {
-    this.gone = true
-    try {
-      this.map?.clearOverlays()
-      this.map?.destroy()
-    } catch {
-      // leaving anyway
-    }
-    this.map = null
-    this.marker = null
+    super.destroy()
     this.markerList = []
     this.pointMarkers = []
     this.pList = null

@@ -1,14 +1,14 @@
 // Render-layer module of the location map; the component binds its option and three flags.
 import { flagChanged, layerFor, type OwnerInstance, type RenderVm } from '@/components/render/binding'
-import { detached, isMapReady, loadMapScript, mapApi } from '@/components/render/mapService'
+import { pageMapService } from '@/components/render/mapLayer'
+import { detached } from '@/components/render/mapService'
 import { elementToPng } from '@/components/render/snapshot'
 import { LocationMapLayer } from './locationLayer'
 
 const layer = (vm: RenderVm, owner?: OwnerInstance) =>
   layerFor(vm, 'mapmLayer', (call) => new LocationMapLayer({
     call,
-    ready: () => (isMapReady() ? mapApi() : undefined),
-    load: loadMapScript,
+    ...pageMapService,
     snapshot: elementToPng,
   }), owner)
 

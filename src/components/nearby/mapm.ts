@@ -1,6 +1,7 @@
 // Render-layer module of the nearby-personnel map; the component binds its option and two flags.
 import { flagChanged, layerFor, type OwnerInstance, type RenderVm } from '@/components/render/binding'
-import { detached, isMapReady, loadMapScript, mapApi } from '@/components/render/mapService'
+import { pageMapService } from '@/components/render/mapLayer'
+import { detached } from '@/components/render/mapService'
 import { NearbyMapLayer } from './nearbyLayer'
 
 /** Lays the text out unseen in the label style and measures it. */
@@ -17,8 +18,7 @@ function measure(text: string, style: Record<string, string>): number {
 const layer = (vm: RenderVm, owner?: OwnerInstance) =>
   layerFor(vm, 'mapmLayer', (call) => new NearbyMapLayer({
     call,
-    ready: () => (isMapReady() ? mapApi() : undefined),
-    load: loadMapScript,
+    ...pageMapService,
     measure,
   }), owner)
 

@@ -1,10 +1,9 @@
 // Drawing of the nearby-personnel map in the web view: the place with its 500 m and 1000 m
 // circles, and the guards with their names; a tap on a guard picks or unpicks it.
 import { limitZoom } from '@/core/config'
-import type {
-  LngLat, MapCircle, MapLabel, MapMarker, MapServiceApi, ServiceMap,
-} from '@/components/render/mapService'
-import { mapPicture, positionOf, scaledSize } from '@/components/render/mapService'
+import type { LngLat, MapCircle, MapLabel, MapMarker } from '@/components/render/mapService'
+import { positionOf } from '@/components/render/mapService'
+import { MapLayer, type MapLayerDeps } from '@/components/render/mapLayer'
 
 export interface GuardItem {
   userId?: string
@@ -24,10 +23,7 @@ export interface NearbyMapOption {
   noFreshBug?: boolean
 }
 
-export interface NearbyLayerDeps {
-  call(method: string, arg?: Record<string, unknown>): void
-  ready(): MapServiceApi | undefined
-  load(): Promise<MapServiceApi>
+export interface NearbyLayerDeps extends MapLayerDeps {
   /** Width in px of a text laid out in the label style. */
   measure(text: string, style: Record<string, string>): number
 }
@@ -69,60 +65,21 @@ interface DrawnGuard {
   label: MapLabel
 }
 
-export class NearbyMapLayer {
-  option: NearbyMapOption | null = null
-  map: ServiceMap | null = null
-  marker: MapMarker | null = null
+export class NearbyMapLayer extends MapLayer<NearbyMapOption, NearbyLayerDeps> {
   circles: MapCircle[] = []
   guards: DrawnGuard[] = []
   drawnList: GuardItem[] | null = null
-  mapjsLoading = false
-  private api: MapServiceApi | null = null
   private centring: ReturnType<typeof setTimeout> | undefined
-  private gone = false
 
-  constructor(private deps: NearbyLayerDeps) {}
-
-  private send(method: string, arg?: Record<string, unknown>): void {
-    if (!this.gone) this.deps.call(method, arg)
+  constructor(deps: NearbyLayerDeps) {
+    super(deps, NEARBY_LOAD_ERROR)
   }
 
-  init(value?: unknown): void {
-    if (this.gone) return
-    if (nearbyQualifies(value)) this.option = value
-    const api = this.deps.ready()
-    if (api) {
-      this.api = api
-      this.draw()
-      return
-    }
-    if (this.mapjsLoading) return
-    this.mapjsLoading = true
-    this.deps.load().then(
-      (loaded) => {
-        if (this.gone) return
-        this.api = loaded
-        this.draw()
-      },
-      () => this.failed(),
-    )
+  protected qualifies(value: unknown): value is NearbyMapOption {
+    return nearbyQualifies(value)
   }
 
-  private failed(): void {
-    this.mapjsLoading = false
-    this.send('loadError', { message: NEARBY_LOAD_ERROR })
-  }
-
-  private size(base: number): number {
-    return scaledSize(this.option?.rootFontSize, base)
-  }
-
-  private icon(picture: string, base: number) {
-    const s = this.size(base)
-    return new this.api!.Icon({ url: mapPicture(picture), size: [s, s], anchor: [s / 2, s / 2] })
-  }
-
-  private draw(): void {
+  protected draw(): void {
     const o = this.option
     if (!o || !this.api) return
     const place = positionOf(o.LngLatO)!
@@ -227,16 +184,8 @@ export class NearbyMapLayer {
   }
 
   destroy(): void {
-    this.gone = true
     clearTimeout(this.centring)
-    try {
-      this.map?.clearOverlays()
-      this.map?.destroy()
-    } catch {
-      // leaving anyway
-    }
-    this.map = null
-    this.marker = null
+    super.destroy()
     this.circles = []
     this.guards = []
     this.drawnList = null

@@ -2,13 +2,13 @@
 // two flags for the render layer (`mapm`). Kept apart from nearby.vue so unit tests can mount it.
 import { defineComponent, markRaw, toRaw } from 'vue'
 import { useAppStore } from '@/core/store'
-import { uniC } from '@/core/uni'
-import { guid } from '@/core/utils'
-import { coord, positionArgs } from '@/components/render/position'
+import { mapOwnerMixin } from '@/components/render/mapOwner'
+import { givenPlace } from '@/components/render/position'
 import type { GuardItem, NearbyMapOption } from './nearbyLayer'
 
 export default defineComponent({
   name: 'Nearby',
+  mixins: [mapOwnerMixin],
   props: {
     mapLimit: { type: Boolean, default: false },
   },
@@ -19,9 +19,6 @@ export default defineComponent({
   data() {
     return {
       LngLatO: null as { lng: number; lat: number } | null,
-      mapLoading: true,
-      mapError: false,
-      mapId: `map${guid().replace(/-/g, '')}`,
       pointList: [] as GuardItem[],
       address: '',
       toCenter: false,
@@ -57,10 +54,6 @@ export default defineComponent({
     loadSuccess() {
       this.mapLoading = false
     },
-    loadError(arg?: { message?: string }) {
-      this.mapError = true
-      uniC.showModal({ title: '错误提示', content: (arg && arg.message) || '', showCancel: false })
-    },
     emitEvent(arg?: { event?: string; data?: unknown }) {
       if (arg && arg.event === 'switchPeople') this.$emit('switchPeople', arg.data)
     },
@@ -68,18 +61,16 @@ export default defineComponent({
     // --- for the pages ---
     /** Takes a position object, or lng, lat and address as three values. */
     setPostion(first?: unknown, second?: unknown, third?: unknown) {
-      const p = positionArgs(first, second, third)
-      const lng = coord(p.lng)
-      const lat = coord(p.lat)
-      if (lng === null || lat === null) return
-      const place = { lng, lat }
+      const p = givenPlace(first, second, third)
+      if (!p) return
+      const place = { lng: p.lng, lat: p.lat }
       this.held.place = place
       this.LngLatO = null
       this.$nextTick(() => {
         this.LngLatO = place
         this.recentre()
       })
-      this.address = typeof p.address === 'string' ? p.address : ''
+      this.address = p.address
     },
     changePointList(list: GuardItem[]) {
       this.mapError = false

@@ -26,3 +26,10 @@ export function positionArgs(first: unknown, second?: unknown, third?: unknown):
   if (typeof first === 'object' && first !== null) return first as { lng?: unknown; lat?: unknown; address?: unknown }
   return { lng: first, lat: second, address: third }
 }
+
+/** What `setPostion` was given: both coordinates and the address (empty unless a text), or null. */
+export function givenPlace(first: unknown, second?: unknown, third?: unknown): (LngLat & { address: string }) | null {
+  const p = positionArgs(first, second, third)
+  const at = positionOf(p)
+  return at && { ...at, address: typeof p.address === 'string' ? p.address : '' }
+}
