@@ -2,52 +2,19 @@
 // request client and the kit's upload, no envelope) against the same files posted with the
 // browser's fetch, both to the dev server on loopback. The host page lives in bench/uploadhost and
 // is built into a copy of the app; the app's own page list stays as it is.
-import { execFileSync } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { median, runBench, startOnHost, type BenchHost } from './host'
 
-const ROOT = resolve(__dirname, '..')
-const HOST_ROOT = resolve(ROOT, 'dist/bench-uploadhost')
-const SRC_COPY = resolve(HOST_ROOT, 'src')
-const OUT = process.env.BENCH_UPLOADHOST_DIR ? resolve(ROOT, process.env.BENCH_UPLOADHOST_DIR) : resolve(ROOT, 'dist/h5-bench-uploadhost')
-const PAGE = 'pages/benchupload/index'
+const HOST: BenchHost = { name: 'uploadhost', page: 'pages/benchupload/index', title: '上传基准', dirEnv: 'BENCH_UPLOADHOST_DIR' }
+const PAGE = HOST.page
 const FILES = 10
 const SIZE = 1024 * 1024
 const RUNS = 5
 
-function buildHost() {
-  rmSync(HOST_ROOT, { recursive: true, force: true })
-  for (const item of ['src', 'build', 'index.html', 'vite.config.ts', 'package.json']) {
-    cpSync(resolve(ROOT, item), resolve(HOST_ROOT, item), { recursive: true })
-  }
-  mkdirSync(resolve(SRC_COPY, 'pages/benchupload'), { recursive: true })
-  cpSync(resolve(ROOT, 'bench/uploadhost/index.vue'), resolve(SRC_COPY, `${PAGE}.vue`))
-  const pages = JSON.parse(readFileSync(resolve(SRC_COPY, 'pages.json'), 'utf8'))
-  pages.pages.push({ path: PAGE, style: { navigationBarTitleText: '上传基准' } })
-  writeFileSync(resolve(SRC_COPY, 'pages.json'), JSON.stringify(pages, null, 2))
-  execFileSync(process.execPath, [resolve(ROOT, 'node_modules/@dcloudio/vite-plugin-uni/bin/uni.js'), 'build', '--outDir', OUT], {
-    cwd: HOST_ROOT,
-    env: { ...process.env, UNI_INPUT_DIR: SRC_COPY, UNI_PLATFORM: 'h5' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-}
-
 interface Run { mode: string; files: number; ms: number; uploaded: number }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
 async function main() {
-  if (!process.env.BENCH_UPLOADHOST_DIR || !existsSync(resolve(OUT, 'index.html'))) {
-    console.log('Building the upload bench host (a copy of the app with one extra page)...')
-    buildHost()
-  }
-  if (process.argv.includes('--build-only')) return
-  process.env.KESTROVA_H5_DIR = OUT
-  const { startEnv } = await import('../tests/e2e/harness')
-  const env = await startEnv()
+  const env = await startOnHost(HOST, 'the upload bench host')
+  if (!env) return
   try {
     const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
     const { page } = await env.open({ storage: { token, userInfo }, hash: PAGE })
@@ -74,7 +41,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e)
-  process.exit(1)
-})
+runBench(main)
