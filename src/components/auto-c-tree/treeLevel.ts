@@ -1,8 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- the level mixin and the two tick-rule mixins, typed as components */
 import { defineComponent, type PropType } from 'vue'
+import { treeSettingsMixin } from './treeSettings'
 import {
-  cCheckChange, cCheckNode, ensureState, fieldsOf, lCheckChange, lCheckNode, nameOf, stateOf,
-  type TreeFields, type TreeNode, type TreeStatus,
+  cCheckChange, cCheckNode, ensureState, lCheckChange, lCheckNode, nameOf, stateOf, type TreeNode, type TreeStatus,
 } from './treeState'
 
 const NO_STATE: Readonly<TreeStatus> = Object.freeze({ checked: false, expaned: false, hasChildren: false, disabled: false, searchShow: true })
@@ -19,22 +19,14 @@ export interface TreeLevelProps {
   stateProp: string
 }
 
-/** What every level of the checkbox trees shares: the settings, the row state and expanding. */
+/** What every level of the checkbox trees shares: the tree and chosen list, the row state and expanding. */
 export const treeLevelMixin = defineComponent({
+  mixins: [treeSettingsMixin],
   props: {
     tree: { type: Array as PropType<TreeNode[]>, default: () => [] },
     select: { type: Array as PropType<TreeNode[]>, default: () => [] },
-    dataKey: { type: String, default: 'id' },
-    dataName: { type: String, default: 'name' },
-    dataChildren: { type: String, default: 'children' },
-    stateProp: { type: String, default: 'treeStatus' },
-    link: { type: Boolean, default: false },
-    multi: { type: Boolean, default: false },
   },
   computed: {
-    fields(): TreeFields {
-      return fieldsOf({ dataKey: this.dataKey, dataName: this.dataName, dataChildren: this.dataChildren, stateProp: this.stateProp })
-    },
     rows(): TreeNode[] {
       return Array.isArray(this.tree) ? this.tree.filter((n) => !!n && typeof n === 'object') : []
     },
@@ -57,10 +49,6 @@ export const treeLevelMixin = defineComponent({
     },
     label(node: TreeNode): string {
       return nameOf(node, this.fields)
-    },
-    rowKey(node: TreeNode, i: number): string | number {
-      const k = node[this.dataKey]
-      return typeof k === 'string' || typeof k === 'number' ? k : `#${i}`
     },
     expandable(node: TreeNode): boolean {
       const s = this.st(node)

@@ -1,7 +1,8 @@
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { addBackEvent, removeBackEvent } from '@/core/uni/backKey'
 import type { TreeLevelProps } from './treeLevel'
-import { cancelSelect, cloneNodes, collectKeys, fieldsOf, getResult, nameOf, type TreeFields, type TreeNode } from './treeState'
+import { treeSettingsMixin } from './treeSettings'
+import { cancelSelect, cloneNodes, collectKeys, getResult, nameOf, type TreeNode } from './treeState'
 
 export interface FrameProps {
   show: boolean
@@ -14,17 +15,12 @@ export interface FrameProps {
 
 /** The tree picker popups: opening, tags, confirming and closing. Each popup supplies `walk`. */
 export const treePopupMixin = defineComponent({
+  mixins: [treeSettingsMixin],
   props: {
     tip: { type: String, default: '' },
     value: { type: Array as PropType<TreeNode[]>, default: () => [] },
     treeList: { type: Array as PropType<TreeNode[]>, default: () => [] },
     cloneTree: { type: Boolean, default: false },
-    dataKey: { type: String, default: 'id' },
-    dataName: { type: String, default: 'name' },
-    dataChildren: { type: String, default: 'children' },
-    stateProp: { type: String, default: 'treeStatus' },
-    link: { type: Boolean, default: false },
-    multi: { type: Boolean, default: false },
   },
   emits: ['input'],
   data() {
@@ -37,15 +33,12 @@ export const treePopupMixin = defineComponent({
     }
   },
   computed: {
-    fields(): TreeFields {
-      return fieldsOf({ dataKey: this.dataKey, dataName: this.dataName, dataChildren: this.dataChildren, stateProp: this.stateProp })
-    },
     sTxt(): string {
       return `请${this.tip}`
     },
     /** The frame's props: title, prompt and the tags of the chosen list. */
     frameProps(): FrameProps {
-      return { show: this.show, tip: this.tip, prompt: this.sTxt, chosen: this.select, tagText: this.tagText, tagKey: this.tagKey }
+      return { show: this.show, tip: this.tip, prompt: this.sTxt, chosen: this.select, tagText: this.tagText, tagKey: this.nodeKey }
     },
     /** The tree's props: the shown tree and chosen list, the modes taken at opening and the field names. */
     treeProps(): TreeLevelProps {
@@ -87,10 +80,6 @@ export const treePopupMixin = defineComponent({
     walk(_tree: TreeNode[], _keys: Set<unknown>, _select: TreeNode[]) {},
     tagText(node: TreeNode): string {
       return nameOf(node, this.fields)
-    },
-    tagKey(node: TreeNode, i: number): string | number {
-      const k = node[this.dataKey]
-      return typeof k === 'string' || typeof k === 'number' ? k : `#${i}`
     },
     cancelSelect(node: TreeNode) {
       this.select = cancelSelect(this.select, node, this.fields, {
