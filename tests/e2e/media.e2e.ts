@@ -27,6 +27,9 @@ async function home() {
   await opened.context.addInitScript((profile) => { (window as any).__kestrovaDevice = profile }, granted)
   await opened.page.reload()
   await opened.page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
+  // A chooser opens only within the tap's activation window; let the home page's own calls finish
+  // first, so a busy page does not spend that window for us.
+  await opened.page.waitForLoadState('networkidle')
   return opened
 }
 
@@ -54,7 +57,7 @@ async function startChoice(page: Page, call: string) {
 /** Taps the page and answers the chooser that opens. */
 async function tapAndChoose(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[], check?: (input: HTMLInputElement) => unknown) {
   const opened = page.waitForEvent('filechooser')
-  await page.mouse.click(195, 700)
+  await page.mouse.click(195, 26)
   const chooser = await opened
   const seen = check ? await chooser.element().evaluate(check) : undefined
   await chooser.setFiles(files)
@@ -79,7 +82,7 @@ describe('picking through the web chooser', () => {
     const { page } = await home()
     await startChoice(page, '$uni.chooseMedia({ sourceType: "album", count: 1 })')
     const opened = page.waitForEvent('filechooser')
-    await page.mouse.click(195, 700)
+    await page.mouse.click(195, 26)
     const chooser = await opened
     expect(chooser.isMultiple()).toBe(false)
     // A browser that lets more through is held to the count like the gallery holds its user.
