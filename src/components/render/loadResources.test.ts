@@ -42,8 +42,8 @@ describe('buildFullPath', () => {
 
 describe('loadResources', () => {
   it('loads a comma text side by side under the base, keeping the blank after the comma', async () => {
-    const spec: ResourceSpec = { lib: 'map.js, map.css' }
-    const p = outcome(loadResources(spec, './static/lib/'))
+    const resources: ResourceSpec = { lib: 'map.js, map.css' }
+    const p = outcome(loadResources(resources, './static/lib/'))
     expect(addresses()).toEqual(['./static/lib/map.js', './static/lib/ map.css'])
     const [script, link] = added as [HTMLScriptElement, HTMLLinkElement]
     expect(script.tagName).toBe('SCRIPT')
@@ -51,18 +51,18 @@ describe('loadResources', () => {
     finish('./static/lib/ map.css')
     finish('./static/lib/map.js')
     expect(await p).toBe('ok')
-    expect(spec.lib).toMatchObject({ type: 'async', list: [{ type: 'load', src: 'map.js' }, { type: 'load', src: ' map.css' }] })
+    expect(resources.lib).toMatchObject({ type: 'async', list: [{ type: 'load', src: 'map.js' }, { type: 'load', src: ' map.css' }] })
   })
 
   it('loads a list one after another and never starts what follows a failure', async () => {
-    const spec: ResourceSpec = { scripts: ['a.js', 'b.js'] }
-    const p = outcome(loadResources(spec, 'lib'))
+    const resources: ResourceSpec = { scripts: ['a.js', 'b.js'] }
+    const p = outcome(loadResources(resources, 'lib'))
     expect(addresses()).toEqual(['lib/a.js'])
     finish('lib/a.js', false)
     expect(await p).toBe('error event')
     expect(addresses()).toEqual(['lib/a.js'])
 
-    const again = outcome(loadResources(spec, 'lib'))
+    const again = outcome(loadResources(resources, 'lib'))
     expect(addresses()).toEqual(['lib/a.js', 'lib/a.js'])
     finish('lib/a.js')
     await flush()
@@ -72,8 +72,8 @@ describe('loadResources', () => {
   })
 
   it('runs a top-level list in order and a side-by-side group beside it', async () => {
-    const spec: ResourceSpec = { css: 'a.css,b.css', js: { type: 'sync', list: ['lib.js', 'plugin.js'], baseurl: 'js' } }
-    const p = outcome(loadResources(spec, 'css'))
+    const resources: ResourceSpec = { css: 'a.css,b.css', js: { type: 'sync', list: ['lib.js', 'plugin.js'], baseurl: 'js' } }
+    const p = outcome(loadResources(resources, 'css'))
     expect(addresses()).toEqual(['css/a.css', 'css/b.css', 'js/lib.js'])
     finish('js/lib.js')
     await flush()
@@ -82,28 +82,28 @@ describe('loadResources', () => {
     expect(await p).toBe('ok')
   })
 
-  it('shares a running load: a second call with the same spec adds no element', async () => {
-    const spec: ResourceSpec = ['one.js', 'two.js,two.css']
-    const first = outcome(loadResources(spec))
-    const second = outcome(loadResources(spec))
+  it('shares a running load: a second call with the same resources adds no element', async () => {
+    const resources: ResourceSpec = ['one.js', 'two.js,two.css']
+    const first = outcome(loadResources(resources))
+    const second = outcome(loadResources(resources))
     finish('one.js')
     await flush()
     finish('two.js')
     finish('two.css')
     expect([await first, await second]).toEqual(['ok', 'ok'])
     expect(addresses()).toEqual(['one.js', 'two.js', 'two.css'])
-    expect(await outcome(loadResources(spec))).toBe('ok')
+    expect(await outcome(loadResources(resources))).toBe('ok')
     expect(added).toHaveLength(3)
   })
 
   it('requests again only the entry that failed', async () => {
-    const spec: ResourceSpec = { a: 'a.js', b: 'b.css' }
-    const p = outcome(loadResources(spec))
+    const resources: ResourceSpec = { a: 'a.js', b: 'b.css' }
+    const p = outcome(loadResources(resources))
     finish('a.js')
     finish('b.css', false)
     expect(await p).toBe('error event')
-    expect((spec.b as any).load).toBeNull()
-    const again = outcome(loadResources(spec))
+    expect((resources.b as any).load).toBeNull()
+    const again = outcome(loadResources(resources))
     expect(addresses()).toEqual(['a.js', 'b.css', 'b.css'])
     finish('b.css')
     expect(await again).toBe('ok')
@@ -114,25 +114,25 @@ describe('loadResources', () => {
     ['an ending in other case', { f: 'MAP.JS' }, TYPE_ERROR],
     ['a descriptor without list or src', { f: { type: 'async' } }, PARAM_ERROR],
     ['an entry that is no text, list or object', { f: 5 as any }, PARAM_ERROR],
-  ])('rejects %s and adds nothing', async (_name, spec, reason) => {
-    expect(await outcome(loadResources(spec as ResourceSpec))).toBe(reason)
+  ])('rejects %s and adds nothing', async (_name, resources, reason) => {
+    expect(await outcome(loadResources(resources as ResourceSpec))).toBe(reason)
     expect(added).toHaveLength(0)
   })
 
   it('keeps the "参数错误" rejection on a descriptor without list or src', async () => {
-    const spec: ResourceSpec = { f: { type: 'sync' } }
-    await outcome(loadResources(spec))
-    const kept = (spec.f as any).load
+    const resources: ResourceSpec = { f: { type: 'sync' } }
+    await outcome(loadResources(resources))
+    const kept = (resources.f as any).load
     expect(kept).toBeInstanceOf(Promise)
-    expect(await outcome(loadResources(spec))).toBe(PARAM_ERROR)
-    expect((spec.f as any).load).toBe(kept)
+    expect(await outcome(loadResources(resources))).toBe(PARAM_ERROR)
+    expect((resources.f as any).load).toBe(kept)
   })
 
   it('fills in the caller\'s descriptor without replacing it', async () => {
     const d = { src: 'one.js' }
-    const spec: ResourceSpec = { d }
-    const p = loadResources(spec, 'x')
-    expect(spec.d).toBe(d)
+    const resources: ResourceSpec = { d }
+    const p = loadResources(resources, 'x')
+    expect(resources.d).toBe(d)
     expect(d).toMatchObject({ type: 'async', list: [{ type: 'load', src: 'one.js' }] })
     finish('x/one.js')
     await p

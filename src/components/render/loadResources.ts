@@ -1,5 +1,5 @@
-// Loads scripts and style sheets into the web view's document by a spec that keeps each load's
-// promise, so a spec object passed again reuses what loaded and retries what failed.
+// Loads scripts and style sheets into the web view's document from a description that keeps each load's
+// promise, so a description passed again reuses what loaded and retries what failed.
 import { buildFullPath } from '@/core/utils/url'
 
 export { buildFullPath }
@@ -109,12 +109,12 @@ async function oneAfterAnother(list: Holder & ResourceEntry[], base: string): Pr
 }
 
 /**
- * Loads every entry of `spec` relative to `base`: a list one entry after another, an object's
+ * Loads every entry of `resources` relative to `base`: a list one entry after another, an object's
  * entries side by side. Rejects with the first failure.
  */
-export function loadResources(spec: ResourceSpec, base = ''): Promise<unknown> {
-  if (Array.isArray(spec)) return oneAfterAnother(spec as Holder & ResourceEntry[], base)
-  if (!isDescriptor(spec)) return Promise.reject(PARAM_ERROR)
-  const holder = spec as Holder
+export function loadResources(resources: ResourceSpec, base = ''): Promise<unknown> {
+  if (Array.isArray(resources)) return oneAfterAnother(resources as Holder & ResourceEntry[], base)
+  if (!isDescriptor(resources)) return Promise.reject(PARAM_ERROR)
+  const holder = resources as Holder
   return Promise.all(Object.keys(holder).map((k) => resolveEntry(holder, k, base)))
 }

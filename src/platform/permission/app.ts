@@ -20,12 +20,12 @@ function importFirst(names: string[]): any {
 
 const compat = (name: string) => importFirst([`androidx.core.${name}`, `android.support.v4.${name}`])
 
-function startIntent(spec: SettingsIntent) {
+function startIntent(target: SettingsIntent) {
   const Intent = plus.android.importClass('android.content.Intent') as any
   const Uri = plus.android.importClass('android.net.Uri') as any
-  const intent = new Intent(spec.action)
-  if (spec.data) intent.setData(Uri.parse(spec.data))
-  for (const [k, v] of Object.entries(spec.extras || {})) intent.putExtra(k, v)
+  const intent = new Intent(target.action)
+  if (target.data) intent.setData(Uri.parse(target.data))
+  for (const [k, v] of Object.entries(target.extras || {})) intent.putExtra(k, v)
   intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
   mainActivity().startActivity(intent)
 }
