@@ -39,6 +39,23 @@ function settle(opts: CallbackOpts | undefined, ok: boolean, res: Record<string,
   return undefined
 }
 
+/** No layout here: every node query answers "no such node" (null, or [] for selectAll). */
+function fakeSelectorQuery() {
+  const answers: (() => void)[] = []
+  const query: Record<string, AnyFn> = {
+    in: () => query,
+    select: () => node(false),
+    selectAll: () => node(true),
+    selectViewport: () => node(false),
+    exec: (cb?: AnyFn) => { later(() => { answers.forEach((a) => a()); cb?.([]) }) },
+  }
+  const node = (all: boolean) => {
+    const answer = (cb?: AnyFn) => { answers.push(() => cb?.(all ? [] : null)); return query }
+    return { boundingClientRect: answer, scrollOffset: answer, fields: (_o: unknown, cb?: AnyFn) => answer(cb), context: answer }
+  }
+  return query
+}
+
 export class FakeEventChannel {
   private listeners = new Map<string, { fn: AnyFn; once: boolean }[]>()
   // Like the kit's channel: messages sent before anyone listens wait for the first listener.
@@ -259,6 +276,7 @@ export class FakeUni {
     makePhoneCall: (opts: CallbackOpts) => this.record('makePhoneCall', opts),
     setNavigationBarTitle: (opts: CallbackOpts) => this.record('setNavigationBarTitle', opts),
     hideKeyboard: () => { this.calls.push({ api: 'hideKeyboard' }) },
+    createSelectorQuery: () => fakeSelectorQuery(),
   }
 
   private choose(api: string, opts: CallbackOpts) {
