@@ -456,7 +456,13 @@ describe('the statistics card', () => {
     await card.getByText('近15日场所预警工单统计TOP10').waitFor()
     await expect.poll(() => card.locator('.tj__row').count()).toBe(10)
     const opened = await spyNavigation(page)
-    for (const label of ['预警工单', '线索工单', '一般任务', '巡逻巡检']) await card.locator('.tj__total', { hasText: label }).click()
+    const totals = [['预警工单', 'pages/yjgd/sjlist'], ['线索工单', 'pages/xsgd/sjlist'], ['一般任务', 'pages/rwgd/sjlist'], ['巡逻巡检', 'pages/rwgd/sjlistx']]
+    for (const [label, route] of totals) {
+      await card.locator('.tj__total', { hasText: label }).click()
+      await expect.poll(() => currentRoute(page)).toBe(route)
+      await app(page, 'navigateBack', {})
+      await expect.poll(() => currentRoute(page)).toMatch(/^(pages\/home\/index)?$/)
+    }
     const { records } = (await (await fetch(`${env.server.url}/api/big/screen/appGdqssl`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: (await env.dev('token', { userName: 'linweidong' })).token },
       body: JSON.stringify({ date: await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }) }),
@@ -466,6 +472,10 @@ describe('the statistics card', () => {
       '/pages/yjgd/sjlist', '/pages/xsgd/sjlist', '/pages/rwgd/sjlist', '/pages/rwgd/sjlistx',
       `/pages/yjgd/plist?code=${records[1].orgCode}&name=${encodeURIComponent(records[1].placeName)}`,
     ])
+    await expect.poll(() => currentRoute(page)).toBe('pages/yjgd/plist')
+    await expect.poll(() => page.locator('.single-list .cu-custom').first().innerText()).toContain(records[1].placeName)
+    await app(page, 'navigateBack', {})
+    await expect.poll(() => currentRoute(page)).toMatch(/^(pages\/home\/index)?$/)
     expect(await card.locator('.tj__row').first().locator('.tj__bar-fill').evaluate((e) => (e as HTMLElement).style.width)).toBe('100%')
   })
 
