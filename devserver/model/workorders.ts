@@ -21,6 +21,8 @@ export interface WorkTask {
   /** `gdTaskStatus` of list rows */
   status: number
   gmtCreate: string
+  /** the reason of a send-back, or the handling text */
+  dealContent?: string
 }
 
 export interface WorkOrder {
@@ -80,6 +82,9 @@ export interface WorkOrderRow {
   createBy: string
   createName: string
   gmtCreate: string
+  /** the time raised, reported or issued, and the creator's name, as the cards show them */
+  warnTime: string
+  createByName: string
 }
 
 /** Orders in the east district, where the demo accounts work; a few more lie in the west. */
@@ -205,6 +210,8 @@ export function rowOf(order: WorkOrder, userId?: string): WorkOrderRow {
   const task = taskFor(order, userId)
   return {
     ...rest,
+    warnTime: order.gmtCreate,
+    createByName: order.createName,
     gdTaskId: task?.id ?? '',
     taskType: task?.taskType ?? 10,
     taskVersion: task?.version ?? 0,

@@ -3,7 +3,7 @@ import { bigScreenFamily } from './big-screen'
 import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
-import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdClockLogFamily } from './gd-clock-log'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
@@ -25,7 +25,7 @@ export const families: RouteFamily[] = [
   systemFamily,
   gdBaseInfoFamily,
   gdClockLogFamily,
-  gdBaseInfoCountFamily,
+  gdBaseInfoListFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,

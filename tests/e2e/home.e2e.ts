@@ -117,6 +117,12 @@ describe('tiles and counters', () => {
   })
 
   it('shows "99+" above 99, the count up to 99 and nothing for 0', async () => {
+    await env.dev('behaviour', {
+      replyFor: {
+        '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 128, xssjCount: 7, ybrwCount: 99, xlrwCount: 100 } },
+        '/api/gd/base/info/appHxCount': { code: 1, records: { yjbjCount: 2, xssbCount: 0, rwxfCount: 15 } },
+      },
+    })
     const { page } = await openHome('linweidong')
     await expect.poll(() => badgeOf(page, '我的待办', '预警事件')).toBe('99+')
     expect(await badgeOf(page, '我的待办', '一般任务')).toBe('99')
@@ -169,6 +175,7 @@ describe('tiles and counters', () => {
   })
 
   it('feeds the common-functions grid through "homeNumRefresh"', async () => {
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 128 } } } })
     const { page } = await openHome('linweidong')
     await expect.poll(() => badgeOf(page, '常用功能', '事件回放')).toBe('99+')
     await emit(page, 'homeNumRefresh', { hxsjhf: 7 })
