@@ -16,6 +16,7 @@ import { bigScreenRoutes } from './routes/big-screen'
 import { sysBannerRoutes } from './routes/sys-banner'
 import { sysUserHomeRoutes } from './routes/sys-user-home'
 import { gdClockLogRoutes } from './routes/gd-clock-log'
+import { gdChatRoutes } from './routes/gd-chat'
 import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
@@ -46,7 +47,7 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdChatRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'

@@ -1,6 +1,7 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
 import { places } from '../seed/places'
 import { workOrders } from '../seed/workorders'
+import { unreadOf } from './gd-chat'
 import type { ApiContext, ApiReply, Route } from './types'
 import { fail, ok, text } from './types'
 
@@ -41,7 +42,9 @@ export const gdBaseInfoRoutes: Route[] = [
         (!gdType || r.gdType === gdType)
         && (!createBy || r.createBy === createBy)
         && (!placeName || r.placeName.includes(placeName)))
-      return pagedReply(ctx, rows)
+      // The card's count follows the caller's read mark in the order's thread.
+      const userId = ctx.user!.userId
+      return pagedReply(ctx, rows.map((r) => ({ ...r, unRead: unreadOf(ctx.state, r.id, userId) })))
     },
   },
   {

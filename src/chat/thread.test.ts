@@ -96,14 +96,14 @@ describe('first fill', () => {
   })
 
   it.each([
-    ['the order', { detail: true }],
-    ['a page', { older: true }],
-    ['the measurement', { measure: true }],
+    ['the order', 'detail'],
+    ['a page', 'older'],
+    ['the measurement', 'measure'],
   ])('fails the initialisation when %s cannot be loaded, and never polls', async (_name, fault) => {
     const { thread, deps, calls } = setup({ older: [desc(1, 15), []] })
-    if (fault.detail) deps.loadDetail = () => Promise.reject(new Error('x'))
-    if (fault.older) deps.loadOlder = () => Promise.reject({ errMsg: '事件动态加载失败' })
-    if (fault.measure) deps.measure = () => Promise.reject(new Error('no element'))
+    if (fault === 'detail') deps.loadDetail = () => Promise.reject(new Error('x'))
+    if (fault === 'older') deps.loadOlder = () => Promise.reject({ errMsg: '事件动态加载失败' })
+    if (fault === 'measure') deps.measure = () => Promise.reject(new Error('no element'))
     await thread.init()
     expect(calls.failed).toBe(1)
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
