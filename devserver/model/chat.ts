@@ -2,6 +2,7 @@
 // the flow entries of its seed; actions on an order add flow entries through `recordFlow`.
 import type { WorkOrderRow } from '../seed/workorders'
 import { places } from '../seed/places'
+import { roles, users } from '../seed/users'
 
 export interface ChatRecord {
   id: string
@@ -53,7 +54,8 @@ const MAP_PICTURE = '/media/sample2.png'
 
 function seedEntries(order: WorkOrderRow): Omit<ChatRecord, 'id' | 'uuid'>[] {
   const place = places.find((p) => p.id === order.placeId)
-  const author = { userId: order.createBy, userName: order.createName, roleName: '' }
+  const creator = users.find((u) => u.userId === order.createBy)
+  const author = { userId: order.createBy, userName: order.createName, roleName: creator ? roles[creator.offers[0].roleCode].roleName : '' }
   const base = { gdBaseId: order.id, ...author, gmtCreate: order.gmtCreate }
   const kind = order.gdType === '1' ? '预警上报' : order.gdType === '2' ? '线索上报' : '任务下发'
   const items: FlowItem[] = [{ type: 10, title: '地址', value: order.warnAddress }]
