@@ -1,22 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { canRestartPatrol, clipSeconds, isArchived, orderVoiceStyle, rendererOf, resolveItem, userVoiceStyle, voiceWidth } from './rules'
+import { canRestartPatrol, clipSeconds, isArchived, rendererOf, resolveItem, userVoiceStyle, voiceWidth } from './rules'
 
-describe('voice bar widths', () => {
+describe('voice bar widths of user clips', () => {
   it.each([
     ['a 30 s clip', 30, 60, 40],
     ['a 60 s clip', 60, 60, 80],
     ['a clip over 60 s', 95, 60, 80],
     ['a clip without duration', undefined, 60, 0],
     ['a 20 s clip (quotient to two places)', 20, 60, 26.4],
-    ['the order content of 150 s', 150, 300, 40],
-    ['the order content of 300 s or more', 420, 300, 80],
   ])('%s', (_name, seconds, full, pct) => {
     expect(voiceWidth(seconds, full)).toBeCloseTo(pct, 6)
   })
 
   it('keeps a minimum of 4.2em and a maximum of 80%', () => {
     expect(userVoiceStyle(undefined)).toEqual({ width: '0%', minWidth: '4.2em', maxWidth: '80%' })
-    expect(orderVoiceStyle(150).width).toBe('40%')
   })
 })
 

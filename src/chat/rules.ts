@@ -97,7 +97,6 @@ export function voiceStyle(seconds: unknown, full: number): Record<string, strin
 }
 
 export const userVoiceStyle = (duration: unknown) => voiceStyle(duration, 60)
-export const orderVoiceStyle = (second: unknown) => voiceStyle(second, 300)
 
 export interface RestartUser {
   userId?: unknown

@@ -9,7 +9,8 @@ import { getAccessFilePath } from '@/core/utils'
 import { stopAudio, type RecordResult } from '@/core/voice'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import { findNewer, findOlder, findOrder, markRead } from './api'
-import { clipSeconds, orderVoiceStyle } from './rules'
+import { bubbleStyle } from '@/workorder/rules/voice'
+import { clipSeconds } from './rules'
 import { makeRecord, sendRecord } from './send'
 import { PAGE_SIZE, POLL_SIZE, createThread, threadState } from './thread'
 import type { ChatOrder, ChatRow, MemberBase } from './types'
@@ -34,7 +35,7 @@ export function prepareOrder(order: ChatOrder): ChatOrder {
   if (String(o.gdType) !== '1' && Number(o.contentType) === 2) {
     o.playing = false
     o.playLoading = false
-    o.voiceStyle = orderVoiceStyle(o.second)
+    o.voiceStyle = bubbleStyle(o.second)
   }
   return o
 }

@@ -18,7 +18,6 @@ afterEach(async () => {
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 const clue = workOrders.find((o) => o.gdType === '2' && o.status !== 4)!
-const patrol = workOrders.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4)!
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
