@@ -1,8 +1,7 @@
 // Chat threads of the work orders and the users' read marks. A thread starts with the order card and
 // the flow entries of its seed; actions on an order add flow entries through `recordFlow`.
-import type { WorkOrderRow } from '../seed/workorders'
-import { places } from '../seed/places'
-import { roles, users } from '../seed/users'
+import type { Place } from './places'
+import type { WorkOrder } from './workorders'
 
 export interface ChatRecord {
   id: string
@@ -52,10 +51,16 @@ export function nowStamp(ms = Date.now()): string {
 
 const MAP_PICTURE = '/media/sample2.png'
 
-function seedEntries(order: WorkOrderRow): Omit<ChatRecord, 'id' | 'uuid'>[] {
-  const place = places.find((p) => p.id === order.placeId)
-  const creator = users.find((u) => u.userId === order.createBy)
-  const author = { userId: order.createBy, userName: order.createName, roleName: creator ? roles[creator.offers[0].roleCode].roleName : '' }
+/** What the store reads of the world. */
+export interface ChatWorldView {
+  order(id: string): WorkOrder | undefined
+  place(id: string): Place | undefined
+  roleName(userId: string): string
+}
+
+function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, 'id' | 'uuid'>[] {
+  const place = world.place(order.placeId)
+  const author = { userId: order.createBy, userName: order.createName, roleName: world.roleName(order.createBy) }
   const base = { gdBaseId: order.id, ...author, gmtCreate: order.gmtCreate }
   const kind = order.gdType === '1' ? '预警上报' : order.gdType === '2' ? '线索上报' : '任务下发'
   const items: FlowItem[] = [{ type: 10, title: '地址', value: order.warnAddress }]
@@ -72,7 +77,7 @@ function seedEntries(order: WorkOrderRow): Omit<ChatRecord, 'id' | 'uuid'>[] {
       ...base,
       type: 52,
       nodeName: '巡逻点上报',
-      gdTaskId: order.gdTaskId,
+      gdTaskId: order.tasks[0]?.id ?? '',
       content: JSON.stringify([
         { type: 10, title: '巡逻情况', value: '正常' },
         { type: 30, title: '语音', value: JSON.stringify({ path: '/media/none.mp3', duration: 3 }) },
@@ -80,7 +85,7 @@ function seedEntries(order: WorkOrderRow): Omit<ChatRecord, 'id' | 'uuid'>[] {
         picture,
       ]),
     })
-    rows.push({ ...base, type: 53, nodeName: '巡逻结束', gdTaskId: order.gdTaskId, content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
+    rows.push({ ...base, type: 53, nodeName: '巡逻结束', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
   }
   return rows
 }
@@ -93,7 +98,7 @@ export class ChatStore {
   /** gdBaseId -> the last id of its seed; seeded rows count as read */
   private seedEnd = new Map<string, number>()
 
-  constructor(private readonly orderOf: (id: string) => WorkOrderRow | undefined) {}
+  constructor(private readonly world: ChatWorldView) {}
 
   private nextId(): string {
     return String(++this.seq)
@@ -103,9 +108,9 @@ export class ChatStore {
   thread(gdBaseId: string): ChatRecord[] | null {
     const held = this.threads.get(gdBaseId)
     if (held) return held
-    const order = this.orderOf(gdBaseId)
+    const order = this.world.order(gdBaseId)
     if (!order) return null
-    const rows = seedEntries(order).map((r) => ({ ...r, id: this.nextId(), uuid: `seed-${this.seq}` }))
+    const rows = seedEntries(order, this.world).map((r) => ({ ...r, id: this.nextId(), uuid: `seed-${this.seq}` }))
     this.threads.set(gdBaseId, rows)
     this.seedEnd.set(gdBaseId, this.seq)
     return rows
@@ -127,7 +132,7 @@ export class ChatStore {
   save(record: Omit<ChatRecord, 'id'>): ChatRecord | null {
     const rows = this.thread(record.gdBaseId)
     if (!rows) return null
-    const saved = { ...record, id: this.nextId() }
+    const saved: ChatRecord = { ...record, id: this.nextId() }
     rows.push(saved)
     return saved
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { workOrders } from '../seed/workorders'
+import { seedWorld } from '../model/world'
 import { createDevServer, type DevServer } from '../server'
 import { recordFlow } from './gd-chat'
 
@@ -23,8 +23,10 @@ async function post(path: string, body: Record<string, unknown>, userName = 'lin
   return (await res.json()) as any
 }
 
-const clue = workOrders.find((o) => o.gdType === '2')!
-const patrol = workOrders.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4)!
+// Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
+const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
+const clue = company.find((o) => o.gdType === '2' && o.createBy === '10001')!
+const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4 && o.createBy !== '10001')!
 const text = (value: string) => JSON.stringify({ type: 10, value })
 const say = (value: string, userName = 'linweidong', gdBaseId = clue.id) =>
   post('/api/gd/base/chat/save', { id: '', uuid: `u-${value}`, gdBaseId, type: 30, content: text(value), userId: 'x', userName: 'x', roleName: 'x', gmtCreate: '2025-03-18 10:00:00' }, userName)
@@ -105,9 +107,9 @@ describe('restarting a patrol', () => {
   it.each([
     ['a general order', () => ({ gdBaseId: clue.id, userId: '20002' }), 'zhouhaifeng', '该工单不是巡逻任务'],
     ['a person who may not be chosen', () => ({ gdBaseId: patrol.id, userId: '10001' }), 'zhouhaifeng', '执行人不可选'],
-    ['a user who neither created it nor is a guard user', () => ({ gdBaseId: patrol.id, userId: '20002' }), 'heliping', '无权重新派发该巡逻'],
+    ['a user who neither created it nor is a guard user', () => ({ gdBaseId: patrol.id, userId: '20002' }), 'linweidong', '无权重新派发该巡逻'],
+    ['an order outside the caller\'s scope', () => ({ gdBaseId: patrol.id, userId: '20002' }), 'heliping', '工单不存在'],
   ])('refuses %s', async (_name, body, userName, message) => {
-    if (patrol.createBy === srv.state.userByName(userName)!.userId) return
     expect(await post('/api/gd/base/info/reStartXl', body(), userName)).toMatchObject({ code: 0, message })
   })
 })
@@ -121,6 +123,12 @@ describe('members', () => {
     const after = (await post('/api/gd/base/info/findMembers', { id: clue.id })).records
     expect(after.filter((m: any) => m.userId === '20001')).toHaveLength(1)
     expect(after.length).toBe(before.length + (before.some((m: any) => m.userId === '20001') ? 0 : 1))
+  })
+
+  it('answers nothing of an order outside the caller\'s scope', async () => {
+    expect(await page({}, clue.id).then(() => post('/api/gd/base/chat/findByPage', { gdBaseId: clue.id, pageSize: 15, currentId: '', maxId: '' }, 'heliping')))
+      .toMatchObject({ code: 0, message: '工单不存在' })
+    expect(await post('/api/gd/base/info/findById', { id: clue.id }, 'heliping')).toMatchObject({ code: 0 })
   })
 
   it('refuses an unknown person', async () => {

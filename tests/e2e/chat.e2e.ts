@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { workOrders } from '../../devserver/seed/workorders'
+import { seedWorld } from '../../devserver/model/world'
 import type { Env } from './harness'
 import { startEnv, toastText } from './harness'
 
@@ -17,7 +17,9 @@ afterEach(async () => {
 })
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
-const clue = workOrders.find((o) => o.gdType === '2' && o.status !== 4)!
+// Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
+const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
+const clue = company.find((o) => o.gdType === '2' && o.status !== 4 && o.createBy === '10001')!
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
@@ -144,7 +146,7 @@ describe('sending', () => {
   })
 
   it('draws no input bar for an archived order', async () => {
-    const done = workOrders.find((o) => o.status === 4)!
+    const done = company.find((o) => o.status === 4)!
     const a = await openChat('linweidong', done.id)
     expect(await a.page.locator('.chat-bar').count()).toBe(0)
   })
