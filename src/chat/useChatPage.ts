@@ -1,7 +1,7 @@
 // The chat page's data flow: the order, the dictionaries, the thread and its poll, posting and the
 // voice steps. The page wires its lifecycle to it and draws.
 import { getCurrentInstance, nextTick, reactive, ref, shallowRef } from 'vue'
-import { expectOk } from '@/core/http'
+import { errMsgOf, ok } from '@/core/http'
 import { getBaseData } from '@/core/dict'
 import { useAppStore } from '@/core/store'
 import { uniC } from '@/core/uni'
@@ -81,14 +81,14 @@ export function useChatPage() {
     userId: () => user().userId,
     async loadDetail() {
       loadDictionaries()
-      const reply = expectOk(await findOrder(id.value), INIT_FAILED)
-      detail.value = prepareOrder({ ...(reply.records as ChatOrder), id: (reply.records as ChatOrder)?.id ?? id.value })
+      const order = ok(await findOrder(id.value), INIT_FAILED) || ({} as ChatOrder)
+      detail.value = prepareOrder({ ...order, id: order.id ?? id.value })
     },
     async loadOlder(currentId) {
-      return expectOk(await findOlder(id.value, currentId, PAGE_SIZE), OLDER_FAILED).records || []
+      return ok(await findOlder(id.value, currentId, PAGE_SIZE), OLDER_FAILED) || []
     },
     async poll(maxId) {
-      return expectOk(await findNewer(id.value, maxId, POLL_SIZE), OLDER_FAILED).records || []
+      return ok(await findNewer(id.value, maxId, POLL_SIZE), OLDER_FAILED) || []
     },
     markRead: (lastMaxId) => { markRead(id.value, lastMaxId).catch(() => {}) },
     async measure() {
@@ -104,7 +104,7 @@ export function useChatPage() {
       setTimeout(() => (vm as any)?.backApp?.(), 2000)
     },
     onOlderFailed(e) {
-      if ((e as any)?.kind === 'business' && errText(e)) toast(errText(e))
+      if ((e as any)?.kind === 'business' && errMsgOf(e)) toast(errMsgOf(e))
     },
   })
 
