@@ -1,5 +1,4 @@
-// Draws the work-order pictures: static/img/db/ad.png (a blue location pin, 48 x 48 px) and
-// static/img/detail/back.png (an orange return arrow in a ring, 160 x 160 px).
+// Draws static/img/detail/back.png: an orange return arrow in a ring, 160 x 160 px.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from './png.mjs'
 
@@ -21,12 +20,6 @@ function draw(w, h, colour, inside) {
   return encodePng(w, h, rgba)
 }
 
-function pin(x, y) {
-  const d = Math.hypot(x - 24, y - 19)
-  if (d <= 14 && d >= 6) return true
-  // the point below the head
-  return y > 19 && y <= 44 && Math.abs(x - 24) <= (44 - y) * 0.55 && Math.hypot(x - 24, y - 19) > 6
-}
 
 function backArrow(x, y) {
   const d = Math.hypot(x - 80, y - 80)
@@ -41,7 +34,5 @@ function backArrow(x, y) {
 }
 
 const out = (p) => new URL(`../src/static/img/${p}`, import.meta.url)
-mkdirSync(out('db/'), { recursive: true })
 mkdirSync(out('detail/'), { recursive: true })
-writeFileSync(out('db/ad.png'), draw(48, 48, [57, 138, 222], pin))
 writeFileSync(out('detail/back.png'), draw(160, 160, [241, 165, 50], backArrow))
