@@ -27,10 +27,14 @@ const pane = (page: Page, which: 'unread' | 'all') => page.locator(`.notice-inbo
 const rowOf = (page: Page, which: 'unread' | 'all', title: string) => pane(page, which).locator('.notice-list__row', { hasText: title })
 const tab = (page: Page, name: string) => page.locator('.u-tabs__wrapper__nav__item', { hasText: name })
 
+/** Loads of the unread list (the portal's count call carries no paging keys). */
+const unreadLoads = async () => (await requests('findUnReadNewsByUserName')).filter((r: any) => r.body.pageNum !== undefined)
+
 async function readAndReturn(page: Page, which: 'unread' | 'all', title: string) {
+  const marks = (await requests('user/save')).length
   await rowOf(page, which, title).click()
   await page.locator('.notice-detail__title', { hasText: title }).waitFor()
-  await expect.poll(async () => (await requests('user/save')).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await requests('user/save')).length).toBe(marks + 1)
   await page.goBack()
   await page.locator('.notice-inbox').waitFor()
 }
@@ -48,7 +52,7 @@ describe('the inbox', () => {
     await readAndReturn(page, 'all', '值班表核对提醒')
     await readAndReturn(page, 'all', '本周巡逻路段安排')
     // back on "全部": the unread list waits for its tab
-    expect(await requests('findUnReadNewsByUserName')).toHaveLength(0)
+    expect(await unreadLoads()).toHaveLength(0)
     expect((await requests('user/save')).map((r: any) => r.body)).toEqual([
       expect.objectContaining({ newsId: 'N1003', userName: 'linweidong' }),
       expect.objectContaining({ newsId: 'N1002', userName: 'linweidong' }),
@@ -57,7 +61,7 @@ describe('the inbox', () => {
     await tab(page, '未读').click()
     await expect.poll(() => pane(page, 'unread').locator('.notice-list__row').count()).toBe(1)
     await page.waitForTimeout(500)
-    expect(await requests('findUnReadNewsByUserName')).toHaveLength(1)
+    expect(await unreadLoads()).toHaveLength(1)
 
     await page.goBack()
     await expect.poll(() => page.locator('.portal__bell-badge').innerText()).toBe('1')
