@@ -93,9 +93,12 @@ describe('sending', () => {
 
   it('offers units first and the police, persons keyed apart per organisation', async () => {
     const { records } = await post('/api/gd/base/info/apptxlNew', {})
-    expect(records.dw.map((n: any) => n.code)).toEqual(['QB0301', 'QB0302', 'QB0501'])
-    expect(records.ga[0]).toMatchObject({ code: 'QB01', children: [{ code: 'QB0101' }] })
-    const ids = [...records.dw, ...records.ga[0].children].flatMap((o: any) => o.children.map((p: any) => p.id))
+    expect(records.dw.map((n: any) => n.code)).toEqual(['QB0301', 'QB0302', 'QB0303', 'QB0501'])
+    expect(records.ga).toHaveLength(1)
+    expect(records.ga[0]).toMatchObject({ code: 'QB01', children: [{ code: 'QB0101' }, { code: 'QB0102' }] })
+    const ids: string[] = []
+    const walk = (n: any) => { ids.push(n.id); (n.children || []).forEach(walk) }
+    ;[...records.dw, ...records.ga].forEach(walk)
     expect(new Set(ids).size).toBe(ids.length)
   })
 })

@@ -1,21 +1,16 @@
 // /api/sys/news/: announcements over the announcement store; also the send form's receivers tree.
 import { NewsStore, type Reader } from '../model/news'
-import { orgs, roles, type SeedUser } from '../seed/users'
+import type { Org } from '../model/orgs'
+import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
-import { pageOf } from './gd-base-info'
-import { fail, ok, text, type ApiReply, type Route } from './types'
+import { pagedReply } from './gd-base-info'
+import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 const store = (state: DevState) => state.scratchFor('sys-news', () => new NewsStore())
 
 export const newsStoreOf = store
 
 const reader = (user: SeedUser): Reader => ({ userId: user.userId, orgCodes: user.offers.map((o) => o.orgCode) })
-
-function paged(rows: unknown[], body: Record<string, unknown>): ApiReply {
-  const page = pageOf(rows, body)
-  if (!page) return fail('分页参数错误')
-  return { json: { code: 1, message: '成功', records: page, totalCount: rows.length } }
-}
 
 interface TxlNode {
   id: string
@@ -27,26 +22,32 @@ interface TxlNode {
   children?: TxlNode[]
 }
 
-const POLICE_ROOT = { code: 'QB01', name: 'Quenby市公安局' }
-
 function people(state: DevState, orgCode: string): TxlNode[] {
   return state.users
     .filter((u) => u.offers.some((o) => o.orgCode === orgCode))
     .map((u) => {
       const role = u.offers.find((o) => o.orgCode === orgCode)!.roleCode
-      return { id: `${orgCode}-${u.userId}`, userId: u.userId, name: u.name, phone: u.phone, roleName: roles[role].roleName }
+      return { id: `${orgCode}-${u.userId}`, userId: u.userId, name: u.name, phone: u.phone, roleName: roles[role]?.roleName ?? '' }
     })
 }
 
-const orgNode = (state: DevState, code: string): TxlNode => ({ id: `org-${code}`, code, name: orgs[code], children: people(state, code) })
-
-/** Units (guard companies and departments) and the police, as the send form's tree. */
-export function receiverTrees(state: DevState): { dw: TxlNode[]; ga: TxlNode[] } {
-  const codes = Object.keys(orgs)
-  const police = codes.filter((c) => c.startsWith('QB01'))
+/** An organisation with the organisations of its own kind below it, then its persons. */
+function orgNode(state: DevState, org: Org): TxlNode {
+  const below = state.world.tree.children(org.orgCode).filter((c) => c.kind === org.kind)
   return {
-    dw: codes.filter((c) => !police.includes(c)).map((c) => orgNode(state, c)),
-    ga: [{ id: `org-${POLICE_ROOT.code}`, ...POLICE_ROOT, children: police.map((c) => orgNode(state, c)) }],
+    id: `org-${org.orgCode}`,
+    code: org.orgCode,
+    name: org.orgName,
+    children: [...below.map((c) => orgNode(state, c)), ...people(state, org.orgCode)],
+  }
+}
+
+/** Units (guard companies and departments) and the police tree, as the send form's tree. */
+export function receiverTrees(state: DevState): { dw: TxlNode[]; ga: TxlNode[] } {
+  const { orgs } = state.world
+  return {
+    dw: orgs.filter((o) => o.kind !== 'ga').map((o) => orgNode(state, o)),
+    ga: orgs.filter((o) => o.kind === 'ga' && !o.parentCode).map((o) => orgNode(state, o)),
   }
 }
 
@@ -80,14 +81,14 @@ const escapeHtml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 /** Typed text becomes paragraphs, one per line. */
 const paragraphs = (t: string) => t.split(/\r?\n/).map((line) => `<p>${escapeHtml(line)}</p>`).join('')
 
-export const sysNewsRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/news/findUnReadNewsByUserName',
     auth: true,
     sealReply: true,
-    handle({ body, state, user }) {
-      return paged(store(state).unread(reader(user!)), body)
+    handle(ctx) {
+      return pagedReply(ctx, store(ctx.state).unread(reader(ctx.user)))
     },
   },
   {
@@ -95,10 +96,11 @@ export const sysNewsRoutes: Route[] = [
     path: '/api/sys/news/findNewsByUserName',
     auth: true,
     sealReply: true,
-    handle({ body, state, user }) {
+    handle(ctx) {
+      const { body, state, user } = ctx
       const tab = Number(body.tab)
-      if (tab === 1) return paged(store(state).received(reader(user!)), body)
-      if (tab === 2) return paged(store(state).sent(user!.userId), body)
+      if (tab === 1) return pagedReply(ctx, store(state).received(reader(user)))
+      if (tab === 2) return pagedReply(ctx, store(state).sent(user.userId))
       return fail('参数错误')
     },
   },
@@ -108,8 +110,8 @@ export const sysNewsRoutes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, state, user }) {
-      if (text(body.userName) !== user!.userName) return fail('用户信息不一致')
-      if (!store(state).markRead(text(body.newsId), reader(user!))) return fail('公告不存在')
+      if (text(body.userName) !== user.userName) return fail('用户信息不一致')
+      if (!store(state).markRead(text(body.newsId), reader(user))) return fail('公告不存在')
       return ok()
     },
   },
@@ -119,7 +121,7 @@ export const sysNewsRoutes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, state, user }) {
-      const found = store(state).find(text(body.id), reader(user!))
+      const found = store(state).find(text(body.id), reader(user))
       return found ? ok(found) : fail('公告不存在')
     },
   },
@@ -129,7 +131,7 @@ export const sysNewsRoutes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, state, user }) {
-      if (!state.userInfo(user!).appAuthCodeList.includes('pages/notice/my')) return fail('无发送通知权限')
+      if (!state.userInfo(user).appAuthCodeList.includes('pages/notice/my')) return fail('无发送通知权限')
       const title = text(body.title).trim()
       const content = text(body.content).trim()
       if (!title || !content) return fail('标题和内容不能为空')
@@ -144,7 +146,7 @@ export const sysNewsRoutes: Route[] = [
       const userIds = [...new Set(list(body.userId))]
       if (userIds.some((id) => !state.userById(id))) return fail('接收人不存在')
       if (!orgCodes.length && !userIds.length) return fail('请选择接收人')
-      store(state).add(user!.userId, { title, content: paragraphs(content), orgCodes, userIds })
+      store(state).add(user.userId, { title, content: paragraphs(content), orgCodes, userIds })
       return ok(null, '发送成功')
     },
   },
@@ -158,3 +160,5 @@ export const sysNewsRoutes: Route[] = [
     },
   },
 ]
+
+export const sysNewsFamily: RouteFamily = { name: 'sys-news', routes }
