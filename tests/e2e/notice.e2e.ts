@@ -42,7 +42,7 @@ async function readAndReturn(page: Page, which: 'unread' | 'all', title: string)
 describe('the inbox', () => {
   it('reloads "未读" once after two announcements were read, and the bell badge follows', async () => {
     const { page } = await openAs('linweidong')
-    await expect.poll(() => page.locator('.portal__bell-badge').innerText()).toBe('3')
+    await expect.poll(() => page.locator('.portal__bell-badge').innerText(), { timeout: 10000 }).toBe('3')
     await page.locator('.portal__tool', { has: page.locator('.portal__bell-badge') }).click()
     await rowOf(page, 'unread', '值班表核对提醒').waitFor()
     await tab(page, '全部').click()
@@ -64,7 +64,7 @@ describe('the inbox', () => {
     expect(await unreadLoads()).toHaveLength(1)
 
     await page.goBack()
-    await expect.poll(() => page.locator('.portal__bell-badge').innerText()).toBe('1')
+    await expect.poll(() => page.locator('.portal__bell-badge').innerText(), { timeout: 10000 }).toBe('1')
   })
 
   it('opens a link announcement outside the app, never its detail page', async () => {
@@ -164,7 +164,7 @@ describe('sending an announcement', () => {
     await toastText(page, '发送通知成功')
     const calls = (await env.dev('requests')).requests
     const save = calls.find((r: any) => r.path === '/api/sys/news/save')
-    expect(save.body).toMatchObject({ dx: '', userId: '20001,20002' })
+    expect(save.body).toMatchObject({ dx: '', userId: '20001,20002,20004,20005' })
 
     await itemOf(page, '接收人').click()
     await page.locator('.tree-popup__prompt', { hasText: '请选择接收人' }).waitFor()

@@ -1,5 +1,6 @@
 // The detail page's loading: read mark, record and content width, then the resolved rich text.
-import { actionFailed } from '@/core/http'
+import { emit } from '@/core/bus'
+import { ok } from '@/core/http'
 import { uniC } from '@/core/uni'
 import { findNewsById, markNewsRead, type NewsItem } from './api'
 
@@ -7,7 +8,7 @@ export const DETAIL_FAILED = '通知公告详情加载失败，请稍后重试'
 
 /** Marks the announcement read; "refreshTZ" follows once the mark has been answered. A failed mark shows nothing. */
 export function sendReadMark(id: string, userName: string): void {
-  markNewsRead(id, userName).then(() => uniC.$emit('refreshTZ'), () => {})
+  markNewsRead(id, userName).then(() => emit('refreshTZ'), () => {})
 }
 
 /** A width the page is told once; waiting starts before or after it is told. */
@@ -25,10 +26,8 @@ export interface Detail {
 /** The record with its content resolved for the measured width; rejects on any failure. */
 export async function loadDetail(id: string, width: Promise<number>): Promise<Detail> {
   const [reply, w] = await Promise.all([findNewsById(id), width])
-  if (!reply || reply.code !== 1 || !reply.records || typeof reply.records !== 'object') {
-    throw { errMsg: actionFailed('通知公告详情获取', reply && reply.message) }
-  }
-  const record = reply.records
+  const record = ok(reply, '通知公告详情获取')
+  if (!record || typeof record !== 'object') throw new Error('no announcement in the reply')
   const html = record.content ? uniC.richTextResolve(String(record.content), w) : ''
   return { record, html }
 }

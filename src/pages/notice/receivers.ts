@@ -1,5 +1,5 @@
 // The send form's receivers: the forest from the tree reply and the save body from the chosen nodes.
-import { actionFailed, type Reply } from '@/core/http'
+import { ok, type Reply } from '@/core/http'
 import type { NewsSaveBody, TxlNode } from './api'
 
 export const OWN_LEVEL_PREFIX = 'bj-'
@@ -8,8 +8,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** Units first, then police; rejects with the form's failure texts. */
 export function receiversForest(reply: Reply<{ dw?: TxlNode[]; ga?: TxlNode[] }> | undefined): TxlNode[] {
-  if (!reply || reply.code !== 1) throw { errMsg: actionFailed('加载接收人', reply && reply.message) }
-  const r = reply.records || {}
+  const r = ok(reply, '加载接收人') || {}
   const forest = [...(Array.isArray(r.dw) ? r.dw : []), ...(Array.isArray(r.ga) ? r.ga : [])]
   if (!forest.length) throw { errMsg: '没有可以选择的接收人' }
   return forest
