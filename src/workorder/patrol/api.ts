@@ -1,0 +1,24 @@
+// Endpoints of the patrol flow.
+import { expectOk, http } from '@/core/http'
+import type { PatrolReportBody, PatrolStepBody, ServerPoint } from './bodies'
+
+/** Stores a map picture; the body travels plain, outside the envelope. */
+export async function uploadBase64Str(base64Code: string): Promise<string> {
+  const reply = await http.post<string>('/api/minio/uploadBase64Str', { base64Code }, { noAesSign: true })
+  if (!reply || reply.code !== 1 || typeof reply.records !== 'string' || !reply.records) throw { errMsg: '' }
+  return reply.records
+}
+
+export async function patrolStep(step: 1 | 2, body: PatrolStepBody, action: string): Promise<unknown> {
+  const path = step === 1 ? '/api/gd/base/info/patrolStart' : '/api/gd/base/info/patrolEnd'
+  return expectOk(await http.post(path, { ...body }), action).records
+}
+
+export async function patrolReport(body: PatrolReportBody): Promise<void> {
+  expectOk(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
+}
+
+export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Promise<ServerPoint[]> {
+  const reply = expectOk(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
+  return Array.isArray(reply.records) ? reply.records : []
+}
