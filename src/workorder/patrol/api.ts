@@ -22,3 +22,17 @@ export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Prom
   const reply = expectOk(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
   return Array.isArray(reply.records) ? reply.records : []
 }
+
+export interface DispatchBody {
+  id: string
+  gdTaskId: string
+  taskType: number | string
+  content: string
+  dealType: 1
+  userList: unknown[]
+  version: number | string
+}
+
+export async function xfOrZp(body: DispatchBody): Promise<void> {
+  expectOk(await http.post('/api/gd/base/info/xfOrZp', { ...body }), '任务下发')
+}

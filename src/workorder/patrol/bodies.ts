@@ -27,10 +27,18 @@ export interface ServerPoint {
 }
 
 /** A point as the pages hold it: map coordinates and media as access addresses. */
-export interface PatrolPoint extends Omit<ServerPoint, 'patrolPath'> {
+export interface PatrolPoint {
+  id?: string
+  patrolStatus: number | string
+  patrolContent?: string
+  patrolName?: string
+  gmtCreate?: string
+  jd?: number
+  wd?: number
   lng: number
   lat: number
   patrolPath: string[]
+  [key: string]: unknown
 }
 
 export interface PatrolStepBody {
