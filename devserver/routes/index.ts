@@ -5,6 +5,9 @@ import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdPatrolFamily } from './gd-patrol'
+import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -24,6 +27,9 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdSaveFamily,
+  gdPatrolFamily,
+  gdPlaceInfoFamily,
   gdClockLogFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
