@@ -1,5 +1,5 @@
 // Endpoints of the creation forms.
-import { expectOk, http } from '@/core/http'
+import { http, okReply } from '@/core/http'
 import type { Place } from './saveBody'
 import type { GdSaveBody } from './saveBody'
 import type { TreeNode } from './executors'
@@ -7,11 +7,11 @@ import type { TreeNode } from './executors'
 export const SAVE_PATH = '/api/gd/base/info/save'
 
 export async function saveOrder(body: GdSaveBody, action: string): Promise<void> {
-  expectOk(await http.post(SAVE_PATH, { ...body }), action)
+  okReply(await http.post(SAVE_PATH, { ...body }), action)
 }
 
 export async function findPlacesNear(longitude: number, latitude: number): Promise<Place[]> {
-  const reply = expectOk(await http.post<Place[]>('/api/gd/place/info/findPlaceInfoByJwd', { longitude, latitude }), '加载附近场所')
+  const reply = okReply(await http.post<Place[]>('/api/gd/place/info/findPlaceInfoByJwd', { longitude, latitude }), '加载附近场所')
   return Array.isArray(reply.records) ? reply.records : []
 }
 
@@ -22,7 +22,7 @@ export async function findPlacesByName(name: string): Promise<Place[]> {
 
 /** The organisation and person tree offered as executors. */
 export async function xfChooseUser(body: { orgCode: string; dealType?: number }): Promise<unknown> {
-  return expectOk(await http.post<TreeNode[]>('/api/gd/base/info/xfChooseUser', body), '加载执行人').records
+  return okReply(await http.post<TreeNode[]>('/api/gd/base/info/xfChooseUser', body), '加载执行人').records
 }
 
 export interface GuardRecord {
@@ -34,6 +34,6 @@ export interface GuardRecord {
 
 /** Security guards within 1 km of a point. */
 export async function findWithInOneKm(body: { longitude?: number; latitude?: number; type?: number }): Promise<GuardRecord[]> {
-  const reply = expectOk(await http.post<GuardRecord[]>('/api/gd/clock/log/findWithInOneKm', body), '附近安保人员位置加载')
+  const reply = okReply(await http.post<GuardRecord[]>('/api/gd/clock/log/findWithInOneKm', body), '附近安保人员位置加载')
   return Array.isArray(reply.records) ? reply.records : []
 }

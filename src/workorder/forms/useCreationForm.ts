@@ -4,6 +4,7 @@ import { nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { installUploadContract, uploadMediaFile } from '@/components/chooseMedia/contract'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import type { FieldError } from '@/components/u--form/formRegistry'
+import { showFailure } from '@/core/http'
 import { uniC } from '@/core/uni'
 import { playAudio, stopAudio } from '@/core/voice'
 import { saveOrder } from './api'
@@ -13,9 +14,6 @@ import type { Clip, GdSaveBody, Place } from './saveBody'
 export const WRONG_KIND = '请上传图片/视频'
 export const BASE_LOAD_FAILED = '基础数据加载失败，请稍后重试'
 
-export const errText = (e: unknown): string =>
-  e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string' ? (e as { errMsg: string }).errMsg
-    : e instanceof Error ? e.message : ''
 
 export interface MediaEntry {
   url: string
@@ -115,8 +113,7 @@ export function useCreationForm() {
       try {
         await saveOrder(o.body(), o.action)
       } catch (e) {
-        const msg = errText(e)
-        if (msg && alive) uniC.showToast({ title: msg })
+        if (alive) showFailure(e)
         changeLoading({ loading: false })
         return false
       }

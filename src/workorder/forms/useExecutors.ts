@@ -5,7 +5,7 @@ import { uniC } from '@/core/uni'
 import { findWithInOneKm, xfChooseUser } from './api'
 import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor, type Guard, type TreeNode } from './executors'
 import { placeAddress, type Place } from './saveBody'
-import { errText } from './useCreationForm'
+import { showFailure } from '@/core/http'
 
 export interface ExecutorHost {
   model: { zzmm: Executor[]; dealType: string }
@@ -58,8 +58,7 @@ export function useExecutors(h: ExecutorHost) {
     try {
       await getNearby(place)
     } catch (e) {
-      const msg = errText(e)
-      if (msg) uniC.showToast({ title: msg })
+      showFailure(e)
     } finally {
       if (withLayer) h.changeLoading({ loading: false })
     }
@@ -72,8 +71,7 @@ export function useExecutors(h: ExecutorHost) {
     try {
       await getNearby(place)
     } catch (e) {
-      const msg = errText(e)
-      if (msg) uniC.showToast({ title: msg })
+      showFailure(e)
     } finally {
       h.changeLoading({ loading: false })
     }
@@ -102,8 +100,7 @@ export function useExecutors(h: ExecutorHost) {
         if (!tree.length) throw { errMsg: NO_EXECUTORS }
         zxrTree.value = tree
       } catch (e) {
-        const msg = errText(e)
-        if (msg) uniC.showToast({ title: msg })
+        showFailure(e)
         h.changeLoading({ loading: false })
         return
       }

@@ -1,5 +1,5 @@
 // Endpoints of the patrol flow.
-import { expectOk, http } from '@/core/http'
+import { http, okReply } from '@/core/http'
 import type { PatrolReportBody, PatrolStepBody, ServerPoint } from './bodies'
 
 /** Stores a map picture; the body travels plain, outside the envelope. */
@@ -11,15 +11,15 @@ export async function uploadBase64Str(base64Code: string): Promise<string> {
 
 export async function patrolStep(step: 1 | 2, body: PatrolStepBody, action: string): Promise<unknown> {
   const path = step === 1 ? '/api/gd/base/info/patrolStart' : '/api/gd/base/info/patrolEnd'
-  return expectOk(await http.post(path, { ...body }), action).records
+  return okReply(await http.post(path, { ...body }), action).records
 }
 
 export async function patrolReport(body: PatrolReportBody): Promise<void> {
-  expectOk(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
+  okReply(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
 }
 
 export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Promise<ServerPoint[]> {
-  const reply = expectOk(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
+  const reply = okReply(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
   return Array.isArray(reply.records) ? reply.records : []
 }
 
@@ -34,5 +34,5 @@ export interface DispatchBody {
 }
 
 export async function xfOrZp(body: DispatchBody): Promise<void> {
-  expectOk(await http.post('/api/gd/base/info/xfOrZp', { ...body }), '任务下发')
+  okReply(await http.post('/api/gd/base/info/xfOrZp', { ...body }), '任务下发')
 }

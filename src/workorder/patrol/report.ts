@@ -1,5 +1,6 @@
 // The point report's steps after its checks: a fresh position, the map picture and its upload.
-import { base64Of, errMsgOf, type PatrolMap } from './sequence'
+import { errMsgOf } from '@/core/http'
+import { base64Of, type PatrolMap } from './sequence'
 import type { MapPosition } from './bodies'
 
 export interface ReportDeps {

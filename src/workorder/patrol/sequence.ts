@@ -1,5 +1,6 @@
 // The patrol start and end as explicit steps. Every step checks that its view still lives, so a page
 // left half-way neither touches the map nor sends a later request.
+import { errMsgOf } from '@/core/http'
 import { endPoint, patrolStepBody, type MapPosition, type TaskRef } from './bodies'
 
 export interface PatrolMap {
@@ -35,8 +36,6 @@ export const base64Of = (dataUrl: string) => {
   return i < 0 ? dataUrl : dataUrl.slice(i + 1)
 }
 
-export const errMsgOf = (e: unknown): string =>
-  e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string' ? (e as { errMsg: string }).errMsg : ''
 
 /** Position, picture, upload and the step's request; the result says how far it got. */
 export async function runPatrolStep(step: 1 | 2, d: StepDeps): Promise<'done' | 'failed' | 'gone'> {
