@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   gdPatrolFamily,
   gdPlaceInfoFamily,
   gdClockLogFamily,
+  gdChatFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
   sysBannerFamily,
