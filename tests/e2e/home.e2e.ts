@@ -468,9 +468,12 @@ describe('the statistics card', () => {
     const totals = [['预警工单', 'pages/yjgd/sjlist'], ['线索工单', 'pages/xsgd/sjlist'], ['一般任务', 'pages/rwgd/sjlist'], ['巡逻巡检', 'pages/rwgd/sjlistx']]
     for (const [label, route] of totals) {
       await card.locator('.tj__total', { hasText: label }).click()
-      await expect.poll(() => currentRoute(page)).toBe(route)
-      await app(page, 'navigateBack', {})
-      await expect.poll(() => currentRoute(page)).toMatch(/^(pages\/home\/index)?$/)
+      await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(route)
+      // a page still opening ignores a back
+      await page.waitForTimeout(500)
+      await page.waitForTimeout(500)
+    await app(page, 'navigateBack', {})
+      await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^(pages\/home\/index)?$/)
     }
     const { records } = (await (await fetch(`${env.server.url}/api/big/screen/appGdqssl`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: (await env.dev('token', { userName: 'linweidong' })).token },
@@ -483,8 +486,9 @@ describe('the statistics card', () => {
     ])
     await expect.poll(() => currentRoute(page)).toBe('pages/yjgd/plist')
     await expect.poll(() => page.locator('.single-list .cu-custom').first().innerText()).toContain(records[1].placeName)
+    await page.waitForTimeout(500)
     await app(page, 'navigateBack', {})
-    await expect.poll(() => currentRoute(page)).toMatch(/^(pages\/home\/index)?$/)
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^(pages\/home\/index)?$/)
     expect(await card.locator('.tj__row').first().locator('.tj__bar-fill').evaluate((e) => (e as HTMLElement).style.width)).toBe('100%')
   })
 
