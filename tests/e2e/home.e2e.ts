@@ -630,6 +630,29 @@ describe('the shell pages', () => {
     expect(src || '').toBe(shown)
   })
 
+  it('the web-view page frames an outside page sandboxed at the page\'s full size, and no page of the app\'s origin', async () => {
+    const { page, context } = await openHome('linweidong')
+    await context.route('https://news.example.test/**', (r) => r.fulfill({ body: '<p>news</p>', contentType: 'text/html' }))
+    const open = async (url: string) => {
+      await page.goto(`${env.server.url}/#/pages/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('资讯')}`)
+      await page.reload()
+      await page.locator('.cu-custom__content', { hasText: '资讯' }).waitFor()
+      await page.waitForTimeout(300)
+    }
+    await open('https://news.example.test/a')
+    const frame = page.locator('uni-web-view iframe')
+    const sandbox = (await frame.getAttribute('sandbox')) || ''
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+    const [box, header] = [await frame.boundingBox(), await page.locator('.cu-custom').first().boundingBox()]
+    expect(Math.round(box!.width)).toBe(390)
+    expect(Math.round(box!.y + box!.height)).toBe(844)
+    expect(Math.round(box!.y)).toBe(Math.round(header!.y + header!.height))
+
+    await open(`${env.server.url}/file/kt-common/upload/20270101/ab-page.html`)
+    expect(await page.locator('uni-web-view iframe').count()).toBe(0)
+  })
+
   it('the packaged privacy page reloads once past the cache', async () => {
     const { page } = await openHome('linweidong')
     await page.goto(`${env.server.url}/static/protocol/privacy.html?from=about#part7`)
