@@ -614,6 +614,18 @@ describe('the shell pages', () => {
     expect((await popup).url()).toContain('beian.miit.gov.cn')
   })
 
+  it('× on the record-filing page closes to the home page without an error', async () => {
+    const { page, errors } = await openHome('linweidong')
+    await page.locator('.portal__tool').first().click()
+    await page.getByText('备案信息').click()
+    await page.getByText('Kestrova备案号').waitFor()
+    await page.locator('.cu-custom__close').last().click()
+    await page.locator('.portal__user').waitFor()
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    expect(await page.evaluate(() => [...document.querySelectorAll('uni-page')].map((p) => p.getAttribute('data-page')))).toEqual(['pages/home/index'])
+  })
+
   it.each([
     ['https://news.example.test/a?b=1', 'https://news.example.test/a?b=1'],
     ['/static/protocol/register.html', './static/protocol/register.html'],
