@@ -18,9 +18,20 @@ describe('start-up', () => {
     await env.dev('behaviour', { configMissing: true })
     const { page } = await env.open()
     await page.waitForFunction(() => location.hash.includes('pages/error/env'))
-    await expect(page.getByText('服务器错误，请稍后重试')).toBeTruthy()
     await page.getByText('服务器错误，请稍后重试').waitFor()
     expect(await page.getByText('服务器错误', { exact: true }).count()).toBe(1)
+  })
+
+  it('an address of no page re-launches the login page when signed out, and the home page when one is typed while signed in', async () => {
+    const { page } = await env.open({ hash: 'pages/nowhere/index' })
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'))
+    const { storage } = await signedIn()
+    const signed = await env.open({ storage })
+    await signed.page.locator('.portal__user').waitFor()
+    await signed.page.evaluate(() => { location.hash = '#/pages/nothing/here' })
+    await signed.page.waitForFunction(() => !location.hash.includes('nothing'))
+    await signed.page.locator('.portal__user').waitFor()
+    expect(await signed.page.locator('uni-page').count()).toBe(1)
   })
 
   it('re-enters the stored role through a sealed role switch and stores the opened reply', async () => {
