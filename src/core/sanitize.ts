@@ -53,6 +53,8 @@ export function decodeEntities(text: string): string {
 
 const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 export const escapeAttr = (t: string) => escapeText(t).replace(/"/g, '&quot;')
+/** Text made safe to hand to anything that reads it as HTML, in content or in a quoted attribute. */
+export const escapeHtml = (t: string) => escapeAttr(t).replace(/'/g, '&#39;')
 
 /** http(s), mail and phone links, and addresses relative to the page. */
 function safeHref(value: string): boolean {
