@@ -159,7 +159,7 @@ const own = {
   lsPromise,
 
   showToast(opts = {}) {
-    uni.hideToast()
+    toast.hide()
     const o = { icon: 'none', duration: 3000, ...opts }
     toast.show({
       title: o.title === undefined || o.title === null ? '' : String(o.title),

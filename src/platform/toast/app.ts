@@ -19,4 +19,9 @@ export const appToast: ToastPlatform = {
       richTextStyle: { align: 'center' },
     })
   },
+  hide() {
+    // The kit's hideToast does not reach a toast shown through nativeUI.
+    plus.nativeUI.closeToast()
+    uni.hideToast()
+  },
 }

@@ -5,4 +5,7 @@ export const webToast: ToastPlatform = {
   show({ title, position }) {
     uni.showToast({ title, icon: 'none', duration: 3500, position })
   },
+  hide() {
+    uni.hideToast()
+  },
 }
