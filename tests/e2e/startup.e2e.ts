@@ -34,6 +34,28 @@ describe('start-up', () => {
     expect(await signed.page.locator('uni-page').count()).toBe(1)
   })
 
+  it.each([
+    ['cannot be reached', 'connectionrefused', 0],
+    ['answers 500', '', 500],
+    ['answers 504', '', 504],
+  ])('a restore whose server %s logs out onto the login page without an uncaught error', async (_, abort, status) => {
+    const { storage } = await signedIn()
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    await context.route('**/api/sys/user/role/changeOrgRole', (r) => (abort ? r.abort(abort) : r.fulfill({ status, body: '' })))
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
+    }, storage)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(env.server.url)
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'))
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') || '{}').data || '')).toBe('')
+    await context.close()
+  })
+
   it('re-enters the stored role through a sealed role switch and stores the opened reply', async () => {
     const { storage, userInfo } = await signedIn()
     const stale = { ...userInfo, name: '旧名字' }

@@ -35,11 +35,18 @@ export function startupRun(mountRoot: () => void): Promise<void> {
     mountRoot()
   }
 
+  // Whatever ended the login (no token, a refusal, no server), the user lands on the login page:
+  // offline, no call of the entry page answers 401 to take them there.
+  const loggedOut = () => {
+    setPagesReady()
+    store.dispatch(A.logout)
+    ready()
+    uniC['401']().catch(ignore)
+  }
+
   const restore = (): Promise<void> => {
     if (!store.getters.token) {
-      setPagesReady()
-      store.dispatch(A.logout)
-      ready()
+      loggedOut()
       return Promise.resolve()
     }
     const user = store.getters.userInfo
@@ -49,11 +56,7 @@ export function startupRun(mountRoot: () => void): Promise<void> {
         setPagesReady()
         ready()
       }),
-      () => {
-        setPagesReady()
-        store.dispatch(A.logout)
-        ready()
-      },
+      loggedOut,
     )
   }
 

@@ -1,3 +1,4 @@
+import { settled } from '@/core/uni/kitOps'
 import type { ToastPlatform } from './types'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -22,6 +23,6 @@ export const appToast: ToastPlatform = {
   hide() {
     // The kit's hideToast does not reach a toast shown through nativeUI.
     plus.nativeUI.closeToast()
-    uni.hideToast()
+    settled(uni.hideToast())
   },
 }

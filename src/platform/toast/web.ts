@@ -1,3 +1,4 @@
+import { settled } from '@/core/uni/kitOps'
 import type { ToastPlatform } from './types'
 
 // The browser has no native toast: the kit's own, with the title as plain text.
@@ -6,6 +7,6 @@ export const webToast: ToastPlatform = {
     uni.showToast({ title, icon: 'none', duration: 3500, position })
   },
   hide() {
-    uni.hideToast()
+    settled(uni.hideToast())
   },
 }
