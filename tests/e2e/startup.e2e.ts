@@ -36,6 +36,7 @@ describe('start-up', () => {
 
   it.each([
     ['cannot be reached', 'connectionrefused', 0],
+    ['times out at the network', 'timedout', 0],
     ['answers 500', '', 500],
     ['answers 504', '', 504],
   ])('a restore whose server %s logs out onto the login page without an uncaught error', async (_, abort, status) => {
@@ -49,7 +50,8 @@ describe('start-up', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(env.server.url)
-    await page.waitForFunction(() => location.hash.includes('pages/login/index'))
+    // A failure the browser reports at once fails the call at once, never after the 60 s timer.
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'), undefined, { timeout: 8000 })
     await page.waitForTimeout(500)
     expect(errors).toEqual([])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') || '{}').data || '')).toBe('')

@@ -44,6 +44,8 @@ function run(opts: { token?: boolean } = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
+// The login page follows a logged-out start once the entry page's first calls had their turn.
+const entrySettled = () => new Promise((r) => setTimeout(r, 1100))
 
 beforeEach(() => {
   configOk = true
@@ -60,6 +62,7 @@ describe('startupRun', () => {
     expect(arePagesReady()).toBe(true)
     const loading = fakeUni().toasts.map((t) => t.api)
     expect(loading).toEqual(['showLoading', 'hideLoading'])
+    await entrySettled()
     expect(fakeUni().nav.map((n) => [n.api, n.opts.url])).toEqual([['reLaunch', '/pages/login/index']])
   })
 
@@ -89,6 +92,7 @@ describe('startupRun', () => {
     await settle()
     expect(events).toEqual(['loginFinsh:true', 'mount'])
     expect(store.getters.token).toBe('')
+    await entrySettled()
     expect(fakeUni().nav.map((n) => [n.api, n.opts.url])).toEqual([['reLaunch', '/pages/login/index']])
   })
 
