@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
@@ -25,6 +26,7 @@ export const families: RouteFamily[] = [
   systemFamily,
   gdBaseInfoFamily,
   gdClockLogFamily,
+  gdChatFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
   sysBannerFamily,
