@@ -17,26 +17,25 @@ export interface MemberRow {
 
 interface ChatWorld {
   chat: ChatStore
-  orders: Map<string, WorkOrder>
   members: Map<string, MemberRow[]>
   memberSeq: number
 }
 
 // Kept beside the world and dropped at every reset, as the world is rebuilt then.
 const world = (state: DevState) => state.scratchFor<ChatWorld>('chat', () => {
-  const orders = new Map(state.world.orders.map((o) => [o.id, o]))
   const chat = new ChatStore({
-    order: (id) => orders.get(id),
+    order: (id) => state.world.orders.find((o) => o.id === id),
     place: (id) => state.world.places.find((p) => p.id === id),
     roleName: (userId) => {
       const u = state.userById(userId)
       return u ? roles[state.pairOf(u).roleCode]?.roleName ?? '' : ''
     },
   })
-  return { chat, orders, members: new Map(), memberSeq: 0 }
+  return { chat, members: new Map(), memberSeq: 0 }
 })
 
-export const orderById = (state: DevState, id: string): WorkOrder | undefined => world(state).orders.get(id)
+// Orders saved during the run join the world's list, so it is read each time.
+export const orderById = (state: DevState, id: string): WorkOrder | undefined => state.world.orders.find((o) => o.id === id)
 
 export const chatOf = (state: DevState): ChatStore => world(state).chat
 
