@@ -7,6 +7,7 @@ import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { minioFamily } from './minio'
+import { qbzMessagesFamily } from './qbz-messages'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -21,6 +22,7 @@ export const families: RouteFamily[] = [
   sysUserAccountFamily,
   captchaFamily,
   sysNewsFamily,
+  qbzMessagesFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
