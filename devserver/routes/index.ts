@@ -6,6 +6,9 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdPatrolFamily } from './gd-patrol'
+import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { qbzMessagesFamily } from './qbz-messages'
 import { rbAppFamily } from './rb-app'
@@ -27,6 +30,9 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdSaveFamily,
+  gdPatrolFamily,
+  gdPlaceInfoFamily,
   gdClockLogFamily,
   gdChatFamily,
   gdBaseInfoCountFamily,

@@ -3,7 +3,8 @@ import type { DeviceProfile } from '@/platform/device/types'
 import { fakeUni } from '../../tests/fakes/uni'
 
 let roleSwitch: () => Promise<unknown> = () => Promise.resolve({ code: 0, message: '无此角色' })
-vi.mock('@/core/http', () => ({
+vi.mock('@/core/http', async (actual) => ({
+  ...(await actual<object>()),
   http: { post: (url: string) => (url.endsWith('changeOrgRole') ? roleSwitch() : Promise.resolve({ code: 1 })) },
 }))
 

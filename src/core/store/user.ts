@@ -1,7 +1,8 @@
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { logout as closeCallSocket } from '@/core/call'
 import { clearBaseData } from '@/core/dict'
-import { http } from '@/core/http'
+import { changeOrgRole, logout as postLogout } from '@/core/api'
+import { succeeded } from '@/core/http'
 import { nativeAmap } from '@/core/location/nativeAmap'
 import { clearNotice } from '@/core/notice'
 import { removePushListener } from '@/core/push'
@@ -37,6 +38,16 @@ export function state(): UserState {
 
 const ignore = () => {}
 
+/** Store plugin: background location follows the user record, running only while on duty. */
+export function locationPlugin(store: Store<{ user: UserState }>): void {
+  store.subscribe((m, s) => {
+    if (m.type !== M.setUserInfo) return
+    const u = s.user.userInfo
+    if (!isEmptyRecord(u) && Number(u.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
+    else nativeAmap.stopLocation().catch(ignore)
+  })
+}
+
 export const userModule: Module<UserState, any> = {
   state,
   mutations: {
@@ -47,14 +58,8 @@ export const userModule: Module<UserState, any> = {
     },
     [M.setUserInfo](s, record?: UserInfo) {
       s.userInfo = record || {}
-      if (isEmptyRecord(s.userInfo)) {
-        uni.removeStorageSync('userInfo')
-        nativeAmap.stopLocation().catch(ignore)
-        return
-      }
-      uni.setStorageSync('userInfo', s.userInfo)
-      if (Number(s.userInfo.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
-      else nativeAmap.stopLocation().catch(ignore)
+      if (isEmptyRecord(s.userInfo)) uni.removeStorageSync('userInfo')
+      else uni.setStorageSync('userInfo', s.userInfo)
     },
     [M.setBtnLimitedCodes](s, codes?: string[]) {
       s.btnLimitedCodes = { finsh: true, codes: codes || [] }
@@ -74,13 +79,7 @@ export const userModule: Module<UserState, any> = {
   actions: {
     logout({ state: s, commit }: ActionContext<UserState, any>) {
       if (s.token) {
-        http.post('/api/sys/user/logout', { userName: s.userInfo.userName }, {
-          publicKey: s.userInfo.publicKey || '',
-          no401: true,
-          noTip: true,
-          noToken: true,
-          header: { Authorization: s.token },
-        }).catch(ignore)
+        postLogout(s.userInfo.userName, s.token, s.userInfo.publicKey || '').catch(ignore)
       }
       endSession()
       commit(M.setToken, '')
@@ -96,19 +95,10 @@ export const userModule: Module<UserState, any> = {
     },
     async loginByToken({ state: s, commit }: ActionContext<UserState, any>, p: { roleCode?: string; orgCode?: string }) {
       const epoch = sessionEpoch()
-      const reply = await http.post<UserInfo>('/api/sys/user/role/changeOrgRole', {
-        userId: s.userInfo.userId,
-        roleCode: p.roleCode,
-        orgCode: p.orgCode,
-      }, {
-        noTip: true,
-        noToken: true,
-        no401: true,
-        header: { Authorization: s.token },
-      })
-      if (!reply || reply.code !== 1) {
-        return Promise.reject({ errMsg: (reply && reply.message) || '' })
-      }
+      const reply = await changeOrgRole({ userId: s.userInfo.userId, roleCode: p.roleCode, orgCode: p.orgCode }, s.token)
+      // the callers compose their own "切换…失败" text around the server's message
+      const message = (reply && reply.message) || ''
+      if (!succeeded(reply)) return Promise.reject({ errMsg: message })
       if (epoch !== sessionEpoch()) return Promise.reject({ errMsg: '' })
       const record = (reply.records || {}) as UserInfo
       commit(M.setUserInfo, record)

@@ -1,5 +1,6 @@
 // Downloads cached for the run, rich text made to fit, and conversions between data URLs and files.
 import { richWidth, serverSettings } from '@/core/config'
+import { IMAGE_BASE64_PATH } from '@/core/api/paths'
 import { sanitizeHtml } from '@/core/sanitize'
 import { currentStore } from '@/core/store/current'
 import { getAccessFilePath } from '@/core/utils'
@@ -103,7 +104,7 @@ export function localIdToBase64(localId: string, sample?: string): Promise<strin
     const kq = (globalThis as { kq?: KqBridge }).kq
     if (!kq) return reject()
     kq.utils.uploadFile({
-      url: `${serverSettings.baseServeUrl}/api/system/getImageBase64`,
+      url: `${serverSettings.baseServeUrl}${IMAGE_BASE64_PATH}`,
       localId,
       name: 'file',
       header: { Authorization: currentStore().getters.token },

@@ -1,6 +1,7 @@
 // Signing in: the steps between "立即登录" and the home page, apart from the screen.
 import type { Store } from 'vuex'
 import { encryptPassword } from '@/core/crypto/password'
+import { succeeded } from '@/core/http'
 import { M, buildPermissionCodes } from '@/core/store'
 import { loginApp, type LoginBody, type LoginRecord } from './api'
 import { removeLoginInfo, saveLoginInfo, seal, unseal } from './loginInfo'
@@ -46,7 +47,8 @@ export async function submitLogin(store: Store<any>, input: LoginInput): Promise
     // A token left from earlier must not pass for this reply's.
     store.commit(M.setToken, '')
     const reply = await loginApp(body)
-    if (!reply || reply.code !== 1) throw { errMsg: (reply && reply.message) || LOGIN_FAILED }
+    const message = reply && reply.message
+    if (!succeeded(reply)) throw { errMsg: message || LOGIN_FAILED }
     const record = (reply.records && typeof reply.records === 'object' ? reply.records : {}) as LoginRecord
     if (Number(record.statusPass) === 1) {
       saveLoginInfo({ idNumber: input.idNumber })
