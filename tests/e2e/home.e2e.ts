@@ -292,7 +292,7 @@ describe('organisation and role switching', () => {
   it('switches organisation, and choosing the current entry does nothing', async () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安队长）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（badz）')
     await page.waitForTimeout(500)
     expect(await requests('/api/sys/user/role/changeOrgRole')).toEqual([])
     await page.locator('.portal__switch').click()
