@@ -590,6 +590,25 @@ describe('the check-in card', () => {
   })
 })
 
+describe('the user line', () => {
+  it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
+    const { page } = await openHome('zhouhaifeng')
+    await page.evaluate((name) => {
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      store.commit('setUserInfo', { ...store.getters.userInfo, name })
+    }, '周'.repeat(length))
+    await page.waitForTimeout(200)
+    const box = (sel: string) => page.locator(sel).first().boundingBox().then((b) => b!)
+    const [name, org, exit, mode] = await Promise.all(['.portal__name', '.portal__switch', '.portal__exit', '.portal__mode'].map(box))
+    expect(org.width).toBeGreaterThanOrEqual(60)
+    expect(name.x + name.width).toBeLessThanOrEqual(org.x + 1)
+    expect(org.x + org.width).toBeLessThanOrEqual(exit.x + 1)
+    expect(exit.x + exit.width).toBeLessThanOrEqual(mode.x + 1)
+    const cut = await page.locator('.portal__name').first().evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')
+    expect(cut).toBe(true)
+  })
+})
+
 describe('the shell pages', () => {
   it('checks for updates by hand: "当前已经是最新版本"', async () => {
     const { page } = await openHome('linweidong')
