@@ -78,6 +78,13 @@ describe('the unread badge', () => {
 })
 
 describe('banners', () => {
+  it('draws the first ten of a reply of thousands, in the server\'s order', async () => {
+    const records = Array.from({ length: 10000 }, (_, i) => ({ id: `B${i}`, url: `media/b${i}.png` }))
+    const { portal } = setup(guard, { findBanners: vi.fn(() => Promise.resolve(ok({ records }))) })
+    await portal.getSwiper()
+    expect(portal.state.swiperItem.map((b: any) => b.id)).toEqual(records.slice(0, 10).map((b) => b.id))
+  })
+
   it('add the displayable address of each banner', async () => {
     const { portal } = setup()
     await portal.getSwiper()

@@ -64,6 +64,9 @@ export function roleOptions(records: unknown): RoleOption[] {
   })
 }
 
+/** Banners drawn at most: a carousel of thousands would keep the portal from ever appearing. */
+export const MAX_BANNERS = 10
+
 const settle = (p: unknown) => Promise.resolve(p).then(() => {}, () => {})
 
 export function createPortal(deps: PortalDeps) {
@@ -110,7 +113,7 @@ export function createPortal(deps: PortalDeps) {
       try {
         const records = ok(await calls.findBanners(), '轮播图获取')
         if (!Array.isArray(records)) throw undefined
-        state.swiperItem = records.filter(isRecord)
+        state.swiperItem = records.filter(isRecord).slice(0, MAX_BANNERS)
           .map((b) => ({ ...b, imageUrl: getAccessFilePath(typeof b.url === 'string' ? b.url : '') }))
       } catch {
         throw undefined
