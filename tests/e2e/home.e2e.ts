@@ -274,7 +274,7 @@ describe('organisation and role switching', () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
     expect(await tileTitles(page, '核心功能')).toContain('任务下发')
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安人员）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（abry）')
     await expect.poll(async () => (await requests('/api/sys/user/role/changeOrgRole')).length).toBe(1)
     const [call] = await requests('/api/sys/user/role/changeOrgRole')
     expect(call.body).toMatchObject({ orgCode: 'QB0301', roleCode: 'abry', userId: '20001' })
@@ -286,7 +286,7 @@ describe('organisation and role switching', () => {
     // the picker opens at the current role, not at the first entry of the organisation
     await page.locator('.portal__switch').click()
     await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
-      .toBe('Quenby市安盾保安服务有限公司（保安人员）')
+      .toBe('Quenby市安盾保安服务有限公司（abry）')
   })
 
   it('switches organisation, and choosing the current entry does nothing', async () => {
