@@ -1,6 +1,7 @@
 // npm run devserver: the stand-in platform server, on loopback unless KESTROVA_DEV_HOST says otherwise.
 import { createDevServer } from './server'
 import { DEV_SMS_CODE } from './routes/sys-user-account'
+import { dbCounts, hxCounts } from './model/lists'
 import { orgs, roles } from './seed/users'
 
 const TYPES: Record<number, string> = { 20: '公安', 10: '保安公司', 2: '职能部门' }
@@ -18,6 +19,13 @@ createDevServer({
       const offers = u.offers.map((o) => `${roles[o.roleCode].roleName}(${o.roleCode})@${orgs[o.orgCode]}(${o.orgCode})`)
       const reset = u.statusPass === 1 ? '  (must set a new password at the first sign-in)' : ''
       console.log(`  ${u.userName.padEnd(12)} ${u.password.padEnd(12)} ${u.phone}  ${u.name}  type ${u.type} ${TYPES[u.type] ?? ''}  ${offers.join(', ')}${reset}`)
+      if (u.statusPass) continue
+      for (const pair of u.offers) {
+        const db = dbCounts(srv.state.world, { user: u, pair })
+        const own = hxCounts(srv.state.world, { user: u, pair })
+        console.log(`      as ${pair.roleCode}@${pair.orgCode}: to do 预警 ${db.yjsjCount}, 线索 ${db.xssjCount}, 一般任务 ${db.ybrwCount}, `
+          + `巡逻 ${db.xlrwCount}; 预审核 ${db.yshCount}, 审核归档 ${db.shCount}; own 报警 ${own.yjbjCount}, 线索 ${own.xssbCount}, 下发 ${own.rwxfCount}`)
+      }
     }
     console.log(`SMS codes of the forgotten-password page: ${DEV_SMS_CODE}`)
     console.log('State is kept in memory: every start begins from the seed data. Stop with Ctrl+C.')
