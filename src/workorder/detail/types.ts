@@ -111,3 +111,8 @@ export interface NearbyGuard {
   uuid?: string
   [key: string]: unknown
 }
+
+export interface LoadingAsk {
+  loading: boolean
+  text?: string
+}
