@@ -45,7 +45,7 @@ export function sameVersion(a: unknown, b: unknown): boolean {
 }
 
 export interface GuardState extends DetailFlags {
-  type: unknown
+  type: string | number | undefined
   /** the next load follows the user's own change: its versions become the expected ones */
   rebase: boolean
   /** the order version the opener saw; never changes while the page is open */
@@ -55,7 +55,7 @@ export interface GuardState extends DetailFlags {
 }
 
 /** Starting state of a page opened with this query. */
-export function openState(query: { type?: unknown; version?: unknown; task_version?: unknown }): GuardState {
+export function openState(query: { type?: string | number; version?: unknown; task_version?: unknown }): GuardState {
   return { ...detailFlags(query.type), type: query.type, rebase: false, version: query.version, taskVersion: query.task_version }
 }
 
