@@ -96,6 +96,8 @@ export function onFailure(res: any): Promise<never> {
     toast(NETWORK_FAILURE)
     failure.errMsg = ''
   } else if (status === 401 && !custom.no401) {
+    // The first 401 of a session ends it; the calls of that session still answering are dropped.
+    if (custom.epoch !== undefined && custom.epoch !== sessionEpoch()) return never()
     const store = currentStore()
     if (store.getters.token) toast(AUTH_EXPIRED)
     store.dispatch('logout')
