@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DETAIL_KINDS } from './kind'
-import { bubbleRatio, bubbleStyle, composeDetail, mediaList, shapeOrder, shapeTask } from './shape'
+import { composeDetail, mediaList, shapeOrder, shapeTask } from './shape'
 
 const url = (p: string) => `https://files/${p}`
 
@@ -16,25 +16,6 @@ describe('media path lists', () => {
   })
 })
 
-describe('voice bubble width', () => {
-  it.each([
-    [59, 0.19],
-    [150, 0.5],
-    [300, 1],
-    [420, 1],
-    ['', 0],
-    [null, 0],
-    [12, 0.04],
-  ])('%j s gives %j of 80%', (second, ratio) => {
-    expect(bubbleRatio(second)).toBe(ratio)
-  })
-
-  it('keeps the minimum width and the colour', () => {
-    expect(bubbleStyle(150)).toEqual({ maxWidth: '80%', width: '40%', minWidth: '4.2em', backgroundColor: '#3c9cff' })
-    expect(bubbleStyle(undefined).width).toBe('0%')
-  })
-})
-
 describe('shaping a loaded order', () => {
   const raw = {
     id: 'g1', contentType: 2, second: 150, path: 'p1.jpg;p2.jpg',
@@ -46,7 +27,7 @@ describe('shaping a loaded order', () => {
     const o = shapeOrder(raw, DETAIL_KINDS[2], url)!
     expect(o.path).toEqual(['https://files/p1.jpg', 'https://files/p2.jpg'])
     expect(o.xfGdBaseLogList![0].path).toEqual(['https://files/x.jpg'])
-    expect(o).toMatchObject({ playing: false, playLoading: false, style: { width: '40%' } })
+    expect(o).toMatchObject({ playing: false, playLoading: false, style: 'width:calc(80% * 0.5);max-width:80%;min-width:4.2em;background:#3c9cff;' })
     // patrol points are shaped in the task copy only
     expect(o.xfGdBaseLogList![0].patrolEntityList![0].lng).toBeUndefined()
   })

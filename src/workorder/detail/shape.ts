@@ -1,5 +1,6 @@
 // What the detail page does to the records it loads before its children see them.
-import { safeMath } from '@/core/utils'
+import { mediaUrls } from '../rules/rows'
+import { bubbleStyle, isVoice } from '../rules/voice'
 import type { CDetail, GdBaseLog, GdDetail, PatrolPoint, TaskDetail } from './types'
 import type { DetailKind } from './kind'
 
@@ -8,24 +9,7 @@ type ToUrl = (path: string) => string
 /** A media path list (";"-joined server paths) as access addresses; empty gives none. */
 export function mediaList(path: unknown, toUrl: ToUrl): string[] {
   if (Array.isArray(path)) return path.filter((p) => typeof p === 'string' && p).map(toUrl)
-  if (typeof path !== 'string' || !path) return []
-  return path.split(';').filter(Boolean).map(toUrl)
-}
-
-/** Width share of a voice bubble: seconds ÷ 300, to two places, at most 1; 0 without seconds. */
-export function bubbleRatio(second: unknown): number {
-  const s = Number(second)
-  if (second === null || second === undefined || second === '' || !Number.isFinite(s) || s <= 0) return 0
-  return Math.min(1, safeMath(s, 300, '/', undefined, 2))
-}
-
-export function bubbleStyle(second: unknown): Record<string, string> {
-  return {
-    maxWidth: '80%',
-    width: `${safeMath(80, bubbleRatio(second), '*', undefined, 2)}%`,
-    minWidth: '4.2em',
-    backgroundColor: '#3c9cff',
-  }
+  return mediaUrls(path, toUrl)
 }
 
 export function shapePoints(list: unknown, toUrl: ToUrl): PatrolPoint[] {
@@ -50,10 +34,10 @@ export function shapeOrder(raw: unknown, kind: DetailKind, toUrl: ToUrl): GdDeta
     xfGdBaseLogList: r.xfGdBaseLogList.map((e) => shapeLog(e, kind, toUrl)),
     zpGdBaseLogList: r.zpGdBaseLogList.map((e) => shapeLog(e, kind, toUrl)),
   }
-  if (kind.voice && Number(r.contentType) === 2) {
+  if (kind.voice && isVoice(r.contentType)) {
     order.playing = false
     order.playLoading = false
-    order.style = bubbleStyle(r.second)
+    order.style = bubbleStyle(r.second, '#3c9cff')
   }
   return order
 }

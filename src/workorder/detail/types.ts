@@ -1,4 +1,5 @@
-// Records of the detail page, with the server's field names.
+// Records of the detail page as it holds them (media path lists already turned into addresses),
+// with the server's field names.
 
 export interface PatrolPoint {
   id?: string
@@ -71,7 +72,7 @@ export interface GdDetail {
   zpGdBaseLogList?: GdBaseLog[]
   playing?: boolean
   playLoading?: boolean
-  style?: Record<string, string>
+  style?: string
   [key: string]: unknown
 }
 

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beginReload, checkOrder, checkTask, detailFlags, openState, sameVersion } from './versions'
-
-describe('detail flags by list mode', () => {
-  it.each([
-    ['0', { canResolve: true, isMainGD: false, checkResolve: false, rebackCan: false }],
-    [0, { canResolve: true, isMainGD: false, checkResolve: false, rebackCan: false }],
-    ['1', { canResolve: false, isMainGD: false, checkResolve: false, rebackCan: false }],
-    ['2', { canResolve: false, isMainGD: true, checkResolve: true, rebackCan: false }],
-    [3, { canResolve: false, isMainGD: true, checkResolve: false, rebackCan: false }],
-    ['4', { canResolve: false, isMainGD: true, checkResolve: false, rebackCan: false }],
-    ['5', { canResolve: false, isMainGD: true, checkResolve: false, rebackCan: true }],
-    ['6', { canResolve: false, isMainGD: true, checkResolve: false, rebackCan: false }],
-    ['7', { canResolve: false, isMainGD: true, checkResolve: false, rebackCan: false }],
-    // an unknown mode sets nothing and loads the task
-    ['9', { canResolve: false, isMainGD: false, checkResolve: false, rebackCan: false }],
-    ['', { canResolve: false, isMainGD: false, checkResolve: false, rebackCan: false }],
-  ])('mode %j', (type, flags) => {
-    expect(detailFlags(type)).toEqual(flags)
-  })
-})
+import { beginReload, checkOrder, checkTask, openState, sameVersion } from './versions'
 
 describe('version comparison', () => {
   it.each([

@@ -1,37 +1,6 @@
-// Detail-page modes: the action flags a list mode gives, and the version guard that turns a page
-// read-only when the order or the task changed since the opener listed it.
-
-export interface DetailFlags {
-  canResolve: boolean
-  isMainGD: boolean
-  checkResolve: boolean
-  rebackCan: boolean
-}
-
-/** Flags of a list mode, given as text or number; an unknown mode sets none and loads the task. */
-export function detailFlags(type: unknown): DetailFlags {
-  const mode = modeNumber(type)
-  return {
-    canResolve: mode === 0,
-    isMainGD: mode !== null && mode >= 2 && mode <= 7,
-    checkResolve: mode === 2,
-    rebackCan: mode === 5,
-  }
-}
-
-/** The mode as a number, or null when it is none of 0 to 7. */
-export function modeNumber(type: unknown): number | null {
-  if (type === null || type === undefined || (typeof type === 'string' && !type.trim())) return null
-  const n = Number(type)
-  return Number.isInteger(n) && n >= 0 && n <= 7 ? n : null
-}
-
-/** The read-only twin of a mode: 0 to 1, 2 to 3, 5 to 6; any other mode stays. */
-export function guardedMode<T>(type: T): T | number {
-  const n = modeNumber(type)
-  if (n === 0 || n === 2 || n === 5) return n + 1
-  return type
-}
+// The detail page's version guard: the page turns read-only when the order or the task changed
+// since the opener listed it, but not after the user's own change.
+import { detailFlags, guardMode, type DetailFlags } from './modes'
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && !v.trim())
 
@@ -61,11 +30,9 @@ export function openState(query: { type?: string | number; version?: unknown; ta
 
 /** Drops the actions and moves to the read-only twin; a second run changes nothing more. */
 export function tripGuard(s: GuardState): void {
-  s.canResolve = false
-  s.checkResolve = false
-  s.rebackCan = false
-  const n = modeNumber(s.type)
-  if (n === 0 || n === 2 || n === 5) s.type = n + 1
+  const next = guardMode(s.type, s)
+  Object.assign(s, next.flags)
+  s.type = next.type as GuardState['type']
 }
 
 /** A loaded order: adopted after the user's own change, else compared with the expected version. */
