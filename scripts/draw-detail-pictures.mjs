@@ -1,5 +1,5 @@
-// Draws the detail page's block icons and popup picture under static/img/detail/: a coloured
-// disc with a white sign each (64 x 64 px; back.png 128 x 128 px).
+// Draws the detail page's block icons under static/img/detail/: a coloured disc with a white
+// sign each (64 x 64 px).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from './png.mjs'
 
@@ -24,9 +24,8 @@ const SIGNS = {
   rwdt: (x, y) => ring(x, y, 32, 32, 13, 17) || seg(x, y, 32, 32, 32, 22, 2) || seg(x, y, 32, 32, 39, 36, 2),
   mem: (x, y) => Math.hypot(x - 32, y - 24) <= 8 || (y >= 36 && y <= 46 && Math.hypot((x - 32) / 15, (y - 46) / 12) <= 1),
   video: (x, y) => rect(x, y, 16, 22, 38, 42) || (x >= 40 && x <= 48 && Math.abs(y - 32) <= (x - 38) * 1.1),
-  back: (x, y) => seg(x, y, 20, 32, 32, 20, 3) || seg(x, y, 20, 32, 32, 44, 3) || seg(x, y, 21, 32, 44, 32, 3),
 }
-const COLOURS = { base: [60, 156, 255], sub: [60, 156, 255], check: [90, 199, 37], rwdt: [249, 174, 61], mem: [60, 156, 255], video: [60, 156, 255], back: [245, 108, 108] }
+const COLOURS = { base: [60, 156, 255], sub: [60, 156, 255], check: [90, 199, 37], rwdt: [249, 174, 61], mem: [60, 156, 255], video: [60, 156, 255] }
 
 function draw(name, size) {
   const [r, g, b] = COLOURS[name]
@@ -61,4 +60,4 @@ function draw(name, size) {
 
 const dir = new URL('../src/static/img/detail/', import.meta.url)
 mkdirSync(dir, { recursive: true })
-for (const name of Object.keys(SIGNS)) writeFileSync(new URL(`${name}.png`, dir), draw(name, name === 'back' ? 128 : 64))
+for (const name of Object.keys(SIGNS)) writeFileSync(new URL(`${name}.png`, dir), draw(name, 64))
