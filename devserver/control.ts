@@ -1,11 +1,9 @@
 // /__dev/: controls for tests. Never under /api.
-import { mediaControl, resetMedia } from './filestore'
+import { controls } from './routes/index'
+import type { ControlReply } from './routes/types'
 import type { DevState } from './state'
 
-export interface ControlReply {
-  status: number
-  json: unknown
-}
+export type { ControlReply }
 
 const reply = (json: unknown, status = 200): ControlReply => ({ status, json })
 
@@ -30,7 +28,6 @@ export function control(state: DevState, method: string, path: string, body: unk
     }
     case 'POST /__dev/reset':
       state.reset()
-      resetMedia(state)
       return reply({ ok: true })
     case 'GET /__dev/users':
       return reply({
@@ -43,12 +40,9 @@ export function control(state: DevState, method: string, path: string, body: unk
           userInfo: state.userInfo(u),
         })),
       })
-    case 'GET /__dev/media':
-    case 'POST /__dev/media': {
-      const out = mediaControl(state, method, body)
-      return reply(out.json, out.status)
+    default: {
+      const own = controls[`${method} ${path}`]
+      return own ? own(state, body) : reply({ message: 'unknown control' }, 404)
     }
-    default:
-      return reply({ message: 'unknown control' }, 404)
   }
 }
