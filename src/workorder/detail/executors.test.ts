@@ -62,8 +62,8 @@ describe('person picker', () => {
     expect(c.personTree).toBeNull()
   })
 
-  it('adds no text of its own to a failed request', async () => {
-    xfChooseUser.mockReturnValue(Promise.reject({ errMsg: '请求失败，请检查网络后重试' }))
+  it('adds no text of its own to a failed request, which the client has shown', async () => {
+    xfChooseUser.mockReturnValue(Promise.reject({ errMsg: '', kind: 'network' }))
     const { h, c } = host()
     expect(await c.persons([], 't', '处理人员', vi.fn())).toBeNull()
     expect(h.toast).not.toHaveBeenCalled()

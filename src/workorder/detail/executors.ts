@@ -1,8 +1,7 @@
 // The executor choice a form holds: the person tree (until the next page reload), the department
 // or company tree and the top department (for the form's life), and the nearby guards with their
 // index, kept in step with the chosen persons.
-import { actionFailed } from '@/core/http'
-import type { Reply } from '@/core/http'
+import { errMsgOf, ok } from '@/core/http'
 import type { KindCode } from './kind'
 import type { CDetail, NearbyGuard, TreeNode } from './types'
 import * as api from './api'
@@ -30,16 +29,6 @@ export interface ChoiceHost {
   centre(place: { lng: unknown; lat: unknown; address: unknown }): void
 }
 
-/** A failure with a text of its own; failed requests were reported by the client already. */
-class Refusal extends Error {}
-
-function expect<T>(reply: Reply<T>, action: string): T | undefined {
-  if (!reply || reply.code !== 1) throw new Refusal(actionFailed(action, reply && reply.message))
-  return reply.records
-}
-
-const textOf = (e: unknown) => (e instanceof Refusal ? e.message : '')
-
 export class ExecutorChoice {
   personTree: TreeNode[] | null = null
   orgTree: TreeNode[] | null = null
@@ -52,7 +41,7 @@ export class ExecutorChoice {
   constructor(private host: ChoiceHost) {}
 
   private fail(e: unknown) {
-    const t = textOf(e)
+    const t = errMsgOf(e)
     if (t) this.host.toast(t)
     this.host.loading(false)
   }
@@ -62,10 +51,10 @@ export class ExecutorChoice {
     if (!this.personTree) {
       this.host.loading(true, '加载数据中...')
       try {
-        const records = expect(await api.xfChooseUser({ orgCode: this.host.userOrgCode() }), `加载${who}`)
+        const records = ok(await api.xfChooseUser({ orgCode: this.host.userOrgCode() }), `加载${who}`)
         this.host.loading(false)
         const tree = prunePersons(records)
-        if (!tree.length) throw new Refusal(`没有可以选择的${who}`)
+        if (!tree.length) throw { errMsg: `没有可以选择的${who}` }
         this.personTree = tree
       } catch (e) {
         this.fail(e)
@@ -88,13 +77,13 @@ export class ExecutorChoice {
 
   private async askTop(): Promise<boolean> {
     try {
-      const records = expect(await api.zpChooseOrg(this.host.detail().areaCode), '职能部门获取')
+      const records = ok(await api.zpChooseOrg(this.host.detail().areaCode), '职能部门获取')
       const first = Array.isArray(records) ? records[0] : undefined
-      if (!first) throw new Refusal('没有可以转派的职能部门')
+      if (!first) throw { errMsg: '没有可以转派的职能部门' }
       this.topDept = first
       return true
     } catch (e) {
-      const t = textOf(e)
+      const t = errMsgOf(e)
       if (t) this.host.toast(t)
       return false
     }
@@ -108,18 +97,18 @@ export class ExecutorChoice {
       try {
         let records: unknown
         if (company) {
-          records = expect(await api.xfChooseUser({ orgCode: this.host.detail().orgCode, dealType: 1 }), '加载安保公司')
+          records = ok(await api.xfChooseUser({ orgCode: this.host.detail().orgCode, dealType: 1 }), '加载安保公司')
         } else {
           if (!this.topDept) await this.topDepartment()
           if (!this.topDept) {
             this.host.loading(false)
             return null
           }
-          records = expect(await api.xfChooseUser({ orgCode: this.topDept.code }), '加载职能部门')
+          records = ok(await api.xfChooseUser({ orgCode: this.topDept.code }), '加载职能部门')
         }
         this.host.loading(false)
         const list = Array.isArray(records) ? records : records ? [records] : []
-        if (!list.length) throw new Refusal(company ? '没有可以选择的安保公司' : '没有可以选择的职能部门')
+        if (!list.length) throw { errMsg: company ? '没有可以选择的安保公司' : '没有可以选择的职能部门' }
         this.orgTree = company ? markCompanies(list) : markDepartments(list, this.host.kind)
       } catch (e) {
         this.fail(e)
@@ -143,10 +132,10 @@ export class ExecutorChoice {
     if (withLoading) this.host.loading(true, '附近安保人员位置加载中...')
     try {
       const d = this.host.detail()
-      const records = expect(await api.findWithInOneKm(d.placeLongitude, d.placeLatitude), '附近安保人员位置加载')
+      const records = ok(await api.findWithInOneKm(d.placeLongitude, d.placeLatitude), '附近安保人员位置加载')
       if (run === this.guardRun) this.setGuards(toGuards(records, this.host.chosen(), this.host.kind))
     } catch (e) {
-      const t = textOf(e)
+      const t = errMsgOf(e)
       if (t) this.host.toast(t)
     }
     if (withLoading) this.host.loading(false)

@@ -1,8 +1,6 @@
 // Steps the detail page's forms share: validation with the first failing item flashed and
-// brought into view, the action's refusal text, and the return from the page 2000 ms later.
+// brought into view, and the return from the page 2000 ms later.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { actionFailed } from '@/core/http'
-import type { Reply } from '@/core/http'
 import { uniC } from '@/core/uni'
 
 export const LEAVE_MS = 2000
@@ -12,18 +10,6 @@ export interface FormLike {
 }
 
 interface Failed { formItem?: { cId: string; showBackground(): void } }
-
-/** A refusal with the text the form shows. */
-export class Refused extends Error {}
-
-/** Rejects with "<action>失败…" unless the reply has `code` 1. */
-export function accepted<T>(reply: Reply<T>, action: string): Reply<T> {
-  if (!reply || reply.code !== 1) throw new Refused(actionFailed(action, reply && reply.message))
-  return reply
-}
-
-/** The text a failure is shown with; a failed request was shown by the client already. */
-export const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : '')
 
 export function useFormFlow(toScroll?: (id: string) => void) {
   let alive = true
