@@ -5,6 +5,7 @@ import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdDetailFamily } from './gd-detail'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -24,6 +25,7 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdDetailFamily,
   gdClockLogFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
