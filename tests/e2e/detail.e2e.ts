@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { startEnv, toastText } from './harness'
 
 let env: Env
 const contexts: BrowserContext[] = []
