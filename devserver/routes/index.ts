@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDetailFamily } from './gd-detail'
 import { minioFamily } from './minio'
@@ -27,6 +28,7 @@ export const families: RouteFamily[] = [
   gdBaseInfoFamily,
   gdDetailFamily,
   gdClockLogFamily,
+  gdChatFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
   sysBannerFamily,

@@ -251,6 +251,8 @@ describe('the two panes', () => {
     const { page } = await openHome('linweidong')
     const opened = await spyNavigation(page)
     await page.locator('.portal__tool').nth(1).click()
+    await page.locator('.notice-inbox').waitFor()
+    await page.goBack()
     await page.locator('.portal__tool').first().click()
     expect(await opened()).toEqual(['/pages/notice/index', '/pages/about/index'])
   })
