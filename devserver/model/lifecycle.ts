@@ -272,16 +272,6 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
   return { ok: true, records: null }
 }
 
-/** The users who take part in an order: its creator and every holder of a task of it. */
-export function members(world: World, order: OrderState) {
-  const ids = [order.createBy, ...order.tasks.map((t) => t.userId)].filter(Boolean)
-  return [...new Set(ids)].flatMap((id) => {
-    const p = world.people.find((u) => u.userId === id)
-    if (!p) return []
-    return [{ userId: p.userId, userName: p.name, userRoleName: roles[p.offers[0]?.roleCode ?? '']?.roleName ?? '' }]
-  })
-}
-
 let planted = 0
 
 /**

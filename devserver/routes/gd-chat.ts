@@ -1,6 +1,6 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
 import { ChatStore, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
-import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
+import { visibleTo, type WorkOrder } from '../model/workorders'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import type { AuthContext, Route, RouteFamily } from './types'
@@ -57,15 +57,14 @@ const memberType = (u: SeedUser) => (u.type === 10 ? 10 : 20)
 
 function membersOf(state: DevState, order: WorkOrder): MemberRow[] {
   const w = world(state)
-  const held = w.members.get(order.id)
-  if (held) return held
-  const rows: MemberRow[] = []
+  const rows = w.members.get(order.id) ?? []
+  w.members.set(order.id, rows)
+  // everyone who holds a task of the order takes part, also when the task came after the list was first read
   for (const id of [order.createBy, ...order.tasks.map((t) => t.userId)]) {
-    const u = state.userById(id)
+    const u = id ? state.userById(id) : undefined
     if (!u || rows.some((r) => r.userId === id)) continue
     rows.push({ id: `M${++w.memberSeq}`, gdBaseId: order.id, userId: u.userId, userName: u.name, userRoleName: state.userInfo(u).roleName, type: memberType(u) })
   }
-  w.members.set(order.id, rows)
   return rows
 }
 
@@ -215,26 +214,6 @@ const routes: Route[] = [
       if (!person) return fail('执行人不可选')
       recordFlow(ctx.state, order.id, 50, '重新巡逻', [{ type: 10, title: '执行人', value: person.name }], author(ctx.state, user), { gdTaskId: order.tasks[0]?.id ?? '' })
       return ok(null)
-    },
-  },
-  {
-    // The order as the chat page reads it.
-    method: 'POST',
-    path: '/api/gd/base/info/findById',
-    auth: true,
-    sealReply: true,
-    handle(ctx) {
-      const order = orderOfBody(ctx, 'id')
-      if (!order) return fail('工单不存在')
-      const place = ctx.state.world.places.find((p) => p.id === order.placeId)
-      const creator = ctx.state.userById(order.createBy)
-      return ok({
-        ...rowOf(order, ctx.user.userId),
-        createByName: creator?.name ?? order.createName,
-        warnTime: order.gmtCreate,
-        placeLongitude: place?.longitude ?? '',
-        placeLatitude: place?.latitude ?? '',
-      })
     },
   },
 ]

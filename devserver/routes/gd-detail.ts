@@ -1,12 +1,12 @@
 // One work order and what is done to it: its detail and tasks, signing, sending back, handling,
-// dispatch and transfer, review, feedback, side tasks, members, the executor trees and the
-// guards near its place.
+// dispatch and transfer, review, feedback, side tasks, the executor trees and the guards near
+// its place. Its members are the chat family's.
 import {
   type Actor, type OrderState, type Outcome, type TaskState, addSideTask, approve, dispatch, feedback, findOrder, findTask,
-  handle, holds, logsOf, members, plantOrder, sendBack, sign,
+  handle, holds, logsOf, plantOrder, sendBack, sign,
 } from '../model/lifecycle'
 import type { Org } from '../model/orgs'
-import { visibleTo } from '../model/workorders'
+import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -22,8 +22,9 @@ function mayOpen(ctx: AuthContext, order: OrderState): boolean {
   return visibleTo(ctx.state.world.tree, a.user, a.pair)(order) || order.tasks.some((t) => holds(t, a))
 }
 
-function detailRecord(world: World, order: OrderState) {
-  const { tasks: _t, logs: _l, gaCode, ...rest } = order
+/** The order in full as the caller sees it (his own task's keys as in the lists). */
+function detailRecord(world: World, order: OrderState, userId: string) {
+  const { logs: _l, ...rest } = rowOf(order, userId) as ReturnType<typeof rowOf> & { logs?: unknown }
   const place = world.places.find((p) => p.id === order.placeId)
   const logs = logsOf(order).map(({ flow: _f, userId: _u, ...entry }) => entry)
   const flows = logsOf(order).map((e) => e.flow)
@@ -32,7 +33,7 @@ function detailRecord(world: World, order: OrderState) {
     code: order.id,
     placeLongitude: place?.longitude ?? null,
     placeLatitude: place?.latitude ?? null,
-    areaCode: gaCode,
+    areaCode: order.gaCode,
     areaName: place?.areaName ?? '',
     warnTime: order.gmtCreate,
     createByName: order.createName,
@@ -157,7 +158,7 @@ const routes: Route[] = [
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (!order) return fail('工单不存在')
       if (!mayOpen(ctx, order)) return fail('无权查看该工单')
-      return ok(detailRecord(ctx.state.world, order))
+      return ok(detailRecord(ctx.state.world, order, ctx.user.userId))
     },
   },
   taskRoute('/api/gd/task/xf/findById', 10),
@@ -169,18 +170,6 @@ const routes: Route[] = [
   action('/api/gd/base/info/approve', approve, '审核成功'),
   action('/api/gd/base/info/feedback', feedback, '反馈成功'),
   action('/api/gd/base/info/addSideTask', addSideTask, '添加成功'),
-  {
-    method: 'POST',
-    path: '/api/gd/base/info/findMembers',
-    auth: true,
-    sealReply: true,
-    handle(ctx) {
-      const order = findOrder(ctx.state.world, ctx.body.id)
-      if (!order) return fail('工单不存在')
-      if (!mayOpen(ctx, order)) return fail('无权查看该工单')
-      return ok(members(ctx.state.world, order))
-    },
-  },
   {
     method: 'POST',
     path: '/api/gd/base/info/xfChooseUser',
