@@ -7,6 +7,9 @@ import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDetailFamily } from './gd-detail'
+import { gdPatrolFamily } from './gd-patrol'
+import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -27,6 +30,9 @@ export const families: RouteFamily[] = [
   systemFamily,
   gdBaseInfoFamily,
   gdDetailFamily,
+  gdSaveFamily,
+  gdPatrolFamily,
+  gdPlaceInfoFamily,
   gdClockLogFamily,
   gdChatFamily,
   gdBaseInfoCountFamily,
