@@ -94,17 +94,21 @@ interface TreeNode {
   userId?: string
   phone?: string
   roleName?: string
-  status?: number
+  type?: number
+  status?: string
   children: TreeNode[]
 }
 
 const personNode = (u: SeedUser, orgCode: string): TreeNode => ({
   id: u.userId,
+  code: u.userId,
   userId: u.userId,
   name: u.name,
   phone: u.phone,
   roleName: roles[u.offers.find((o) => o.orgCode === orgCode)?.roleCode ?? '']?.roleName ?? '',
-  status: u.workStatus,
+  // the member group a person joins: 10 security company, 20 police and departments
+  type: u.type === 10 ? 10 : 20,
+  status: u.workStatus === 1 ? '在岗' : '离岗',
   children: [],
 })
 
