@@ -1,5 +1,5 @@
-// A work order's life after it is raised: signing, sending back, handling, dispatch and
-// transfer, review, feedback and side tasks. Every change moves the order's and the task's
+// A work order's life after it is signed for (signing and sending back are the lists'): handling,
+// dispatch and transfer, review, feedback and side tasks. Every change moves the order's and the task's
 // `version` on and leaves an entry in the order's flow log; a stale version is refused.
 import { type OrgRole, roles, type SeedUser } from '../seed/users'
 import type { OrgTree } from './orgs'
@@ -75,7 +75,8 @@ export function logsOf(order: OrderState): FlowLog[] {
   return order.logs
 }
 
-function log(order: OrderState, a: Actor, entry: Partial<FlowLog> & { nodeName: number }) {
+/** Adds an entry by `a` to the order's flow log. */
+export function log(order: OrderState, a: Actor, entry: Partial<FlowLog> & { nodeName: number }) {
   logsOf(order).push({
     id: `${order.id}-L${++seq}`,
     flow: 'xf',
@@ -123,31 +124,6 @@ function bump(order: OrderState, task?: TaskState) {
 function settle(order: OrderState) {
   const open = order.tasks.some((t) => t.status === 1 || t.status === 2 || t.status === 5)
   if (!open && order.status === 1) order.status = 2
-}
-
-export function sign(world: World, body: Record<string, unknown>, a: Actor): Outcome<{ status: number; version: number }> {
-  const own = ownTask(world, body, a)
-  if (!own.ok) return own
-  const { order, task } = own.records
-  if (task.status !== 1) return refuse('任务已签收')
-  task.status = 2
-  bump(order, task)
-  log(order, a, { nodeName: 3, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '签收任务' })
-  return { ok: true, records: { status: task.status, version: task.version } }
-}
-
-export function sendBack(world: World, body: Record<string, unknown>, a: Actor): Outcome {
-  const own = ownTask(world, body, a)
-  if (!own.ok) return own
-  const { order, task } = own.records
-  if (task.status !== 1) return refuse('只能退回待签收的任务')
-  const reason = text(body.dealContent).trim()
-  if (!reason) return refuse('请输入退回原因')
-  task.status = 91
-  bump(order, task)
-  log(order, a, { nodeName: 6, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '退回任务', dealContent: reason })
-  if (!order.tasks.some((t) => t.status !== 91 && t.status !== 90)) order.status = 90
-  return { ok: true, records: null }
 }
 
 export function handle(world: World, body: Record<string, unknown>, a: Actor): Outcome {

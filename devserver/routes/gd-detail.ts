@@ -1,11 +1,11 @@
-// One work order and what is done to it: its detail and tasks, signing, sending back, handling,
-// dispatch and transfer, review, feedback, side tasks, the executor trees and the guards near
+// One work order and what is done to it: its detail and tasks, handling, dispatch and transfer, review, feedback, side tasks, the executor trees and the guards near
 // its place. Its members are the chat family's.
 import {
   type Actor, type OrderState, type Outcome, type TaskState, addSideTask, approve, dispatch, feedback, findOrder, findTask,
-  handle, holds, logsOf, plantOrder, sendBack, sign,
+  handle, holds, logsOf, plantOrder,
 } from '../model/lifecycle'
 import type { Org } from '../model/orgs'
+import { callerTask } from '../model/lists'
 import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
@@ -23,8 +23,8 @@ function mayOpen(ctx: AuthContext, order: OrderState): boolean {
 }
 
 /** The order in full as the caller sees it (his own task's keys as in the lists). */
-function detailRecord(world: World, order: OrderState, userId: string) {
-  const { logs: _l, ...rest } = rowOf(order, userId) as ReturnType<typeof rowOf> & { logs?: unknown }
+function detailRecord(world: World, order: OrderState, a: Actor) {
+  const { logs: _l, ...rest } = rowOf(order, a.user.userId, callerTask(order, a)) as ReturnType<typeof rowOf> & { logs?: unknown }
   const place = world.places.find((p) => p.id === order.placeId)
   const logs = logsOf(order).map(({ flow: _f, userId: _u, ...entry }) => entry)
   const flows = logsOf(order).map((e) => e.flow)
@@ -162,13 +162,11 @@ const routes: Route[] = [
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (!order) return fail('工单不存在')
       if (!mayOpen(ctx, order)) return fail('无权查看该工单')
-      return ok(detailRecord(ctx.state.world, order, ctx.user.userId))
+      return ok(detailRecord(ctx.state.world, order, actor(ctx)))
     },
   },
   taskRoute('/api/gd/task/xf/findById', 10),
   taskRoute('/api/gd/task/zp/findById', 20),
-  action('/api/gd/base/info/sign', sign, '签收成功'),
-  action('/api/gd/base/info/back', sendBack, '退回成功'),
   action('/api/gd/base/info/handle', handle, '处理成功'),
   action('/api/gd/base/info/xfOrZp', dispatch, '提交成功'),
   action('/api/gd/base/info/approve', approve, '审核成功'),

@@ -112,7 +112,7 @@ describe('an order from signing to archive', () => {
     await backHome(captain.page)
 
     const police = await signIn('linweidong')
-    const order = { ...o, version: 3 }
+    const order = { ...o, version: 2 }
     await openDetail(police.page, 'xsgd', 2, order)
     const p = detail(police.page)
     await p.getByText('审核结果').waitFor()
@@ -120,13 +120,13 @@ describe('an order from signing to archive', () => {
     await police.page.locator('.bd-bar uni-button', { hasText: '提交' }).click()
     expect(await toastText(police.page, '审核通过成功')).toContain('审核通过成功')
     await backHome(police.page)
-    await openDetail(police.page, 'xsgd', 2, { ...o, version: 4 })
+    await openDetail(police.page, 'xsgd', 2, { ...o, version: 3 })
     await p.locator('textarea').fill('同意办结')
     await police.page.locator('.bd-bar uni-button', { hasText: '提交' }).click()
     expect(await toastText(police.page, '审核通过成功')).toContain('审核通过成功')
     expect(await bodies('/api/gd/base/info/approve')).toEqual([
-      { id: o.id, status: '3', nodeName: '9', dealContent: '情况属实', version: 3 },
-      { id: o.id, status: '4', nodeName: '11', dealContent: '同意办结', version: 4 },
+      { id: o.id, status: '3', nodeName: '9', dealContent: '情况属实', version: 2 },
+      { id: o.id, status: '4', nodeName: '11', dealContent: '同意办结', version: 3 },
     ])
     const archived = await env.dev('workorder/find', { id: o.id })
     expect([archived.status, archived.logs.map((e: any) => e.nodeName)]).toEqual([4, [1, 3, 5, 9, 11]])
