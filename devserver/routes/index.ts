@@ -6,6 +6,7 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdDeviceFamily } from './gd-device'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -26,6 +27,7 @@ export const families: RouteFamily[] = [
   systemFamily,
   gdBaseInfoFamily,
   gdClockLogFamily,
+  gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoCountFamily,
   bigScreenFamily,
