@@ -7,6 +7,9 @@ import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDeviceFamily } from './gd-device'
+import { gdPatrolFamily } from './gd-patrol'
+import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -26,6 +29,9 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdSaveFamily,
+  gdPatrolFamily,
+  gdPlaceInfoFamily,
   gdClockLogFamily,
   gdDeviceFamily,
   gdChatFamily,
