@@ -10,6 +10,7 @@ import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
+import { qbzMessagesFamily } from './qbz-messages'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -24,6 +25,7 @@ export const families: RouteFamily[] = [
   sysUserAccountFamily,
   captchaFamily,
   sysNewsFamily,
+  qbzMessagesFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
