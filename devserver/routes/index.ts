@@ -6,6 +6,7 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdDeviceFamily } from './gd-device'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
@@ -34,6 +35,7 @@ export const families: RouteFamily[] = [
   gdPatrolFamily,
   gdPlaceInfoFamily,
   gdClockLogFamily,
+  gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
   bigScreenFamily,
