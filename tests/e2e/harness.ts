@@ -51,7 +51,7 @@ export async function startEnv(): Promise<Env> {
     try { return JSON.parse(text) } catch { return text }
   }
   const api = async (path: string, body: Record<string, unknown>, token?: string) => {
-    const fields = sealRequest({ device: 'APP-ANDROID', appVersion: '2.5.2', ...body }, { serverKey: server.state.keys.publicKey, clientPublicKey: '' })
+    const fields = sealRequest(body, { serverKey: server.state.keys.publicKey, clientPublicKey: '' })
     const res = await fetch(`${server.url}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
