@@ -1,6 +1,7 @@
 // /__dev/: controls for tests. Never under /api.
 import { mediaControl, resetMedia } from './filestore'
 import type { DevState } from './state'
+import { resetSignalling, signallingControl } from './ws/signal'
 
 export interface ControlReply {
   status: number
@@ -11,6 +12,7 @@ const reply = (json: unknown, status = 200): ControlReply => ({ status, json })
 
 export function control(state: DevState, method: string, path: string, body: unknown): ControlReply {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  if (path.startsWith('/__dev/ws/')) return signallingControl(state, method, path, b)
   switch (`${method} ${path}`) {
     case 'POST /__dev/token': {
       const user = typeof b.userName === 'string' ? state.userByName(b.userName) : undefined
@@ -31,6 +33,7 @@ export function control(state: DevState, method: string, path: string, body: unk
     case 'POST /__dev/reset':
       state.reset()
       resetMedia(state)
+      resetSignalling(state)
       return reply({ ok: true })
     case 'GET /__dev/users':
       return reply({

@@ -20,6 +20,9 @@ import { rbAppRoutes } from './routes/rb-app'
 import { sysNewsRoutes } from './routes/sys-news'
 import { sysUserRoutes } from './routes/sys-user'
 import { sysUserAccountRoutes } from './routes/sys-user-account'
+import { websocketRoutes } from './routes/websocket'
+import { startTurn, type TurnServer } from './turn'
+import { attachSignalling } from './ws/signal'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
@@ -33,6 +36,8 @@ export interface DevServerOptions {
   staticDir?: string
   /** default: from the environment, else the development keys */
   keys?: ServerKeys
+  /** start the STUN/TURN server of calls when it is installed */
+  turn?: boolean
 }
 
 export interface DevServer {
@@ -40,13 +45,15 @@ export interface DevServer {
   port: number
   close(): Promise<void>
   state: DevState
+  /** the STUN/TURN server, when one was started */
+  turn: TurnServer | null
 }
 
 export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...devRoutes]
+const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...websocketRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -248,6 +255,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
   const state = new DevState(opts.keys ?? loadServerKeys())
   let selfOrigin = ''
+  const turn = opts.turn ? await startTurn() : null
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://dev.invalid')
@@ -272,7 +280,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         const forced = state.behaviour.statusFor[CONFIG_PATH]
         entry.status = state.behaviour.configMissing ? 404 : (forced ?? 200)
         if (entry.status !== 200) return send(res, entry.status, 'not found', TEXT_TYPE)
-        return send(res, 200, head ? '' : configText(origin), TEXT_TYPE)
+        return send(res, 200, head ? '' : configText(origin, turn?.port), TEXT_TYPE)
       }
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
       if (serveFileStore(state, url.pathname, res, head, req.headers.range)) return
@@ -287,6 +295,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     })
   })
 
+  const signalling = attachSignalling(server, state)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 0, host, () => {
@@ -300,10 +309,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     url: selfOrigin,
     port,
     state,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    turn,
+    close: async () => {
+      await signalling.close()
+      await new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
-      }),
+      })
+      await turn?.stop()
+    },
   }
 }
