@@ -1,5 +1,6 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { kitWithoutGlobalControls } from './build/kit-components'
 import { offlineAssets } from './build/offline-assets'
 import { renderjsSettings } from './build/renderjs-settings'
 import { readSettings } from './build/settings'
@@ -7,7 +8,7 @@ import { readSettings } from './build/settings'
 const settings = readSettings()
 
 export default defineConfig({
-  plugins: [renderjsSettings(settings), uni(), offlineAssets()],
+  plugins: [kitWithoutGlobalControls(), renderjsSettings(settings), uni(), offlineAssets()],
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
   },

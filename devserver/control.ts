@@ -1,18 +1,14 @@
 // /__dev/: controls for tests. Never under /api.
-import { mediaControl, resetMedia } from './filestore'
+import { controls } from './routes/index'
+import type { ControlReply } from './routes/types'
 import type { DevState } from './state'
-import { resetSignalling, signallingControl } from './ws/signal'
 
-export interface ControlReply {
-  status: number
-  json: unknown
-}
+export type { ControlReply }
 
 const reply = (json: unknown, status = 200): ControlReply => ({ status, json })
 
 export function control(state: DevState, method: string, path: string, body: unknown): ControlReply {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
-  if (path.startsWith('/__dev/ws/')) return signallingControl(state, method, path, b)
   switch (`${method} ${path}`) {
     case 'POST /__dev/token': {
       const user = typeof b.userName === 'string' ? state.userByName(b.userName) : undefined
@@ -32,8 +28,6 @@ export function control(state: DevState, method: string, path: string, body: unk
     }
     case 'POST /__dev/reset':
       state.reset()
-      resetMedia(state)
-      resetSignalling(state)
       return reply({ ok: true })
     case 'GET /__dev/users':
       return reply({
@@ -46,12 +40,9 @@ export function control(state: DevState, method: string, path: string, body: unk
           userInfo: state.userInfo(u),
         })),
       })
-    case 'GET /__dev/media':
-    case 'POST /__dev/media': {
-      const out = mediaControl(state, method, body)
-      return reply(out.json, out.status)
+    default: {
+      const own = controls[`${method} ${path}`]
+      return own ? own(state, body) : reply({ message: 'unknown control' }, 404)
     }
-    default:
-      return reply({ message: 'unknown control' }, 404)
   }
 }

@@ -5,22 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { loadServerKeys, type ServerKeys } from './config'
 import { control } from './control'
 import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
-import { captchaRoutes } from './routes/captcha'
-import { devRoutes } from './routes/dev'
 import { serveFileStore } from './filestore'
-import { minioRoutes } from './routes/minio'
-import { systemRoutes } from './routes/system'
-import { gdBaseInfoRoutes } from './routes/gd-base-info'
-import { gdBaseInfoCountRoutes } from './routes/gd-base-info-counts'
-import { bigScreenRoutes } from './routes/big-screen'
-import { sysBannerRoutes } from './routes/sys-banner'
-import { sysUserHomeRoutes } from './routes/sys-user-home'
-import { gdClockLogRoutes } from './routes/gd-clock-log'
-import { rbAppRoutes } from './routes/rb-app'
-import { sysNewsRoutes } from './routes/sys-news'
-import { sysUserRoutes } from './routes/sys-user'
-import { sysUserAccountRoutes } from './routes/sys-user-account'
-import { websocketRoutes } from './routes/websocket'
+import { resets, routes } from './routes/index'
 import { startTurn, type TurnServer } from './turn'
 import { attachSignalling } from './ws/signal'
 import type { ApiContext, ApiReply, Route } from './routes/types'
@@ -53,7 +39,6 @@ export { DevState } from './state'
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BODY_LIMIT = 20 * 1024 * 1024
-const routes: Route[] = [...sysUserRoutes, ...sysUserAccountRoutes, ...captchaRoutes, ...sysNewsRoutes, ...rbAppRoutes, ...minioRoutes, ...systemRoutes, ...gdBaseInfoRoutes, ...gdClockLogRoutes, ...gdBaseInfoCountRoutes, ...bigScreenRoutes, ...sysBannerRoutes, ...sysUserHomeRoutes, ...websocketRoutes, ...devRoutes]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -203,7 +188,8 @@ async function handleApi(
   const authHeader = req.headers.authorization
   const token = Array.isArray(authHeader) ? authHeader[0] : authHeader
   const user = state.tokenUser(token)
-  if (route.auth && !user) return finish(401, { code: 401, message: '登录已失效，请重新登录' })
+  const unauthorized = () => finish(401, { code: 401, message: '登录已失效，请重新登录' })
+  if (route.auth && !user) return unauthorized()
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
   if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
   if (Object.prototype.hasOwnProperty.call(state.behaviour.replyFor, path)) return finish(200, state.behaviour.replyFor[path])
@@ -223,7 +209,10 @@ async function handleApi(
     origin,
     raw,
   }
-  const out: ApiReply = await route.handle(ctx)
+  let out: ApiReply
+  if (!route.auth) out = await route.handle(ctx)
+  else if (user) out = await route.handle({ ...ctx, user })
+  else return unauthorized()
   const status = out.status ?? 200
   entry.status = status
   if (out.headers?.Authorization) entry.renewedToken = true
@@ -253,7 +242,7 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1'
   const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
-  const state = new DevState(opts.keys ?? loadServerKeys())
+  const state = new DevState(opts.keys ?? loadServerKeys(), resets)
   let selfOrigin = ''
   const turn = opts.turn ? await startTurn() : null
 

@@ -1,7 +1,8 @@
 // Everything the dev server remembers between requests; `reset()` restores the seed.
 import { randomBytes } from 'node:crypto'
 import type { ServerKeys } from './config'
-import { type OrgRole, type SeedUser, type UserInfo, userRecord, users } from './seed/users'
+import { freshWorld, type World } from './model/world'
+import { type OrgRole, type SeedUser, type UserInfo, userRecord } from './seed/users'
 
 export interface Behaviour {
   /** answer changeOrgRole with this `code` (and message) instead of switching */
@@ -93,10 +94,15 @@ export class DevState {
   private current = new Map<string, OrgRole>() // userId -> pair in use
   private scratch = new Map<string, unknown>() // per route family, dropped by reset()
   private clock = new Map<string, { workStatus: 1 | 2; clockTime: string }>() // userId -> last check-in or out
+  /** organisations, places, people and work orders; a fresh copy of the seed after each reset */
+  world: World = freshWorld()
 
-  constructor(readonly keys: ServerKeys) {}
+  /** `onReset`: what route families keep beside the state, dropped at every reset */
+  constructor(readonly keys: ServerKeys, private readonly onReset: readonly ((state: DevState) => void)[] = []) {}
 
   reset(): void {
+    this.world = freshWorld()
+    for (const r of this.onReset) r(this)
     this.behaviour = defaultBehaviour()
     this.requests = []
     this.tokens.clear()
@@ -112,15 +118,15 @@ export class DevState {
   }
 
   get users(): readonly SeedUser[] {
-    return users
+    return this.world.people
   }
 
   userByName(userName: string): SeedUser | undefined {
-    return users.find((u) => u.userName === userName)
+    return this.world.people.find((u) => u.userName === userName)
   }
 
   userById(userId: string): SeedUser | undefined {
-    return users.find((u) => u.userId === userId)
+    return this.world.people.find((u) => u.userId === userId)
   }
 
   issueToken(user: SeedUser): string {

@@ -1,8 +1,8 @@
 // /api/big/screen/: statistics of the portal's statistics card.
 import { figuresOf, ranking } from '../seed/portal'
-import { fail, ok, text, type Route } from './types'
+import { fail, ok, text, type Route, type RouteFamily } from './types'
 
-export const bigScreenRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/big/screen/appGdtj',
@@ -11,7 +11,7 @@ export const bigScreenRoutes: Route[] = [
     handle({ body, user, state }) {
       const roleCode = text(body.roleCode)
       if (!roleCode) return fail('缺少角色')
-      return ok({ ...figuresOf(user!.userId, state.pairOf(user!).orgCode, roleCode).tj })
+      return ok({ ...figuresOf(user.userId, state.pairOf(user).orgCode, roleCode).tj })
     },
   },
   {
@@ -26,3 +26,5 @@ export const bigScreenRoutes: Route[] = [
     },
   },
 ]
+
+export const bigScreenFamily: RouteFamily = { name: 'big-screen', routes }

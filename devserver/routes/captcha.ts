@@ -1,7 +1,7 @@
 // /api/catpcha/ (the server's own spelling): picture captchas for the account pages.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DevState } from '../state'
-import type { Route } from './types'
+import type { Route, RouteFamily } from './types'
 
 const captchas = (state: DevState) => state.scratchFor('captcha', () => new Map<string, string>())
 
@@ -24,7 +24,7 @@ export function captchaMatches(state: DevState, key: string, typed: string): boo
   return want !== undefined && want === typed.trim()
 }
 
-export const captchaRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'GET',
     path: '/api/catpcha/digitalCaptcha',
@@ -38,3 +38,5 @@ export const captchaRoutes: Route[] = [
     },
   },
 ]
+
+export const captchaFamily: RouteFamily = { name: 'captcha', routes }

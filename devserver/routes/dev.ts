@@ -1,12 +1,12 @@
 // /api/dev/: probes for the request client's paths (auth, statuses, odd bodies).
 import { aesEncrypt, genKey, makeKeyPair, rsaEncrypt, sealReply } from '../envelope'
-import { ok, type Route } from './types'
+import { ok, type Route, type RouteFamily } from './types'
 
 let strangerKey: string | undefined
 /** a client key nobody holds the private half of */
 const stranger = () => (strangerKey ??= makeKeyPair().publicKey)
 
-export const devRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'ANY',
     path: '/api/dev/probe',
@@ -45,3 +45,5 @@ export const devRoutes: Route[] = [
     },
   },
 ]
+
+export const devFamily: RouteFamily = { name: 'dev', routes }

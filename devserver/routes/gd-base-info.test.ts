@@ -75,3 +75,52 @@ describe('the places of an organisation', () => {
     expect(json.records.every((p: any) => p.orgCode === 'QB0101' && p.id && p.name && p.areaName && p.address)).toBe(true)
   })
 })
+
+describe('what each caller may see', () => {
+  const signIn = (userName: string) => {
+    token = srv.state.issueToken(srv.state.userByName(userName)!)
+  }
+  const all = async () => (await list({ pageSize: -1 })).json.records as { id: string; orgCode: string; createBy: string; gdTaskId: string }[]
+  const orders = () => srv.state.world.orders
+
+  it('shows a west-district officer none of the east orders, and the east officer none of the west', async () => {
+    signIn('zhaoming')
+    const west = await all()
+    expect(west.length).toBeGreaterThan(0)
+    expect(west.every((r) => ['QB0303', 'QB0102'].includes(r.orgCode))).toBe(true)
+    signIn('linweidong')
+    const east = new Set((await all()).map((r) => r.id))
+    expect(west.some((r) => east.has(r.id))).toBe(false)
+  })
+
+  it('shows a captain only the orders of the company in use, and follows a switch', async () => {
+    signIn('zhouhaifeng')
+    expect(new Set((await all()).map((r) => r.orgCode))).toEqual(new Set(['QB0301']))
+    const user = srv.state.userByName('zhouhaifeng')!
+    srv.state.switchTo(user, { orgCode: 'QB0302', roleCode: 'badz' })
+    expect(new Set((await all()).map((r) => r.orgCode))).toEqual(new Set(['QB0302']))
+  })
+
+  it('shows a guard only what they created or hold a task in, with their own task on the row', async () => {
+    signIn('chenxiaojun')
+    const rows = await all()
+    const mine = orders().filter((o) => o.createBy === '20002' || o.tasks.some((t) => t.userId === '20002'))
+    expect(rows.map((r) => r.id)).toEqual(mine.map((o) => o.id))
+    const assigned = mine.find((o) => o.tasks.some((t) => t.userId === '20002'))!
+    expect(rows.find((r) => r.id === assigned.id)!.gdTaskId).toBe(assigned.tasks.find((t) => t.userId === '20002')!.id)
+  })
+
+  it('lists nothing of another organisation even when the body names its creator', async () => {
+    signIn('wugang')
+    expect((await list({ createBy: '20002', pageSize: -1 })).json.records).toEqual([])
+  })
+
+  it('starts every test from the seed: a changed order does not survive a reset', () => {
+    const first = orders()[0]
+    first.placeName = 'changed'
+    first.tasks.length = 0
+    srv.state.reset()
+    expect(orders()[0]).toMatchObject({ placeName: workOrders[0].placeName })
+    expect(orders()[0].tasks.length).toBeGreaterThan(0)
+  })
+})

@@ -1,7 +1,7 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
-import { places } from '../seed/places'
-import { workOrders } from '../seed/workorders'
-import type { ApiContext, ApiReply, Route } from './types'
+import { placeRecord } from '../model/places'
+import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
+import type { ApiContext, ApiReply, AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -15,8 +15,13 @@ export function pageOf<T>(rows: T[], body: Record<string, unknown>): T[] | null 
   return rows.slice((num - 1) * size, num * size)
 }
 
+/** The orders the caller may see in the organisation and role in use. */
+export function visibleOrders({ state, user }: AuthContext): WorkOrder[] {
+  return state.world.orders.filter(visibleTo(state.world.tree, user, state.pairOf(user)))
+}
+
 /** A paged reply, after any fault that the dev controls planted for this page. */
-async function pagedReply<T>(ctx: ApiContext, rows: T[]): Promise<ApiReply> {
+export async function pagedReply<T>(ctx: ApiContext, rows: T[]): Promise<ApiReply> {
   const fault = ctx.state.takePageFault(ctx.path, Number(ctx.body.pageNum ?? 1))
   if (fault?.delayMs) await sleep(fault.delayMs)
   if (fault?.status) return { status: fault.status, json: { message: `dev status ${fault.status}` } }
@@ -26,7 +31,7 @@ async function pagedReply<T>(ctx: ApiContext, rows: T[]): Promise<ApiReply> {
   return { json: { code: 1, message: '成功', records: page, totalCount: rows.length } }
 }
 
-export const gdBaseInfoRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/gd/base/info/findByPageNew',
@@ -37,11 +42,11 @@ export const gdBaseInfoRoutes: Route[] = [
       const gdType = text(body.gdType)
       const createBy = text(body.createBy)
       const placeName = text(body.placeName).trim()
-      const rows = workOrders.filter((r) =>
+      const orders = visibleOrders(ctx).filter((r) =>
         (!gdType || r.gdType === gdType)
         && (!createBy || r.createBy === createBy)
         && (!placeName || r.placeName.includes(placeName)))
-      return pagedReply(ctx, rows)
+      return pagedReply(ctx, orders.map((o) => rowOf(o, ctx.user.userId)))
     },
   },
   {
@@ -49,9 +54,11 @@ export const gdBaseInfoRoutes: Route[] = [
     path: '/api/gd/base/info/findPlaceByOrg',
     auth: true,
     sealReply: true,
-    handle({ body }) {
+    handle({ body, state }) {
       const orgCode = text(body.orgCode)
-      return ok(places.filter((p) => !orgCode || p.orgCode === orgCode))
+      return ok(state.world.places.filter((p) => !orgCode || p.orgCode === orgCode).map(placeRecord))
     },
   },
 ]
+
+export const gdBaseInfoFamily: RouteFamily = { name: 'gd-base-info', routes }

@@ -1,6 +1,6 @@
 // /api/gd/clock/log/: location reports of users on duty.
 import type { DevState } from '../state'
-import { fail, ok, type Route } from './types'
+import { fail, ok, type Route, type RouteFamily } from './types'
 
 export const REPORT_PATH = '/api/gd/clock/log/reportLocationByUserId'
 
@@ -47,13 +47,13 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const localTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-export const gdClockLogRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/gd/clock/log/save',
     auth: true,
     handle({ body, user, state }) {
-      if (String(body.userId ?? '') !== user!.userId) return fail('用户信息不一致')
+      if (String(body.userId ?? '') !== user.userId) return fail('用户信息不一致')
       const status = Number(body.status)
       if (status !== 1 && status !== 2) return fail('打卡类型错误')
       const longitude = coordinate(body.longitude, 180)
@@ -62,8 +62,8 @@ export const gdClockLogRoutes: Route[] = [
       const list = clocks.get(state.requests) || []
       clocks.set(state.requests, list)
       const time = localTime(new Date())
-      list.push({ userId: user!.userId, status, address: typeof body.address === 'string' ? body.address : '', longitude, latitude, time })
-      state.setClock(user!, status, status === 1 ? time : '')
+      list.push({ userId: user.userId, status, address: typeof body.address === 'string' ? body.address : '', longitude, latitude, time })
+      state.setClock(user, status, status === 1 ? time : '')
       return ok(null, '打卡成功')
     },
   },
@@ -80,7 +80,7 @@ export const gdClockLogRoutes: Route[] = [
       const list = byLog.get(state.requests) || []
       byLog.set(state.requests, list)
       list.push({
-        userId: user!.userId,
+        userId: user.userId,
         longitude: status === 1 ? longitude : null,
         latitude: status === 1 ? latitude : null,
         statusOffline: status,
@@ -90,3 +90,5 @@ export const gdClockLogRoutes: Route[] = [
     },
   },
 ]
+
+export const gdClockLogFamily: RouteFamily = { name: 'gd-clock-log', routes }

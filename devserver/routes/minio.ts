@@ -1,9 +1,9 @@
 // /api/minio/: the object store's multipart upload (one part "file", no form fields, no envelope).
-import { storeUpload, mediaOf } from '../filestore'
+import { mediaControl, mediaOf, resetMedia, storeUpload } from '../filestore'
 import { MultipartError, parseMultipart } from '../multipart'
-import { fail, ok, type Route } from './types'
+import { fail, ok, type Route, type RouteFamily } from './types'
 
-export const minioRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/minio/uploadFile',
@@ -29,3 +29,14 @@ export const minioRoutes: Route[] = [
     },
   },
 ]
+
+export const minioFamily: RouteFamily = {
+  name: 'minio',
+  routes,
+  // the file store behind both upload endpoints
+  reset: resetMedia,
+  controls: {
+    'GET /__dev/media': (state, body) => mediaControl(state, 'GET', body),
+    'POST /__dev/media': (state, body) => mediaControl(state, 'POST', body),
+  },
+}

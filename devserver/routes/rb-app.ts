@@ -1,12 +1,12 @@
 // /api/rb/app/ctrl/: the update check (plain body, no token).
-import { fail, ok, text, type Route } from './types'
+import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 export const APP_ID = 'com.pravik.vorn'
 
 /** 152 -> "2.5.2", the numbering of the shipped builds */
 export const versionNameOf = (v: number): string => `${Math.floor(v / 100) + 1}.${Math.floor(v / 10) % 10}.${v % 10}`
 
-export const rbAppRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/rb/app/ctrl/findLastRecord',
@@ -21,3 +21,5 @@ export const rbAppRoutes: Route[] = [
     },
   },
 ]
+
+export const rbAppFamily: RouteFamily = { name: 'rb-app', routes }

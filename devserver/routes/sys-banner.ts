@@ -1,8 +1,8 @@
 // /api/sys/banner/: the portal's banners.
 import { bannersFor } from '../seed/portal'
-import { fail, ok, type Route } from './types'
+import { fail, ok, type Route, type RouteFamily } from './types'
 
-export const sysBannerRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/banner/findByReq',
@@ -10,7 +10,9 @@ export const sysBannerRoutes: Route[] = [
     sealReply: true,
     handle({ body, user }) {
       if (Number(body.status) !== 1) return fail('只能查询启用的轮播图')
-      return ok(bannersFor(user!.type))
+      return ok(bannersFor(user.type))
     },
   },
 ]
+
+export const sysBannerFamily: RouteFamily = { name: 'sys-banner', routes }

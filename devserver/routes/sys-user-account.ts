@@ -2,7 +2,7 @@
 import { EnvelopeError, rsaDecrypt } from '../envelope'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
-import { fail, ok, text, type ApiReply, type Route } from './types'
+import { fail, ok, text, type ApiReply, type Route, type RouteFamily } from './types'
 
 /** Every SMS "sent" by the dev server carries this code. */
 export const DEV_SMS_CODE = '246810'
@@ -49,7 +49,7 @@ function checkCode(state: DevState, user: SeedUser, body: Record<string, unknown
   return null
 }
 
-export const sysUserAccountRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/loginApp',
@@ -104,3 +104,5 @@ export const sysUserAccountRoutes: Route[] = [
     },
   },
 ]
+
+export const sysUserAccountFamily: RouteFamily = { name: 'sys-user-account', routes }

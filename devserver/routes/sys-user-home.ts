@@ -2,7 +2,7 @@
 import { orgs, roles } from '../seed/users'
 import { savedShortcuts } from '../seed/portal'
 import type { DevState } from '../state'
-import { fail, ok, text, type Route } from './types'
+import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 /** Shortcuts saved in this run, by user; starts from the seed. */
 const shortcuts = (state: DevState) => state.scratchFor('sys-user-yymk', () => new Map<string, string>())
@@ -11,15 +11,15 @@ export function savedAppCode(state: DevState, userId: string): string {
   return shortcuts(state).get(userId) ?? savedShortcuts[userId] ?? ''
 }
 
-export const sysUserHomeRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/role/findUserRole',
     auth: true,
     sealReply: true,
     handle({ body, user }) {
-      if (text(body.userId) !== user!.userId) return fail('用户信息不一致')
-      return ok(user!.offers.map((o) => ({
+      if (text(body.userId) !== user.userId) return fail('用户信息不一致')
+      return ok(user.offers.map((o) => ({
         orgCode: o.orgCode,
         orgName: orgs[o.orgCode],
         roleCode: o.roleCode,
@@ -33,7 +33,7 @@ export const sysUserHomeRoutes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ user, state }) {
-      return ok({ userId: user!.userId, appCode: savedAppCode(state, user!.userId) })
+      return ok({ userId: user.userId, appCode: savedAppCode(state, user.userId) })
     },
   },
   {
@@ -42,8 +42,10 @@ export const sysUserHomeRoutes: Route[] = [
     auth: true,
     handle({ body, user, state }) {
       if (typeof body.appCode !== 'string') return fail('缺少常用功能')
-      shortcuts(state).set(user!.userId, body.appCode)
+      shortcuts(state).set(user.userId, body.appCode)
       return ok(null, '保存成功')
     },
   },
 ]
+
+export const sysUserHomeFamily: RouteFamily = { name: 'sys-user-home', routes }

@@ -1,9 +1,9 @@
 // /api/sys/user/: role switching and log-out.
-import { fail, ok, text, type Route } from './types'
+import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 const DEVICES = ['APP-ANDROID', 'APP-IOS']
 
-export const sysUserRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/role/changeOrgRole',
@@ -33,3 +33,5 @@ export const sysUserRoutes: Route[] = [
     },
   },
 ]
+
+export const sysUserFamily: RouteFamily = { name: 'sys-user', routes }

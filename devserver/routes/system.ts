@@ -2,9 +2,9 @@
 import { EnvelopeError, isEnvelope, openRequest } from '../envelope'
 import { FILE_BASE, mediaOf, storeUpload } from '../filestore'
 import { MultipartError, parseMultipart } from '../multipart'
-import { fail, type Route } from './types'
+import { fail, type Route, type RouteFamily } from './types'
 
-export const systemRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/system/uploadAppointImage',
@@ -39,3 +39,5 @@ export const systemRoutes: Route[] = [
     },
   },
 ]
+
+export const systemFamily: RouteFamily = { name: 'system', routes }

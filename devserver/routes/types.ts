@@ -13,7 +13,7 @@ export interface ApiContext {
   body: Record<string, unknown>
   /** raw `Authorization` header */
   token: string | undefined
-  /** the token's user; set on routes that need one */
+  /** the token's user, when the call carried a valid token */
   user: SeedUser | undefined
   /** the request envelope's `publicKey`, when it had one */
   clientPublicKey: string | undefined
@@ -36,16 +36,48 @@ export interface ApiReply {
   headers?: Record<string, string>
 }
 
-export interface Route {
+/** The context of a route that needs a signed-in caller. */
+export interface AuthContext extends ApiContext {
+  user: SeedUser
+}
+
+interface RouteBase {
   method: 'GET' | 'POST' | 'ANY'
   path: string
-  /** a valid `Authorization` token is needed (401 otherwise) */
-  auth?: boolean
   /** seal the reply for the request's client key */
   sealReply?: boolean
   /** the route reads no body, so an envelope it cannot open is no reason to refuse */
   ignoresBody?: boolean
+}
+
+export interface PublicRoute extends RouteBase {
+  auth?: false
   handle(ctx: ApiContext): ApiReply | Promise<ApiReply>
+}
+
+/** A route that answers 401 without a valid `Authorization` token. */
+export interface AuthRoute extends RouteBase {
+  auth: true
+  handle(ctx: AuthContext): ApiReply | Promise<ApiReply>
+}
+
+export type Route = PublicRoute | AuthRoute
+
+export interface ControlReply {
+  status: number
+  json: unknown
+}
+
+/** A test control under /__dev/, keyed "METHOD /__dev/name" in its family. */
+export type Control = (state: DevState, body: unknown) => ControlReply
+
+/** The routes of one path family, with the state it keeps and its test controls. */
+export interface RouteFamily {
+  name: string
+  routes: Route[]
+  /** drops what the family keeps beside DevState; runs at every reset */
+  reset?(state: DevState): void
+  controls?: Record<string, Control>
 }
 
 export const ok = (records: unknown = null, message = '成功'): ApiReply => ({ json: { code: 1, message, records } })

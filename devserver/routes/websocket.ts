@@ -1,10 +1,10 @@
 // /api/websocket/: the signalling logs the app uploads when a call fails.
-import { signallingOf } from '../ws/signal'
-import { fail, ok, type Route } from './types'
+import { resetSignalling, signallingControl, signallingOf } from '../ws/signal'
+import { fail, ok, type Control, type Route, type RouteFamily } from './types'
 
 const LOG_LIMIT = 200
 
-export const websocketRoutes: Route[] = [
+const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/websocket/log/save',
@@ -21,3 +21,16 @@ export const websocketRoutes: Route[] = [
     },
   },
 ]
+
+const wsControl = (method: string, path: string): Control => (state, body) => signallingControl(state, method, path, body)
+
+export const websocketFamily: RouteFamily = {
+  name: 'websocket',
+  routes,
+  // the signalling socket's peers, faults, relayed frames and uploaded logs
+  reset: resetSignalling,
+  controls: Object.fromEntries(
+    ['GET /__dev/ws/peers', 'POST /__dev/ws/drop', 'POST /__dev/ws/faults', 'GET /__dev/ws/frames', 'DELETE /__dev/ws/frames', 'GET /__dev/ws/logs']
+      .map((key) => [key, wsControl(key.split(' ')[0], key.split(' ')[1])]),
+  ),
+}

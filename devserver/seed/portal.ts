@@ -99,6 +99,6 @@ export function ranking(date: string): { placeName: string; gdzsl: number; orgCo
   for (const ch of date) seed = (seed * 31 + ch.charCodeAt(0)) % 9973
   const counts = [86, 71, 64, 52, 47, 39, 33, 28, 21, 15, 9, 4].map((c, i) => c + ((seed + i * 7) % 5))
   counts.sort((a, b) => b - a)
-  const order = places.map((p, i) => ({ p, k: (seed + i * 13) % places.length })).sort((a, b) => a.k - b.k)
+  const order = places.slice(0, counts.length).map((p, i) => ({ p, k: (seed + i * 13) % counts.length })).sort((a, b) => a.k - b.k)
   return order.map(({ p }, i) => ({ placeName: p.name, gdzsl: counts[i], orgCode: p.id }))
 }

@@ -1,5 +1,6 @@
 // Demo accounts of the dev server. Invented people and organisations; passwords are
 // for development only and meet the app's password rule.
+import { buildOrgs } from '../model/orgs'
 
 export interface OrgRole {
   orgCode: string
@@ -22,6 +23,9 @@ export interface SeedUser {
   offers: OrgRole[]
   /** 1: the login demands a new password first (first login or expired password) */
   statusPass?: 1
+  /** last known position */
+  longitude?: number
+  latitude?: number
 }
 
 export interface UserInfo {
@@ -42,12 +46,8 @@ export interface UserInfo {
   baFlag: 0 | 1
 }
 
-export const orgs: Record<string, string> = {
-  QB0101: 'Quenby市公安局东城分局',
-  QB0301: 'Quenby市安盾保安服务有限公司',
-  QB0302: 'Quenby市恒卫保安服务有限公司',
-  QB0501: 'Quenby市应急管理局',
-}
+/** orgCode -> orgName of every organisation */
+export const orgs: Record<string, string> = Object.fromEntries(buildOrgs().map((o) => [o.orgCode, o.orgName]))
 
 const WARN = ['pages/yjgd/index', 'pages/yjgd/index/db', 'pages/yjgd/indexDB', 'pages/yjgd/my']
 const CLUE = ['pages/xsgd/index', 'pages/xsgd/index/db', 'pages/xsgd/indexDB', 'pages/xsgd/my']

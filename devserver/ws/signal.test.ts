@@ -12,7 +12,7 @@ beforeEach(async () => {
   await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
 })
 
-const control = async (path: string, body?: unknown) =>
+const control = async (path: string, body?: unknown): Promise<any> =>
   (await fetch(`${srv.url}/__dev/${path}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json()
 
 const tokenOf = async (userName: string) => (await control('token', { userName })).token as string

@@ -146,7 +146,8 @@ export function attachSignalling(server: Server, state: DevState): Signalling {
 }
 
 /** /__dev/ws/… controls: drop a user's sockets, plant faults, read relayed frames and logs. */
-export function signallingControl(state: DevState, method: string, path: string, body: Record<string, unknown>): { status: number; json: unknown } {
+export function signallingControl(state: DevState, method: string, path: string, body: unknown): { status: number; json: unknown } {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
   const hub = hubs.get(state)
   if (!hub) return { status: 404, json: { message: 'no signalling socket' } }
   const ids = (v: unknown) => (Array.isArray(v) ? v.map(String) : [])
@@ -156,7 +157,7 @@ export function signallingControl(state: DevState, method: string, path: string,
     case 'POST /__dev/ws/drop': {
       let dropped = 0
       for (const p of hub.peers) {
-        if (p.userId === String(body.userId)) {
+        if (p.userId === String(b.userId)) {
           p.ws.terminate()
           dropped += 1
         }
@@ -164,7 +165,7 @@ export function signallingControl(state: DevState, method: string, path: string,
       return { status: 200, json: { dropped } }
     }
     case 'POST /__dev/ws/faults':
-      hub.faults = { refuseLogin: ids(body.refuseLogin), silent: ids(body.silent) }
+      hub.faults = { refuseLogin: ids(b.refuseLogin), silent: ids(b.silent) }
       return { status: 200, json: hub.faults }
     case 'GET /__dev/ws/frames':
       return { status: 200, json: { frames: hub.frames } }

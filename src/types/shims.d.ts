@@ -1,7 +1,8 @@
 declare module 'uview-plus' {
-  import type { Plugin } from 'vue'
-  const plugin: Plugin
+  import type { App } from 'vue'
+  const plugin: { install(app: App, params?: () => Record<string, unknown>): void }
   export default plugin
+  export const mixin: Record<string, unknown>
 }
 
 declare module 'uview-plus/libs/function/http.js' {

@@ -27,7 +27,7 @@ export interface Env {
   /** Calls a devserver control under /__dev/. */
   dev<T = any>(path: string, body?: unknown, method?: string): Promise<T>
   /** Opens the app in a fresh phone-sized context, with storage preset before any script runs. */
-  open(opts?: { storage?: Record<string, unknown>; hash?: string }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
+  open(opts?: { storage?: Record<string, unknown>; hash?: string; init?: () => void }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
   close(): Promise<void>
 }
 
@@ -70,6 +70,7 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
           }
         }, opts.storage)
       }
+      if (opts.init) await context.addInitScript(opts.init)
       const page = await context.newPage()
       const logs: string[] = []
       page.on('console', (m) => logs.push(m.text()))

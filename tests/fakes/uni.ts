@@ -203,6 +203,10 @@ export class FakeUni {
       this.toasts.push({ api: 'hideToast' })
       if (this.onScreen?.kind === 'toast') this.onScreen = null
     },
+    setPageMeta: (opts: CallbackOpts & { rootFontSize?: string } = {}) => {
+      if (opts.rootFontSize) document.documentElement.style.fontSize = opts.rootFontSize
+      return settle(opts, true, { errMsg: 'setPageMeta:ok' })
+    },
     showLoading: (opts: CallbackOpts = {}) => {
       this.toasts.push({ api: 'showLoading', opts })
       this.onScreen = { kind: 'loading', title: String(opts.title ?? ''), opts }

@@ -1,4 +1,5 @@
 // The one call module of the app's run, wired to the kit, the store and the request client.
+import * as bus from '@/core/bus'
 import { openVideoCall, serverSettings } from '@/core/config'
 import { http } from '@/core/http'
 import { requestPermission } from '@/core/permission'
@@ -50,8 +51,8 @@ export const kitDeps = (): CallDeps => ({
     set: (key, value) => uni.setStorageSync(key, value),
     remove: (key) => uni.removeStorageSync(key),
   },
-  emit: (event, payload) => uniC.$emit(event, payload),
-  onForeground: (fn) => uniC.$on('appForeground', fn),
+  emit: (event, payload) => (event === 'webrtc' ? bus.emit('webrtc', payload as { webrtcMessage: unknown; id: string }) : bus.emit('callChange')),
+  onForeground: (fn) => bus.on('appForeground', fn),
   uploadLog: (logs) => http.post('/api/websocket/log/save', { logs }),
   openCallPage: () =>
     new Promise<void>((resolve, reject) => {

@@ -3,7 +3,11 @@
 // Wire form, shared with the platform server:
 // - AES-128-CBC, PKCS#7, key = IV = the 16 UTF-8 bytes of the key text, Base64 cipher.
 // - RSA PKCS#1 v1.5, 1024-bit keys; public keys as one-line Base64 of the DER SPKI.
-import CryptoJS from 'crypto-js'
+// Only the parts the envelope uses: AES with its CBC mode and PKCS#7 padding, UTF-8 and Base64.
+import AES from 'crypto-js/aes'
+import CryptoJS from 'crypto-js/core'
+import Base64 from 'crypto-js/enc-base64'
+import Utf8 from 'crypto-js/enc-utf8'
 import JSEncrypt from 'jsencrypt'
 
 export interface RsaKeyPair {
@@ -61,14 +65,14 @@ export function genKey(): string {
 }
 
 function aesKey(key: string): CryptoJS.lib.WordArray {
-  const words = CryptoJS.enc.Utf8.parse(key)
+  const words = Utf8.parse(key)
   if (words.sigBytes !== 16) throw new EnvelopeError('AES key must be 16 bytes')
   return words
 }
 
 export function aesEncrypt(plain: string, key: string): string {
   const k = aesKey(key)
-  return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(plain), k, {
+  return AES.encrypt(Utf8.parse(plain), k, {
     iv: k,
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
@@ -78,12 +82,12 @@ export function aesEncrypt(plain: string, key: string): string {
 export function aesDecrypt(cipherB64: string, key: string): string {
   const k = aesKey(key)
   // Pass cipher params, not text: text would be read as OpenSSL "Salted__" format.
-  const params = CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Base64.parse(cipherB64) })
-  return CryptoJS.AES.decrypt(params, k, {
+  const params = CryptoJS.lib.CipherParams.create({ ciphertext: Base64.parse(cipherB64) })
+  return AES.decrypt(params, k, {
     iv: k,
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
-  }).toString(CryptoJS.enc.Utf8)
+  }).toString(Utf8)
 }
 
 // Parsing a key is a large part of one RSA step; calls reuse the same few keys.

@@ -181,6 +181,13 @@ describe('failure handler', () => {
     expect(toastTitles()).toEqual(toast === undefined ? [] : [toast])
   })
 
+  it('keeps of a failed reply only its status, body and headers, never the request or its token', async () => {
+    const { http, uni } = setup({ token: 'T1', userInfo: user })
+    uni.replyNext({ statusCode: 418, data: { message: 'teapot' }, header: { 'x-trace': '7' } } as any)
+    const failure = await http.post('/api/x', { secret: 's' }, { noTip: true }).catch((e) => e)
+    expect(failure).toEqual({ errMsg: 'teapot', kind: 'http', status: 418, data: { message: 'teapot' }, header: { 'x-trace': '7' } })
+  })
+
   it('never settles an aborted call', async () => {
     const { http, uni } = setup({ token: 'T1', userInfo: user })
     uni.replyNext('never')

@@ -85,17 +85,21 @@ export function onFailure(res: any): Promise<never> {
   const custom = config.custom || {}
   const kitMsg = res && res.errMsg
   const status: number | undefined = res && res.statusCode
+  // the transport's response also holds the request config, with its token: keep none of it
   const failure: RequestFailure = {
-    ...res,
     errMsg: failureText(kitMsg, res && res.data),
     kind: status ? 'http' : 'network',
     status,
   }
+  if (res && res.data !== undefined) failure.data = res.data
+  if (res && res.header) failure.header = res.header
   if (kitMsg === 'request:fail abort') return never()
   if (kitMsg === 'request:fail') {
     toast(NETWORK_FAILURE)
     failure.errMsg = ''
   } else if (status === 401 && !custom.no401) {
+    // The first 401 of a session ends it; the calls of that session still answering are dropped.
+    if (custom.epoch !== undefined && custom.epoch !== sessionEpoch()) return never()
     const store = currentStore()
     if (store.getters.token) toast(AUTH_EXPIRED)
     store.dispatch('logout')

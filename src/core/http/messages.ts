@@ -1,5 +1,3 @@
-import type { Reply } from './types'
-
 export const NETWORK_FAILURE = '请求失败，请检查网络后重试'
 export const AUTH_EXPIRED = '登录失效，请重新登录'
 export const UNKNOWN_ERROR = '未知错误'
@@ -27,10 +25,4 @@ export function failureText(kitErrMsg: unknown, body: unknown): string {
 /** "<action>失败", then "：" and the server's message when it gave one. */
 export function actionFailed(action: string, message?: unknown): string {
   return filled(message) ? `${action}失败：${message}` : `${action}失败`
-}
-
-/** Rejects with the composed message unless the reply has `code` 1. */
-export function expectOk<T>(reply: Reply<T>, action: string): Reply<T> {
-  if (reply && reply.code === 1) return reply
-  throw { errMsg: actionFailed(action, reply && reply.message), kind: 'business' as const }
 }

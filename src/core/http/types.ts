@@ -29,16 +29,18 @@ export interface RequestOptions {
 
 export type FailureKind = 'network' | 'http' | 'business' | 'auth'
 
-/** What a failed call rejects with. */
+/**
+ * What a failed call rejects with: the text still owed to the user (empty once the client
+ * showed it) and, of the reply, only its status, body and headers, never the request.
+ */
 export interface RequestFailure {
   errMsg: string
   kind?: FailureKind
   status?: number
-  statusCode?: number
   data?: unknown
   header?: Record<string, string>
+  /** start-up failed; the caller shows nothing */
   noTip?: boolean
-  [key: string]: unknown
 }
 
 export const OPTION_KEYS = ['noToken', 'noAesSign', 'isLogin', 'publicKey', 'noTip', 'no401'] as const

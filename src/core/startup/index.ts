@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import uviewPlus from 'uview-plus'
 import transport from 'uview-plus/libs/function/http.js'
 import { primaryTo } from '@/core/access'
 import { bindEnvelopeKeys } from '@/core/crypto'
@@ -16,6 +15,7 @@ import { armStartupGate } from './gate'
 import { setKeysReady } from './keys'
 import { installPageBehaviour } from './pageBehaviour'
 import { createAppRoot } from '@/core/appRoot'
+import { installKit } from './kit'
 import { startupRun } from './run'
 
 /**
@@ -36,7 +36,7 @@ export function bootstrap(app: App) {
   const g = app.config.globalProperties as Record<string, unknown>
 
   // The kit's icon font is packaged with the app instead of being fetched from the kit's CDN.
-  app.use(uviewPlus, () => ({ options: { config: { iconUrl: iconFontUrl } } }))
+  installKit(app, { config: { iconUrl: iconFontUrl } })
   ;(uni as any).$u.http = http
   registerGlobalComponents(app)
   if (store.state.app.platform === 2) g.$initWating = showStartupWaiting(appName())

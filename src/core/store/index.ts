@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue'
 import { inject } from 'vue'
 import type { Store } from 'vuex'
 import { createStore } from 'vuex'
+import { sessionPlugin } from '@/core/session'
 import type { AppState } from './app'
 import { appModule } from './app'
 import type { UserState } from './user'
@@ -39,6 +40,7 @@ export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
     modules: { user: userModule, app: appModule } as any,
     getters,
+    plugins: [sessionPlugin],
     strict: false,
   })
 }

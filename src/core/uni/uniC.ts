@@ -114,10 +114,15 @@ let lastR: Promise<void> = Promise.resolve()
 
 const seq401 = createSequentialExecution()
 
+// The page a re-launch is under way to: the page stack shows it only once it has loaded.
+let relaunchingTo: string | null = null
+
+const pathOf = (url: string) => url.replace(/^\//, '').split('?')[0]
+
 function run401(vm: RouteVm | undefined): Promise<void> {
   const target = isLoggedIn() ? homePath : loginPath
   return new Promise<void>((resolve, reject) => {
-    if (currentIsPage(vm, target)) return resolve()
+    if (relaunchingTo === target || currentIsPage(vm, target)) return resolve()
     const timer = setTimeout(() => reject(), WAIT_401)
     const done = (ok: boolean) => {
       clearTimeout(timer)
@@ -162,12 +167,15 @@ const own = {
   reLaunch(opts) {
     if (!opts?.url) return
     const o = opts as UniNamespace.ReLaunchOptions
+    const target = pathOf(String(o.url))
+    relaunchingTo = target
     lastR = lastR.then(() => new Promise<void>((finish) => {
-      const timer = setTimeout(finish, RELAUNCH_STEP_CAP)
       const complete = () => {
         clearTimeout(timer)
+        if (relaunchingTo === target) relaunchingTo = null
         finish()
       }
+      const timer = setTimeout(complete, RELAUNCH_STEP_CAP)
       try {
         uni.reLaunch({ ...o, complete })
       } catch (e) {

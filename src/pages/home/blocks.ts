@@ -1,6 +1,6 @@
 // The two tile blocks of the portal body: their tiles, their count sources and their app-bus wiring.
 import { dbMenus, hxMenus, type MenuItem } from '@/core/config'
-import { sessionEpoch } from '@/core/session'
+import { identity } from '@/core/session'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'
 import { appDbCount, appHxCount, appSjzxCount } from './api'
@@ -11,12 +11,6 @@ export const DB_KEYS = ['dbyjgd', 'dbxsgd', 'dbrwgd', 'dbxlxj', 'dbysh', 'dbshgd
 export const HX_KEYS = ['hxyjgd', 'hxxsgd', 'hxrwgd', 'hxsjhf']
 
 const userInfo = () => currentStore().getters.userInfo || {}
-
-/** The signed-in user, organisation and role of this session. */
-export function identity(): string {
-  const u = userInfo()
-  return [sessionEpoch(), u.userId, u.orgCode, u.roleCode].join('/')
-}
 
 export const defaultDeps = (): CountBlockDeps => ({
   toast: (title) => uniC.showToast({ title }),

@@ -1,0 +1,42 @@
+// Every route family of the API, in matching order.
+import { bigScreenFamily } from './big-screen'
+import { captchaFamily } from './captcha'
+import { devFamily } from './dev'
+import { gdBaseInfoFamily } from './gd-base-info'
+import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdClockLogFamily } from './gd-clock-log'
+import { minioFamily } from './minio'
+import { rbAppFamily } from './rb-app'
+import { sysBannerFamily } from './sys-banner'
+import { sysNewsFamily } from './sys-news'
+import { sysUserFamily } from './sys-user'
+import { sysUserAccountFamily } from './sys-user-account'
+import { sysUserHomeFamily } from './sys-user-home'
+import { systemFamily } from './system'
+import { websocketFamily } from './websocket'
+import type { Control, Route, RouteFamily } from './types'
+
+export const families: RouteFamily[] = [
+  sysUserFamily,
+  sysUserAccountFamily,
+  captchaFamily,
+  sysNewsFamily,
+  rbAppFamily,
+  minioFamily,
+  systemFamily,
+  gdBaseInfoFamily,
+  gdClockLogFamily,
+  gdBaseInfoCountFamily,
+  bigScreenFamily,
+  sysBannerFamily,
+  sysUserHomeFamily,
+  websocketFamily,
+  devFamily,
+]
+
+export const routes: Route[] = families.flatMap((f) => f.routes)
+
+export const resets = families.flatMap((f) => (f.reset ? [f.reset] : []))
+
+/** The families' test controls, by "METHOD /__dev/name". */
+export const controls: Record<string, Control> = Object.assign({}, ...families.map((f) => f.controls ?? {}))

@@ -1,0 +1,33 @@
+import type { App } from 'vue'
+import uviewPlus, { mixin } from 'uview-plus'
+
+// Each kit control's `$u` is one object shared by all of them, backed by `uni.$u`, instead of a
+// deep copy of `uni.$u` made for every instance.
+let shared: Record<string, unknown> | null = null
+function sharedU() {
+  const u = (uni as unknown as { $u: object }).$u
+  if (!shared || Object.getPrototypeOf(shared) !== u) {
+    const hidden = { value: undefined, writable: true, configurable: true }
+    shared = Object.create(u, { props: hidden, http: hidden, mixin: hidden }) as Record<string, unknown>
+  }
+  return shared
+}
+
+type KitMixin = { computed: Record<string, (this: { upThemeVersion?: number }) => unknown> }
+
+/**
+ * Installs the kit: its configuration, `uni.$u` and `$u` on every component, but neither its global
+ * mixin (every `view` and `text` would carry it) nor a global registration of its controls.
+ */
+export function installKit(app: App, options: Record<string, unknown>) {
+  ;(mixin as unknown as KitMixin).computed.$u = function kitU() {
+    void this.upThemeVersion
+    return sharedU()
+  }
+  const host = {
+    config: app.config,
+    component: () => host,
+    mixin: () => host,
+  }
+  uviewPlus.install(host as unknown as App, () => ({ options }))
+}

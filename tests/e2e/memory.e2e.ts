@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Env } from './harness'
+import { startEnv } from './harness'
+
+let env: Env
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+
+/** Records every address the web router moves to. */
+function recordHistory() {
+  const seen: string[] = []
+  ;(window as any).__routed = seen
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const orig = history[name].bind(history)
+    history[name] = (data: any, unused: string, url?: string | URL | null) => {
+      seen.push(String(url ?? ''))
+      return orig(data, unused, url)
+    }
+  }
+}
+
+async function domNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  await cdp.detach()
+  return nodes
+}
+
+async function signedIn(userName = 'linweidong') {
+  const { token, userInfo } = await env.dev('token', { userName })
+  return { token, userInfo }
+}
+
+describe('pages in memory', () => {
+  it('a start without a token re-launches to the login page once however many calls answer 401', async () => {
+    const { page } = await env.open({ init: recordHistory })
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'))
+    await page.getByText('登录').first().waitFor()
+    await page.waitForTimeout(3500)
+    const { requests } = await env.dev('requests')
+    expect(requests.filter((r: any) => r.status === 401).length).toBeGreaterThan(3)
+    const routed: string[] = await page.evaluate(() => (window as any).__routed)
+    expect(routed.filter((u) => u.includes('pages/login/index'))).toHaveLength(1)
+  })
+
+  it('a closed page leaves none of its nodes behind', async () => {
+    const { page } = await env.open({ storage: await signedIn() })
+    await page.getByText('常用功能').first().waitFor()
+    const visit = async () => {
+      await page.locator('.portal__tool').first().click()
+      await page.waitForFunction(() => location.hash.includes('pages/about/index'))
+      await page.getByText('关于', { exact: true }).first().waitFor()
+      await page.waitForTimeout(300)
+      await page.locator('.cu-custom__back').click()
+      await page.waitForFunction(() => !location.hash.includes('pages/about/index'))
+      await page.waitForTimeout(300)
+    }
+    await visit()
+    const once = await domNodes(page)
+    for (let i = 0; i < 5; i++) await visit()
+    const after = await domNodes(page)
+    expect(after - once).toBeLessThan(40)
+  })
+})
