@@ -179,10 +179,13 @@ export function signallingControl(state: DevState, method: string, path: string,
   }
 }
 
+/**
+ * Open sockets stay: dropping them would make the pages of earlier tests reconnect with revoked
+ * tokens and log out, in the middle of the next test's request log.
+ */
 export function resetSignalling(state: DevState): void {
   const hub = hubs.get(state)
   if (!hub) return
-  for (const p of hub.peers) p.ws.terminate()
   hub.frames = []
   hub.logs = []
   hub.faults = noFaults()

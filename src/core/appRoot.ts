@@ -115,11 +115,22 @@ export function createAppRoot(store: Store<any>): AppRoot {
 
   const onLocationShowModal = () => {
     flags.needCheckLocation = true
-    if (!hidden) locationCheck()
+    if (launched && !hidden) locationCheck()
   }
   const onLogout = () => { flags.userReady = false }
 
+  // The user can be ready before the root is launched (start-up waits for the call socket too):
+  // a location prompt asked for meanwhile is kept for the first show.
+  let listening = false
+  function listen() {
+    if (listening) return
+    listening = true
+    uniC.$on('locationShowModal', onLocationShowModal)
+    uniC.$on('logout', onLogout)
+  }
+
   function userReady() {
+    listen()
     flags.userReady = true
     createChannel(channelConfig)
     clearBadge()
@@ -142,11 +153,8 @@ export function createAppRoot(store: Store<any>): AppRoot {
           (globals.$initWating as { close(): void }).close()
         } catch { /* already closed */ }
       }
-      if (!launched) {
-        launched = true
-        uniC.$on('locationShowModal', onLocationShowModal)
-        uniC.$on('logout', onLogout)
-      }
+      launched = true
+      listen()
       let info: Record<string, any> = {}
       try {
         info = (uniC.getSystemInfoSync() || {}) as Record<string, any>
@@ -171,6 +179,7 @@ export function createAppRoot(store: Store<any>): AppRoot {
       uniC.$off('logout', onLogout)
       uniC.$off('locationShowModal', onLocationShowModal)
       launched = false
+      listening = false
     },
     handlePush,
   }
