@@ -1,11 +1,12 @@
-// Draws the map marker pictures under src/static/img/map/ (square RGBA PNGs).
+// Draws the small square pictures (RGBA PNGs): map markers under src/static/img/map/, the chat's
+// panel and entry icons under src/static/img/chat/, the order card's address icon under src/static/img/db/.
 // Run: node scripts/draw-map-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from './png.mjs'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '../src/static/img/map')
+const IMG = join(dirname(fileURLToPath(import.meta.url)), '../src/static/img')
 const SS = 4 // samples per pixel side
 
 const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)]
@@ -67,6 +68,27 @@ const pictures = {
   'address.png': [32, [[pin, hex('#909193')], [disc(0.5, 0.38, 0.12), white]]],
 }
 
-mkdirSync(OUT, { recursive: true })
-for (const [name, [size, layers]] of Object.entries(pictures)) writeFileSync(join(OUT, name), draw(size, layers))
-console.log(`wrote ${Object.keys(pictures).length} pictures to ${OUT}`)
+// Picture frame with a mountain and a sun; camera body with a lens; a tick; a flow of three steps; a bell.
+const frame = (x, y) => rect(0.14, 0.22, 0.86, 0.78)(x, y) && !rect(0.2, 0.28, 0.8, 0.72)(x, y)
+const mountain = (x, y) => y <= 0.72 && y >= 0.42 && Math.abs(x - 0.42) <= (y - 0.42) * 0.9
+const camera = (x, y) => rect(0.14, 0.3, 0.86, 0.78)(x, y) || rect(0.36, 0.2, 0.64, 0.32)(x, y)
+const tick = (x, y) => (Math.abs(y - (x + 0.28)) <= 0.07 && x >= 0.24 && x <= 0.44) || (Math.abs(y - (1.16 - x)) <= 0.07 && x >= 0.42 && x <= 0.78)
+const steps = (x, y) => disc(0.25, 0.25, 0.12)(x, y) || disc(0.5, 0.5, 0.12)(x, y) || disc(0.75, 0.75, 0.12)(x, y) || (Math.abs(x - y) <= 0.04 && x >= 0.25 && x <= 0.75)
+const bell = (x, y) => (y >= 0.3 && y <= 0.7 && Math.abs(x - 0.5) <= 0.14 + (y - 0.3) * 0.45) || disc(0.5, 0.3, 0.14)(x, y) || disc(0.5, 0.78, 0.07)(x, y)
+const blue = hex('#3c9cff')
+const tile = (shape, colour) => [[disc(0.5, 0.5, 0.5), colour], [shape, white]]
+const chat = {
+  'img.png': [96, [...tile(frame, hex('#34b27d')), [mountain, white], [disc(0.66, 0.4, 0.06), white]]],
+  'camra.png': [96, [...tile(camera, hex('#3c9cff')), [disc(0.5, 0.54, 0.15), hex('#3c9cff')], [disc(0.5, 0.54, 0.09), white]]],
+  'check.png': [96, tile(tick, hex('#f1a532'))],
+  'lc.png': [32, [[steps, blue]]],
+  'tz.png': [32, [[bell, blue]]],
+}
+const db = { 'ad.png': pictures['address.png'] }
+
+for (const [dir, set] of [['map', pictures], ['chat', chat], ['db', db]]) {
+  const out = join(IMG, dir)
+  mkdirSync(out, { recursive: true })
+  for (const [name, [size, layers]] of Object.entries(set)) writeFileSync(join(out, name), draw(size, layers))
+  console.log(`wrote ${Object.keys(set).length} pictures to ${out}`)
+}

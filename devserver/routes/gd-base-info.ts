@@ -1,6 +1,7 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
 import { placeRecord } from '../model/places'
 import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
+import { unreadOf } from './gd-chat'
 import type { ApiContext, ApiReply, AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -46,7 +47,8 @@ const routes: Route[] = [
         (!gdType || r.gdType === gdType)
         && (!createBy || r.createBy === createBy)
         && (!placeName || r.placeName.includes(placeName)))
-      return pagedReply(ctx, orders.map((o) => rowOf(o, ctx.user.userId)))
+      // The card's count follows the caller's read mark in the order's thread.
+      return pagedReply(ctx, orders.map((o) => ({ ...rowOf(o, ctx.user.userId), unRead: unreadOf(ctx.state, o.id, ctx.user.userId) })))
     },
   },
   {

@@ -1,4 +1,4 @@
-// What the home portal shows each demo user: unread announcements, banners, counters by role,
+// What the home portal shows each demo user: banners, counters by role,
 // work-order totals, saved shortcuts. Invented figures; some above 99 on purpose.
 import { places } from './places'
 
@@ -70,9 +70,6 @@ export const figures: Record<string, RoleFigures> = {
 export function figuresOf(userId: string, orgCode: string, roleCode: string): RoleFigures {
   return figures[`${userId}/${orgCode}/${roleCode}`] || ZERO
 }
-
-/** Unread announcements by user. */
-export const unread: Record<string, number> = { 10001: 3, 20001: 12, 20002: 0, 30001: 1 }
 
 const banner = (n: number, title: string): Banner =>
   ({ id: `B${n}`, title, url: `media/banner${n}.png`, status: 1, sort: n })

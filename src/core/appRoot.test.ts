@@ -3,7 +3,8 @@ import type { DeviceProfile } from '@/platform/device/types'
 import { fakeUni } from '../../tests/fakes/uni'
 
 let roleSwitch: () => Promise<unknown> = () => Promise.resolve({ code: 0, message: '无此角色' })
-vi.mock('@/core/http', () => ({
+vi.mock('@/core/http', async (actual) => ({
+  ...(await actual<object>()),
   http: { post: (url: string) => (url.endsWith('changeOrgRole') ? roleSwitch() : Promise.resolve({ code: 1 })) },
 }))
 
@@ -232,6 +233,22 @@ describe('lifecycle', () => {
     expect(w.store.getters.foreground).toBe(true)
     expect(w.events('appForeground')).toHaveLength(2)
     expect(w.badge).toHaveBeenCalledWith(0)
+  })
+
+  it.each([
+    ['signed in', true, '/pages/home/index'],
+    ['signed out', false, '/pages/login/index'],
+  ])('an address of no page, reached while the app runs %s, re-launches %s', async (_, signedIn, url) => {
+    const w = await world()
+    const hooks: Array<(to: { matched: unknown[] }) => void> = []
+    w.root.launch({ $router: { afterEach: (fn: (to: { matched: unknown[] }) => void) => hooks.push(fn) } })
+    if (signedIn) w.login(2)
+    hooks.forEach((fn) => fn({ matched: [{}] }))
+    await w.flush()
+    expect(fakeUni().nav.filter((n) => n.api === 'reLaunch')).toEqual([])
+    hooks.forEach((fn) => fn({ matched: [] }))
+    await w.flush()
+    expect(fakeUni().nav.filter((n) => n.api === 'reLaunch').map((n) => n.opts.url)).toEqual([url])
   })
 
   it('exit detaches the push listener and the bus listeners', async () => {

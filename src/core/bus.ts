@@ -25,6 +25,8 @@ export interface BusEvents {
   refreshNum: KindRefresh | undefined
   refreshAllNum: void
   refreshTZ: void
+  /** an announcement was sent */
+  refreshTZA: void
   /** the portal's counters just set, by counter key */
   homeNumRefresh: Record<string, number>
   /** the answer of the video format probe page */

@@ -1,6 +1,7 @@
 // What a form installs on its attachment field: the pre-filter, the upload and the submit check.
 import { maxSize } from '@/core/config'
-import { http } from '@/core/http'
+import { uploadFile } from '@/core/api'
+import { succeeded } from '@/core/http'
 import { uniC } from '@/core/uni'
 
 export interface PickedFile {
@@ -42,8 +43,8 @@ export function createMediaFilter(wrongKindText: string, limit = maxSize) {
 
 /** Sends the item's local file as the part "file" and resolves its server path. */
 export async function uploadMediaFile(item: { filePath: string }): Promise<string> {
-  const reply = await http.upload<{ path?: string }>('/api/minio/uploadFile', { filePath: item.filePath, name: 'file' })
-  const path = reply && reply.code === 1 && reply.records ? reply.records.path : undefined
+  const reply = await uploadFile(item.filePath)
+  const path = succeeded(reply) && reply.records ? reply.records.path : undefined
   if (typeof path !== 'string' || !path) throw new Error((reply && reply.message) || PARTLY_FAILED)
   return path
 }

@@ -1,13 +1,9 @@
-import { http } from '@/core/http'
-
 export interface Captcha {
   /** the captcha id */
   code: string
   /** the picture, as an image source */
   url: string
 }
-
-export const getCaptcha = () => http.get('/api/catpcha/digitalCaptcha')
 
 const PICTURE = /^(data:image\/|https?:\/\/|blob:|\/)/
 

@@ -152,6 +152,24 @@ describe('the places of an organisation', () => {
     expect((await late).map((e) => e.value)).toEqual(['P9'])
   })
 
+  it('keeps the places of each organisation apart, and a clear of "places" drops them all', async () => {
+    const { d, posts, tick } = setup()
+    const east = d.getBaseData('places', { orgCode: 'QB0301' })
+    const west = d.getBaseData('places', { orgCode: 'QB0303' })
+    await tick()
+    expect(posts.map((p) => p.body)).toEqual([{ orgCode: 'QB0301' }, { orgCode: 'QB0303' }])
+    posts[0].resolve({ code: 1, records: [place('P1', 'A')] })
+    posts[1].resolve({ code: 1, records: [place('P13', 'W')] })
+    expect([(await east)[0].value, (await west)[0].value]).toEqual(['P1', 'P13'])
+    expect((await d.getBaseData('places', { orgCode: 'QB0301' }))[0].value).toBe('P1')
+    await tick()
+    expect(posts).toHaveLength(2)
+    d.clearBaseData('places', 'short')
+    d.getBaseData('places', { orgCode: 'QB0303' })
+    await tick()
+    expect(posts).toHaveLength(3)
+  })
+
   it.each([
     ['a reply with code 0', (p: Post) => p.resolve({ code: 0, message: '查询失败', records: [place('P1', 'A')] })],
     ['a failed request', (p: Post) => p.reject({ errMsg: '' })],

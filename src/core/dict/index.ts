@@ -2,8 +2,9 @@
 // one load per key at a time, dropped at log-out.
 import { baseDataRefresh } from '@/core/config'
 import type { Http } from '@/core/http/client'
-import { http } from '@/core/http'
+import { http, succeeded } from '@/core/http'
 import { uniC } from '@/core/uni'
+import { FIND_PLACE_BY_ORG_PATH } from '@/workorder/api'
 
 export interface BaseDataItem {
   value: string
@@ -71,6 +72,15 @@ function walk(children: any[], path: string[]): any[] {
   return list || []
 }
 
+/** The cache entry of a server list and its parameters, the same for equal objects in any key order. */
+function slotOf(name: string, param: unknown): string {
+  if (param === undefined || param === null) return name
+  const sorted = (v: unknown): unknown => (v && typeof v === 'object' && !Array.isArray(v)
+    ? Object.fromEntries(Object.keys(v as object).sort().map((k) => [k, sorted((v as Record<string, unknown>)[k])]))
+    : v)
+  return `${name}?${JSON.stringify(sorted(param))}`
+}
+
 export interface DictDeps {
   client: Http
   storage: {
@@ -106,19 +116,21 @@ export function createDictionaries(deps: DictDeps) {
     tasks[kind][key] = task
   }
 
-  const longR: Record<string, (param?: unknown) => Promise<any[]>> = Object.fromEntries(
+  const longR: Record<string, () => Promise<any[]>> = Object.fromEntries(
     Object.entries(FIXED).map(([k, list]) => [k, () => Promise.resolve(deepCopy(list))]),
   )
 
-  const shortR: Record<string, (param?: unknown) => Promise<any[]>> = {
-    places(param) {
+  // `slot`: the cache entry of this parameter object
+  const shortR: Record<string, (param: unknown, slot: string) => Promise<any[]>> = {
+    places(param, slot) {
       const start = deps.now()
       return deps.client
-        .post('/api/gd/base/info/findPlaceByOrg', (param as Record<string, unknown>) || {}, {
-          getTask: (task: Task) => registrar('places', task, start, 'shortT'),
+        .post(FIND_PLACE_BY_ORG_PATH, (param as Record<string, unknown>) || {}, {
+          getTask: (task: Task) => registrar(slot, task, start, 'shortT'),
         })
-        .then((reply: { code?: unknown; records?: unknown }) => {
-          if (!reply || String(reply.code) !== '1') throw new Error('places')
+        .then((reply) => {
+          // this list takes a `code` of "1" too
+          if (!succeeded(reply, true)) throw new Error('places')
           const records = Array.isArray(reply.records) ? reply.records : []
           return records.map((r: Record<string, any>) => {
             const fullAddress = `${r.areaName || ''}${r.address || ''}`
@@ -186,19 +198,26 @@ export function createDictionaries(deps: DictDeps) {
       if (typeof key !== 'string') return reject(NOT_A_KEY)
       const [name, ...path] = key.split('.')
       const kind: DictKind = LONG_KEYS.includes(name) ? 'long' : 'short'
+      // a server list is kept per parameter object: the places of one organisation are not another's
+      const slot = kind === 'short' ? slotOf(name, param) : name
       const now = deps.now()
-      let record = readRecord(kind, name)
+      let record = readRecord(kind, slot)
       if (record && (!record.children || record.children.length === 0 || now - record.t > lifetime(kind))) {
-        dropRecord(kind, name)
+        dropRecord(kind, slot)
         record = undefined
       }
       if (record) {
-        memory[kind][name] = record
+        memory[kind][slot] = record
         resolve(walk(deepCopy(record.children), path))
       }
       if (!record || now - record.t > lifetime(kind) / 2) {
-        const loader = kind === 'long' ? longR[name] : shortR[name]
-        load(kind, name, { resolve, reject, path }, loader && (() => loader(param)))
+        if (kind === 'long') {
+          const loader = longR[name]
+          load(kind, slot, { resolve, reject, path }, loader && (() => loader()))
+        } else {
+          const loader = shortR[name]
+          load(kind, slot, { resolve, reject, path }, loader && (() => loader(param, slot)))
+        }
       }
     })
   }
@@ -234,11 +253,15 @@ export function createDictionaries(deps: DictDeps) {
     if (key) {
       if (!kind || !memory[kind]) return
       const tk = taskKind(kind)
-      delete memory[kind][key]
       if (kind === 'long') deps.storage.remove(STORAGE_PREFIX + key)
-      tasks[tk][key]?.abort()
-      delete tasks[tk][key]
-      delete waiters[tk][key]
+      const slots = new Set([key, ...Object.keys(memory[kind]), ...Object.keys(tasks[tk]), ...Object.keys(waiters[tk])])
+      for (const slot of slots) {
+        if (slot !== key && !slot.startsWith(`${key}?`)) continue
+        delete memory[kind][slot]
+        tasks[tk][slot]?.abort()
+        delete tasks[tk][slot]
+        delete waiters[tk][slot]
+      }
       return
     }
     lastClear = deps.now()

@@ -17,7 +17,7 @@ export function toConfig(options: RequestOptions = {}): HttpRequestConfig {
   }
   for (const key of OPTION_KEYS) if (rest[key] !== undefined) custom[key] = rest[key]
   const config: Record<string, unknown> = { custom }
-  for (const [k, v] of Object.entries(rest)) {
+  for (const [k, v] of Object.entries(rest) as [string, unknown][]) {
     if (!(OPTION_KEYS as readonly string[]).includes(k)) config[k] = v
   }
   if (header) config.header = header
@@ -30,19 +30,19 @@ export function toConfig(options: RequestOptions = {}): HttpRequestConfig {
 export function createHttp(transport: Transport) {
   return {
     transport,
-    post<T = any>(url: string, data?: Record<string, unknown>, options?: RequestOptions): Promise<Reply<T>> {
+    post<T = unknown, B extends object = Record<string, unknown>>(url: string, data?: B, options?: RequestOptions): Promise<Reply<T>> {
       return transport.post(url, data, toConfig(options)) as unknown as Promise<Reply<T>>
     },
-    get<T = any>(url: string, options?: RequestOptions & { data?: Record<string, unknown> }): Promise<Reply<T>> {
+    get<T = unknown>(url: string, options?: RequestOptions & { data?: Record<string, unknown> }): Promise<Reply<T>> {
       return transport.get(url, toConfig(options)) as unknown as Promise<Reply<T>>
     },
-    upload<T = any>(url: string, options?: RequestOptions): Promise<Reply<T>> {
+    upload<T = unknown>(url: string, options?: RequestOptions): Promise<Reply<T>> {
       return transport.upload(url, toConfig(options) as any) as unknown as Promise<Reply<T>>
     },
     download(url: string, options?: RequestOptions): Promise<string> {
       return transport.download(url, toConfig(options) as any) as unknown as Promise<string>
     },
-    request<T = any>(config: RequestOptions & { url: string; method?: string; data?: Record<string, unknown> }): Promise<Reply<T>> {
+    request<T = unknown>(config: RequestOptions & { url: string; method?: string; data?: Record<string, unknown> }): Promise<Reply<T>> {
       return transport.request(toConfig(config)) as unknown as Promise<Reply<T>>
     },
   }

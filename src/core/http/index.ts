@@ -6,6 +6,6 @@ export const http = createHttp(transport)
 
 export { installHttp, setBaseURL } from './install'
 export * from './messages'
-export { businessFailure, errMsgOf, isRequestFailure, ok, okReply, showFailure } from './outcome'
+export { businessFailure, errMsgOf, isRequestFailure, ok, okReply, showFailure, succeeded } from './outcome'
 export type { MessageField } from './outcome'
 export type * from './types'

@@ -11,9 +11,15 @@ export function businessFailure(action: string, message?: unknown): RequestFailu
   return { errMsg: actionFailed(action, message), kind: 'business' }
 }
 
+/** True for a reply whose `code` is 1; `asText`: also for a `code` of "1". */
+export function succeeded<T>(reply: Reply<T> | null | undefined, asText = false): reply is Reply<T> {
+  if (!reply || typeof reply !== 'object') return false
+  return asText ? String(reply.code) === '1' : reply.code === 1
+}
+
 /** The reply itself when its `code` is 1; else throws the business failure of `action`. */
 export function okReply<T>(reply: Reply<T> | null | undefined, action: string, field: MessageField = 'message'): Reply<T> {
-  if (reply && typeof reply === 'object' && reply.code === 1) return reply
+  if (succeeded(reply)) return reply
   throw businessFailure(action, reply && typeof reply === 'object' ? reply[field] : undefined)
 }
 

@@ -1,11 +1,10 @@
-/** The server's reply shape; `code` 1 means success. */
-export interface Reply<T = any> {
+/** The server's reply shape; `code` 1 means success. Replies with more fields extend it. */
+export interface Reply<T = unknown> {
   code: number
   message?: string
   msg?: string
   records?: T
   totalCount?: number
-  [key: string]: unknown
 }
 
 /** Options a caller may pass with one call. */
@@ -20,11 +19,11 @@ export interface RequestOptions {
   params?: Record<string, unknown>
   getTask?: (task: { abort(): void }, config?: unknown) => void
   timeout?: number
+  responseType?: 'text' | 'arraybuffer'
   filePath?: string
   name?: string
   formData?: Record<string, unknown>
   files?: unknown[]
-  [key: string]: unknown
 }
 
 export type FailureKind = 'network' | 'http' | 'business' | 'auth'

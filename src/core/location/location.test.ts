@@ -7,7 +7,8 @@ import { fakeUni } from '../../../tests/fakes/uni'
 type Reply = { code: number } | Error
 const posted: { url: string; body: any; options: any }[] = []
 let answer: (url: string) => Promise<Reply> = () => Promise.resolve({ code: 1 })
-vi.mock('@/core/http', () => ({
+vi.mock('@/core/http', async (actual) => ({
+  ...(await actual<object>()),
   http: {
     post: (url: string, body: any, options: any) => {
       posted.push({ url, body, options })

@@ -2,7 +2,9 @@
 // reporting for a user on duty (Android: the maker's foreground service uploads by itself;
 // iOS: the app reports the plug-in's background fixes and watches that they keep coming).
 import { serverSettings, settingDelay, wzsb } from '@/core/config'
-import { http } from '@/core/http'
+import { reportLocation as postReport } from '@/core/api'
+import { succeeded } from '@/core/http'
+import { REPORT_PATH } from '@/core/api/paths'
 import {
   checkBGLocationWithoutModal, checkFGLocationWithoutModal, checkSystemEnableLocation, gotoAppPermissionSetting,
   openLocation, requestPermission,
@@ -17,7 +19,7 @@ import { isIOS } from '@/platform/system'
 
 export type { LocationFix }
 
-export const REPORT_PATH = '/api/gd/clock/log/reportLocationByUserId'
+export { REPORT_PATH }
 const FG_SWITCH_TEXT = '为了及时处理警情，平台需要了解您的位置，以便在您附近发生情况时及时通知您，请您开启位置服务'
 const BG_SWITCH_TEXT = '为了及时处理警情，平台需要定时了解您的位置，以便在您附近发生情况时及时通知您，请您开启位置服务'
 const FOREGROUND_INTERVAL = 2000
@@ -110,9 +112,9 @@ function reportFailed() {
 /** Posts one report; only a `code` 1 reply counts as delivered. */
 function sendLocationReport(longitude: unknown = '', latitude: unknown = '', statusOffline = 1) {
   if (!hasToken()) return
-  http.post(REPORT_PATH, { longitude, latitude, statusOffline }, { noTip: true }).then(
+  postReport(longitude, latitude, statusOffline).then(
     (reply) => {
-      if (reply && reply.code === 1) failureCount = 0
+      if (succeeded(reply)) failureCount = 0
       else reportFailed()
     },
     reportFailed,

@@ -7,6 +7,7 @@ import { A } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
+import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
 
 export interface PushNotice {
   gdType?: number | string
@@ -34,12 +35,6 @@ const MAX_NOTICES = 5
 
 const isEntry = (v: unknown): v is PushNotice => !!v && typeof v === 'object' && !Array.isArray(v)
 const toList = <T>(v: T | T[] | null | undefined): T[] => (Array.isArray(v) ? v : [v]) as T[]
-
-const DETAIL_PAGES: Record<string, string> = {
-  1: '/pages/yjgd/detail',
-  2: '/pages/xsgd/detail',
-  3: '/pages/rwgd/detail',
-}
 
 function getNotice(): PushNotice[] {
   const v = uniC.getStorageSync(noticeKey)
@@ -77,16 +72,6 @@ function removeNotice(guids: string | string[] | null | undefined): void {
 }
 
 // Values come from a push: each is encoded, so that none can add or replace a query key.
-const q = (v: unknown) => encodeURIComponent(String(v))
-
-function detailUrl(entry: PushNotice): string | null {
-  const page = DETAIL_PAGES[String(entry.gdType)]
-  if (!page) return null
-  const type = String(entry.dealType) === '2' ? 2 : 0
-  return `${page}?type=${type}&id=${q(entry.gdBaseId)}&task_id=${q(entry.gdTaskId)}&task_type=${q(entry.taskType)}`
-    + `&version=${q(entry.version)}&task_version=${q(entry.taskVersion)}`
-}
-
 /**
  * Opens the entry's work order, switching role and organisation first when the user lacks its
  * `authCode`. After a failed switch the order is opened all the same, but the promise rejects with
@@ -107,7 +92,7 @@ async function toPage(entry: PushNotice, test: PermissionTest = checkPermission)
     }
     uniC.hideLoading()
   }
-  const url = detailUrl(entry)
+  const url = noticeDetailUrl(entry)
   if (url) {
     Promise.resolve(uniC.navigateTo({ url })).catch(() => {
       console.warn(`notice: cannot open ${url.split('?')[0]}`)
@@ -122,10 +107,3 @@ function open(entry: PushNotice, test: PermissionTest = checkPermission): Promis
 }
 
 export const notice = { getNotice, getlast, addNotice, removeNotice, clearNotice, toPage, open }
-
-const JJCD_COLORS: Record<string, string> = { 3: '#e45656', 2: '#f1a532', 1: '#398ade' }
-
-/** The colour of an urgency level; undefined for other levels. */
-export function getJJCDColor(level: unknown): string | undefined {
-  return JJCD_COLORS[String(level)]
-}

@@ -4,11 +4,12 @@ import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { setDeviceProfile } from '@/platform/device/web'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { getJJCDColor, notice } from './index'
+import { notice } from './index'
 
-const switched = () => Promise.resolve({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'] } })
+const switched = () => Promise.resolve({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'], publicKey: 'K' } })
 let roleSwitch: () => Promise<unknown> = switched
-vi.mock('@/core/http', () => ({
+vi.mock('@/core/http', async (actual) => ({
+  ...(await actual<object>()),
   http: { post: (url: string) => (url.endsWith('changeOrgRole') ? roleSwitch() : Promise.resolve({ code: 1 })) },
 }))
 
@@ -146,17 +147,5 @@ describe('toPage', () => {
     roleSwitch = () => Promise.reject({ errMsg: '' })
     await expect(notice.toPage(needsSwitch, checkPermission)).rejects.toBeDefined()
     expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(['切换角色失败'])
-  })
-})
-
-describe('getJJCDColor', () => {
-  it.each([
-    [3, '#e45656'],
-    ['2', '#f1a532'],
-    [1, '#398ade'],
-    [4, undefined],
-    [null, undefined],
-  ])('level %s', (level, colour) => {
-    expect(getJJCDColor(level)).toBe(colour)
   })
 })

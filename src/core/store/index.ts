@@ -6,7 +6,7 @@ import { sessionPlugin } from '@/core/session'
 import type { AppState } from './app'
 import { appModule } from './app'
 import type { UserState } from './user'
-import { userModule } from './user'
+import { locationPlugin, userModule } from './user'
 
 export interface RootState {
   user: UserState
@@ -40,7 +40,7 @@ export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
     modules: { user: userModule, app: appModule } as any,
     getters,
-    plugins: [sessionPlugin],
+    plugins: [sessionPlugin, locationPlugin],
     strict: false,
   })
 }

@@ -1,7 +1,8 @@
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { logout as closeCallSocket } from '@/core/call'
 import { clearBaseData } from '@/core/dict'
-import { http } from '@/core/http'
+import { changeOrgRole, logout as postLogout } from '@/core/api'
+import { succeeded } from '@/core/http'
 import { nativeAmap } from '@/core/location/nativeAmap'
 import { clearNotice } from '@/core/notice'
 import { removePushListener } from '@/core/push'
@@ -10,6 +11,13 @@ import { uniC } from '@/core/uni'
 import { M } from './names'
 import type { Place, UserInfo } from './types'
 import { buildPermissionCodes, isEmptyRecord } from './types'
+
+/** A user record the app can sign in with: an object that carries the server's public key. */
+function usableRecord(v: unknown): v is UserInfo {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  const key = (v as { publicKey?: unknown }).publicKey
+  return typeof key === 'string' && key.length > 0
+}
 
 export interface UserState {
   userInfo: UserInfo
@@ -37,6 +45,16 @@ export function state(): UserState {
 
 const ignore = () => {}
 
+/** Store plugin: background location follows the user record, running only while on duty. */
+export function locationPlugin(store: Store<{ user: UserState }>): void {
+  store.subscribe((m, s) => {
+    if (m.type !== M.setUserInfo) return
+    const u = s.user.userInfo
+    if (!isEmptyRecord(u) && Number(u.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
+    else nativeAmap.stopLocation().catch(ignore)
+  })
+}
+
 export const userModule: Module<UserState, any> = {
   state,
   mutations: {
@@ -47,14 +65,8 @@ export const userModule: Module<UserState, any> = {
     },
     [M.setUserInfo](s, record?: UserInfo) {
       s.userInfo = record || {}
-      if (isEmptyRecord(s.userInfo)) {
-        uni.removeStorageSync('userInfo')
-        nativeAmap.stopLocation().catch(ignore)
-        return
-      }
-      uni.setStorageSync('userInfo', s.userInfo)
-      if (Number(s.userInfo.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
-      else nativeAmap.stopLocation().catch(ignore)
+      if (isEmptyRecord(s.userInfo)) uni.removeStorageSync('userInfo')
+      else uni.setStorageSync('userInfo', s.userInfo)
     },
     [M.setBtnLimitedCodes](s, codes?: string[]) {
       s.btnLimitedCodes = { finsh: true, codes: codes || [] }
@@ -74,13 +86,7 @@ export const userModule: Module<UserState, any> = {
   actions: {
     logout({ state: s, commit }: ActionContext<UserState, any>) {
       if (s.token) {
-        http.post('/api/sys/user/logout', { userName: s.userInfo.userName }, {
-          publicKey: s.userInfo.publicKey || '',
-          no401: true,
-          noTip: true,
-          noToken: true,
-          header: { Authorization: s.token },
-        }).catch(ignore)
+        postLogout(s.userInfo.userName, s.token, s.userInfo.publicKey || '').catch(ignore)
       }
       endSession()
       commit(M.setToken, '')
@@ -96,21 +102,14 @@ export const userModule: Module<UserState, any> = {
     },
     async loginByToken({ state: s, commit }: ActionContext<UserState, any>, p: { roleCode?: string; orgCode?: string }) {
       const epoch = sessionEpoch()
-      const reply = await http.post<UserInfo>('/api/sys/user/role/changeOrgRole', {
-        userId: s.userInfo.userId,
-        roleCode: p.roleCode,
-        orgCode: p.orgCode,
-      }, {
-        noTip: true,
-        noToken: true,
-        no401: true,
-        header: { Authorization: s.token },
-      })
-      if (!reply || reply.code !== 1) {
-        return Promise.reject({ errMsg: (reply && reply.message) || '' })
-      }
+      const reply = await changeOrgRole({ userId: s.userInfo.userId, roleCode: p.roleCode, orgCode: p.orgCode }, s.token)
+      // the callers compose their own "切换…失败" text around the server's message
+      const message = (reply && reply.message) || ''
+      if (!succeeded(reply)) return Promise.reject({ errMsg: message })
       if (epoch !== sessionEpoch()) return Promise.reject({ errMsg: '' })
-      const record = (reply.records || {}) as UserInfo
+      // Without a usable record (an object with the server key) the app would be half signed in.
+      const record = reply.records as unknown
+      if (!usableRecord(record)) return Promise.reject({ errMsg: '' })
       commit(M.setUserInfo, record)
       commit(M.setBtnLimitedCodes, buildPermissionCodes(record))
     },

@@ -1,6 +1,7 @@
 // The update check: asks the server for the latest build once per run until one check succeeded.
 import { serverSettings } from '@/core/config'
-import { actionFailed, http } from '@/core/http'
+import { findLastRecord } from '@/core/api'
+import { ok } from '@/core/http'
 import { M } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'
 import { currentIsPage, navigateBeforeCheck, uniC } from '@/core/uni'
@@ -10,12 +11,6 @@ import { appVersionCode } from '@/platform/system'
 export const UPDATE_PAGE = 'pages/update/index'
 
 export type UpdateResult = { toUpdate: boolean } | undefined
-
-interface LastRecord {
-  version?: number | string
-  versionName?: string
-  appUrl?: string
-}
 
 // The promise of the last check started; settled without a value before the first.
 let last: Promise<UpdateResult> = Promise.resolve(undefined)
@@ -48,13 +43,7 @@ async function runCheck(page: unknown): Promise<UpdateResult> {
   const store = currentStore()
   store.commit(M.setCheckIng, true)
   try {
-    const reply = await http.post<LastRecord>(
-      '/api/rb/app/ctrl/findLastRecord',
-      { appId: serverSettings.appId, type: store.getters.platform },
-      { noToken: true, noAesSign: true },
-    )
-    if (!reply || reply.code !== 1) throw { errMsg: actionFailed('检测更新', reply && reply.message), kind: 'business' }
-    const latest = reply.records
+    const latest = ok(await findLastRecord(serverSettings.appId, store.getters.platform), '检测更新')
     let result: UpdateResult
     if (latest && Number(latest.version) - appVersionCode() > 0) {
       store.commit(M.setUpdateUrl, latest.appUrl)

@@ -3,7 +3,7 @@ export { idCardNoUtil } from './idCard'
 export { getTimeTxt, getTimeTxt2 } from './time'
 export { setImgPath, getAccessFilePath, getStaticImg } from './files'
 export {
-  url, base64Img, isAbsoluteURL, combineURLs, buildFullPath, getQueryVariable, getUrlParams, urlFormat,
+  url, base64Img, isAbsoluteURL, combineURLs, buildFullPath, getQueryVariable, getUrlParams, urlFormat, httpLink,
 } from './url'
 export type { UrlRecord } from './url'
 export { safeMath, toDecimalNum } from './decimal'

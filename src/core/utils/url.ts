@@ -92,3 +92,10 @@ export function urlFormat(address: string): UrlRecord {
   record.pathname = rest || '/'
   return record
 }
+
+/** A server link that may be opened: trimmed, and only when http(s); otherwise "". */
+export function httpLink(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const link = value.trim()
+  return /^https?:\/\/[^\s/?#]+/i.test(link) ? link : ''
+}

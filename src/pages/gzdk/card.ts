@@ -5,7 +5,7 @@ import { computed, reactive, watch } from 'vue'
 import type { Store } from 'vuex'
 import { wzsb } from '@/core/config'
 import type { Reply } from '@/core/http'
-import { actionFailed } from '@/core/http'
+import { ok, showFailure } from '@/core/http'
 import type { LocationFix } from '@/core/location'
 import {
   checkBGLocation, checkLocation, locationForegroundService, nativeAmap,
@@ -128,24 +128,20 @@ export function createGzdkCard(deps: CardDeps) {
 
   async function postData(status: 1 | 2, fix: LocationFix): Promise<void> {
     setLoading(true, '打卡中...')
-    let reply: Reply
     try {
-      reply = await save({
+      ok(await save({
         userId: user().userId,
         status,
         address: addressOf(fix),
         longitude: fix.longitude,
         latitude: fix.latitude,
-      })
-    } catch {
+      }), '打卡')
+    } catch (e) {
       setLoading(false)
+      showFailure(e)
       return
     }
     setLoading(false)
-    if (!reply || reply.code !== 1) {
-      uniC.showToast({ title: actionFailed('打卡', reply && reply.message) })
-      return
-    }
     uniC.showToast({ title: '打卡成功' })
     const next = { ...user(), workStatus: status }
     if (status === 1) next.clockTime = dayjs().format('YYYY-MM-DD HH:mm:ss')

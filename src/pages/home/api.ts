@@ -24,12 +24,6 @@ export const findBanners = () => http.post<Banner[]>('/api/sys/banner/findByReq'
 
 export const findUserRole = (userId: unknown) => http.post<UserRole[]>('/api/sys/user/role/findUserRole', { userId })
 
-export const appDbCount = (roleCode: unknown) => http.post('/api/gd/base/info/appDbCount', { roleCode })
-
-export const appHxCount = (roleCode: unknown) => http.post('/api/gd/base/info/appHxCount', { roleCode })
-
-export const appSjzxCount = (roleCode: unknown) => http.post('/api/gd/base/info/appSjzxCount', { roleCode })
-
 export const findCommon = () => http.post<{ appCode?: string }>('/api/sys/user/yymk/findByUserId', {})
 
 export const saveCommon = (appCode: string) => http.post('/api/sys/user/yymk/save', { appCode })

@@ -2,7 +2,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import type { MenuItem } from '@/core/config'
 import type { Reply } from '@/core/http'
-import { actionFailed } from '@/core/http'
+import { ok, showFailure } from '@/core/http'
 import { uniC } from '@/core/uni'
 import * as api from './api'
 import { catalogue as allTiles } from './blocks'
@@ -80,17 +80,14 @@ export function createCommon(deps: CommonDeps) {
   }
 
   async function getCommon(): Promise<void> {
-    let reply: Reply
+    let records: unknown
     try {
-      reply = await calls.findCommon()
-    } catch {
+      records = ok(await calls.findCommon(), '常用功能获取')
+    } catch (e) {
+      showFailure(e)
       return
     }
-    if (!reply || reply.code !== 1) {
-      uniC.showToast({ title: actionFailed('常用功能获取', reply && reply.message) })
-      return
-    }
-    state.commonList = parseAppCode(reply.records)
+    state.commonList = parseAppCode(records)
   }
 
   async function getOuterWidth(): Promise<boolean> {
@@ -157,15 +154,10 @@ export function createCommon(deps: CommonDeps) {
     if (!grid) return
     const paths = pathsToSave(grid.copyList.map((i) => i.path), state.commonList, catalogue, deps.allow)
     layer(true, '常用功能保存中...')
-    let reply: Reply | undefined
     try {
-      reply = await calls.saveCommon(paths.join(','))
-    } catch {
-      layer(false)
-      return
-    }
-    if (!reply || reply.code !== 1) {
-      uniC.showToast({ title: actionFailed('常用功能保存', reply && reply.message) })
+      ok(await calls.saveCommon(paths.join(',')), '常用功能保存')
+    } catch (e) {
+      showFailure(e)
       layer(false)
       return
     }

@@ -2,8 +2,8 @@
 // fetches (at once while shown, once at the next show while hidden, however often it was asked).
 import { reactive } from 'vue'
 import type { Reply } from '@/core/http'
-import { actionFailed } from '@/core/http'
-import { countOf } from '@/workorder/rules'
+import { errMsgOf, ok } from '@/core/http'
+import { countOf } from '@/workorder/rules/badges'
 
 export type Counts = Record<string, number>
 
@@ -69,18 +69,18 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
 
   async function load(source: CountSource): Promise<void> {
     const asker = deps.identity()
-    let reply: Reply
+    let records: unknown
     try {
-      reply = await source.fetch()
-    } catch {
-      return // the request client has shown its own message
-    }
-    if (asker !== deps.identity()) return
-    if (!reply || reply.code !== 1) {
-      deps.toast(actionFailed(source.action, reply && reply.message))
+      const reply = await source.fetch()
+      if (asker !== deps.identity()) return
+      records = ok(reply, source.action)
+    } catch (e) {
+      // a transport failure owes no text: the request client has shown its own
+      const text = errMsgOf(e)
+      if (text) deps.toast(text)
       return
     }
-    const counts = source.map(reply.records)
+    const counts = source.map(records)
     Object.assign(state.counts, counts)
     deps.publish(counts)
   }

@@ -21,9 +21,9 @@ function setup(user: Record<string, unknown> = guard, calls: Partial<Record<keyo
   setCurrentStore(store)
   store.commit(M.setUserInfo, user)
   const api = {
-    findUnReadNews: vi.fn((): Promise<Reply> => Promise.resolve(ok({ totalCount: 3 }))),
-    findBanners: vi.fn((): Promise<Reply> => Promise.resolve(ok({ records: [{ id: 'B1', url: 'media/banner1.png' }] }))),
-    findUserRole: vi.fn((_userId: unknown): Promise<Reply> => Promise.resolve(ok({ records: roles }))),
+    findUnReadNews: vi.fn((): Promise<Reply<any>> => Promise.resolve(ok({ totalCount: 3 }))),
+    findBanners: vi.fn((): Promise<Reply<any>> => Promise.resolve(ok({ records: [{ id: 'B1', url: 'media/banner1.png' }] }))),
+    findUserRole: vi.fn((_userId: unknown): Promise<Reply<any>> => Promise.resolve(ok({ records: roles }))),
   }
   Object.assign(api, calls)
   const emitted: [string, any][] = []
@@ -70,7 +70,7 @@ describe('the unread badge', () => {
   })
 
   it('keeps the count on a refused reply and says so', async () => {
-    const { portal } = setup(guard, { findUnReadNews: vi.fn(() => Promise.resolve({ code: 0, message: '无权限' } as Reply)) })
+    const { portal } = setup(guard, { findUnReadNews: vi.fn(() => Promise.resolve({ code: 0, message: '无权限' } as Reply<any>)) })
     await portal.getNum()
     expect(toasts()).toEqual(['通知公告数量获取失败：无权限'])
     expect(portal.state.tzNum).toBe(0)
@@ -141,7 +141,7 @@ describe('role switching', () => {
   })
 
   it('toasts a refused list and hides the layer; a request failure only hides it', async () => {
-    const refused = setup(guard, { findUserRole: vi.fn(() => Promise.resolve({ code: 0, message: '系统维护' } as Reply)) })
+    const refused = setup(guard, { findUserRole: vi.fn(() => Promise.resolve({ code: 0, message: '系统维护' } as Reply<any>)) })
     await refused.portal.openRoleSelect()
     expect(toasts()).toEqual(['用户角色列表加载失败：系统维护'])
     expect(loadings(refused.emitted).at(-1)).toEqual({ loading: false, text: '' })

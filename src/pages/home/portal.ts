@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { Store } from 'vuex'
 import type { Reply } from '@/core/http'
-import { actionFailed } from '@/core/http'
+import { errMsgOf, ok, okReply, showFailure } from '@/core/http'
 import { A } from '@/core/store/names'
 import { getAccessFilePath, uniC } from '@/core/uni'
 import type { Banner, UserRole } from './api'
@@ -90,12 +90,9 @@ export function createPortal(deps: PortalDeps) {
     state.needGet = false
     let reply: Reply
     try {
-      reply = await calls.findUnReadNews()
-    } catch {
-      return
-    }
-    if (!reply || reply.code !== 1) {
-      uniC.showToast({ title: actionFailed('通知公告数量获取', reply && reply.message) })
+      reply = okReply(await calls.findUnReadNews(), '通知公告数量获取')
+    } catch (e) {
+      showFailure(e)
       return
     }
     const n = Number(reply.totalCount)
@@ -113,9 +110,9 @@ export function createPortal(deps: PortalDeps) {
     if (swiperTask) return swiperTask
     swiperTask = (async () => {
       try {
-        const reply = await calls.findBanners()
-        if (!reply || reply.code !== 1 || !Array.isArray(reply.records)) throw undefined
-        state.swiperItem = reply.records.filter(isRecord)
+        const records = ok(await calls.findBanners(), '轮播图获取')
+        if (!Array.isArray(records)) throw undefined
+        state.swiperItem = records.filter(isRecord)
           .map((b) => ({ ...b, imageUrl: getAccessFilePath(typeof b.url === 'string' ? b.url : '') }))
       } catch {
         throw undefined
@@ -151,7 +148,7 @@ export function createPortal(deps: PortalDeps) {
       await store.dispatch(A.loginByToken, { orgCode: option.code, roleCode: option.roleCode })
       uniC.reLaunch({ url: '/pages/home/index' })
     } catch (e) {
-      const errMsg = isRecord(e) ? e.errMsg : ''
+      const errMsg = errMsgOf(e)
       uniC.showToast({ title: `切换机构失败${errMsg ? `：${errMsg}` : ''}` })
     } finally {
       if (deps.alive()) loading(false)
@@ -162,19 +159,16 @@ export function createPortal(deps: PortalDeps) {
     if (!showCR.value) return
     if (!state.orgList.length) {
       loading(true, '加载中...')
-      let reply: Reply<UserRole[]>
+      let records: UserRole[] | undefined
       try {
-        reply = await calls.findUserRole(user().userId)
-      } catch {
+        records = ok(await calls.findUserRole(user().userId), '用户角色列表加载')
+      } catch (e) {
         loading(false)
+        showFailure(e)
         return
       }
       loading(false)
-      if (!reply || reply.code !== 1) {
-        uniC.showToast({ title: actionFailed('用户角色列表加载', reply && reply.message) })
-        return
-      }
-      state.orgList = roleOptions(reply.records)
+      state.orgList = roleOptions(records)
       if (!state.orgList.length) {
         uniC.showToast({ title: '没有可用于切换的数据' })
         return

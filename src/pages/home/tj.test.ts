@@ -20,8 +20,8 @@ describe('ranking bars', () => {
 
 function setup() {
   const api = {
-    appGdtj: vi.fn((_roleCode: unknown): Promise<Reply> => Promise.resolve({ code: 1, records: { gdyjsl: 1284, gdxssl: 356, ybgdsl: 219, xlgdsl: 87 } } as Reply)),
-    appGdqssl: vi.fn((_date: string): Promise<Reply> => Promise.resolve({ code: 1, records: Array.from({ length: 15 }, (_, i) => row(30 - i, i)) } as Reply)),
+    appGdtj: vi.fn((_roleCode: unknown): Promise<Reply<any>> => Promise.resolve({ code: 1, records: { gdyjsl: 1284, gdxssl: 356, ybgdsl: 219, xlgdsl: 87 } } as Reply<any>)),
+    appGdqssl: vi.fn((_date: string): Promise<Reply<any>> => Promise.resolve({ code: 1, records: Array.from({ length: 15 }, (_, i) => row(30 - i, i)) } as Reply<any>)),
   }
   return { api, tj: createTj({ roleCode: () => 'mj', api }) }
 }
@@ -42,12 +42,12 @@ describe('the statistics card', () => {
   it('keeps the old rows and numbers after failed loads, without spinners', async () => {
     const { tj, api } = setup()
     await tj.refreshPortal()
-    api.appGdtj.mockResolvedValueOnce({ code: 0, message: '无数据' } as Reply)
+    api.appGdtj.mockResolvedValueOnce({ code: 0, message: '无数据' } as Reply<any>)
     api.appGdqssl.mockRejectedValueOnce({ errMsg: '' })
     await tj.refreshPortal()
     expect(toasts()).toEqual(['统计数据获取失败：无数据'])
     expect([tj.allNum.yjgd, tj.allNum.loading, tj.top15.list.length, tj.top15.loading]).toEqual([1284, false, 10, false])
-    api.appGdqssl.mockResolvedValueOnce({ code: 0 } as Reply)
+    api.appGdqssl.mockResolvedValueOnce({ code: 0 } as Reply<any>)
     await tj.getTop()
     expect(toasts().at(-1)).toBe('近15日场所预警工单统计TOP10获取失败')
   })

@@ -2,10 +2,9 @@
 import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { Reply } from '@/core/http'
-import { actionFailed } from '@/core/http'
-import { uniC } from '@/core/uni'
+import { ok, showFailure } from '@/core/http'
 import { safeMath } from '@/core/utils'
-import { countOf } from '@/workorder/rules'
+import { countOf } from '@/workorder/rules/badges'
 import type { RankEntry } from './api'
 import * as api from './api'
 import { openPage } from './tiles'
@@ -43,18 +42,13 @@ export function createTj(deps: { roleCode(): unknown; api?: TjApi }) {
   async function getTJ(): Promise<void> {
     allNum.loading = true
     try {
-      const reply = await calls.appGdtj(deps.roleCode())
-      if (!reply || reply.code !== 1) {
-        uniC.showToast({ title: actionFailed('统计数据获取', reply && reply.message) })
-        return
-      }
-      const r = (reply.records || {}) as Record<string, unknown>
+      const r = (ok(await calls.appGdtj(deps.roleCode()), '统计数据获取') || {}) as Record<string, unknown>
       allNum.yjgd = countOf(r.gdyjsl)
       allNum.xsgd = countOf(r.gdxssl)
       allNum.rwgd = countOf(r.ybgdsl)
       allNum.xlgd = countOf(r.xlgdsl)
-    } catch {
-      // the request client has shown its message
+    } catch (e) {
+      showFailure(e)
     } finally {
       allNum.loading = false
     }
@@ -63,15 +57,11 @@ export function createTj(deps: { roleCode(): unknown; api?: TjApi }) {
   async function getTop(): Promise<void> {
     top15.loading = true
     try {
-      const reply = await calls.appGdqssl(dayjs().format('YYYY-MM-DD'))
-      if (!reply || reply.code !== 1) {
-        uniC.showToast({ title: actionFailed('近15日场所预警工单统计TOP10获取', reply && reply.message) })
-        return
-      }
-      const list = Array.isArray(reply.records) ? reply.records.filter((e) => !!e && typeof e === 'object') : []
+      const records = ok(await calls.appGdqssl(dayjs().format('YYYY-MM-DD')), '近15日场所预警工单统计TOP10获取')
+      const list = Array.isArray(records) ? records.filter((e) => !!e && typeof e === 'object') : []
       top15.list = withPercent(list.slice(0, 10))
-    } catch {
-      // as above
+    } catch (e) {
+      showFailure(e)
     } finally {
       top15.loading = false
     }

@@ -1,7 +1,7 @@
 // The forgotten-password steps, apart from the screen: field checks, request bodies, step calls.
 import { passwordRule } from '@/core/config'
 import { encryptPassword } from '@/core/crypto/password'
-import { actionFailed } from '@/core/http'
+import { ok } from '@/core/http'
 import { testMobile } from '@/core/utils'
 import { checkSmsCode, modifyPasswordByPhone, obtainSmsCode, type ResetBody } from './api'
 
@@ -59,14 +59,13 @@ export function resetBody(m: ForgetModel): ResetBody {
 }
 
 export async function requestSmsCode(m: ForgetModel): Promise<void> {
-  const reply = await obtainSmsCode({ phone: m.phone, userName: m.idNumber })
-  if (!reply || reply.code !== 1) throw { errMsg: actionFailed('发送验证码', reply && reply.message) }
+  ok(await obtainSmsCode({ phone: m.phone, userName: m.idNumber }), '发送验证码')
 }
 
 /** Step 0 checks the SMS code, step 1 sets the new password; rejects with the step's failure text. */
 export async function runStep(step: 0 | 1, m: ForgetModel): Promise<void> {
   const name = STEP_NAMES[step]
   const body = resetBody(m)
-  const reply = await (step === 0 ? checkSmsCode(body) : modifyPasswordByPhone(body))
-  if (!reply || reply.code !== 1) throw { errMsg: actionFailed(name, reply && reply.msg) }
+  // these steps answer their text in `msg`
+  ok(await (step === 0 ? checkSmsCode(body) : modifyPasswordByPhone(body)), name, 'msg')
 }

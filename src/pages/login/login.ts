@@ -1,6 +1,7 @@
 // Signing in: the steps between "立即登录" and the home page, apart from the screen.
 import type { Store } from 'vuex'
 import { encryptPassword } from '@/core/crypto/password'
+import { succeeded } from '@/core/http'
 import { M, buildPermissionCodes } from '@/core/store'
 import { loginApp, type LoginBody, type LoginRecord } from './api'
 import { removeLoginInfo, saveLoginInfo, seal, unseal } from './loginInfo'
@@ -34,7 +35,8 @@ function fieldPassword(input: LoginInput): string {
 
 /**
  * Sends the login and fills the user store. Resolves with the forced-reset data when the server
- * demands a new password; rejects with `errMsg` (possibly "") otherwise, having removed `loginInfo`.
+ * demands a new password; rejects with `errMsg` ("" when the failure has no text) otherwise, having
+ * removed `loginInfo`.
  */
 export async function submitLogin(store: Store<any>, input: LoginInput): Promise<LoginOutcome> {
   try {
@@ -46,7 +48,8 @@ export async function submitLogin(store: Store<any>, input: LoginInput): Promise
     // A token left from earlier must not pass for this reply's.
     store.commit(M.setToken, '')
     const reply = await loginApp(body)
-    if (!reply || reply.code !== 1) throw { errMsg: (reply && reply.message) || LOGIN_FAILED }
+    const message = reply && reply.message
+    if (!succeeded(reply)) throw { errMsg: message || LOGIN_FAILED }
     const record = (reply.records && typeof reply.records === 'object' ? reply.records : {}) as LoginRecord
     if (Number(record.statusPass) === 1) {
       saveLoginInfo({ idNumber: input.idNumber })
@@ -60,9 +63,10 @@ export async function submitLogin(store: Store<any>, input: LoginInput): Promise
     return { reset: false, record }
   } catch (e) {
     removeLoginInfo()
+    // A failure without a text (a reply that could not be opened) shows nothing.
     const errMsg = e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string'
       ? (e as { errMsg: string }).errMsg
-      : LOGIN_FAILED
+      : ''
     throw { ...(e && typeof e === 'object' ? e : {}), errMsg }
   }
 }

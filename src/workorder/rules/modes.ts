@@ -1,21 +1,8 @@
 // List modes: which endpoint a mode lists from, what its cards offer and what the detail page offers.
+import { PATHS, type ListPath } from '../api'
 import type { ListType } from '../types'
 
-export const PATHS = {
-  findByPageDb: '/api/gd/base/info/findByPageDb',
-  findByPageYb: '/api/gd/base/info/findByPageYb',
-  findByPageDbSh: '/api/gd/base/info/findByPageDbSh',
-  findByPageYbSh: '/api/gd/base/info/findByPageYbSh',
-  findByPageNew: '/api/gd/base/info/findByPageNew',
-  findByPageWbj: '/api/gd/base/info/findByPageWbj',
-  findByPageYbj: '/api/gd/base/info/findByPageYbj',
-  findSjzxPage: '/api/gd/base/info/findSjzxPage',
-  findYshPage: '/api/gd/base/info/findYshPage',
-  findShgdPage: '/api/gd/base/info/findShgdPage',
-  appGdqsslList: '/api/big/screen/appGdqsslList',
-} as const
-
-export type ListPath = (typeof PATHS)[keyof typeof PATHS]
+export { PATHS, type ListPath }
 
 /** A card button: what it reads and whether it opens the detail page. */
 export type CardButton = 'back' | 'sign' | 'handle' | 'review' | 'view'

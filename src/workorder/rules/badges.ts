@@ -1,4 +1,4 @@
-// Rules shared by the work-order screens, as pure functions.
+// Counter badges: counts read from reply fields and their badge text.
 
 /** A count read from a reply field: a number, or 0 for anything else. */
 export function countOf(value: unknown): number {

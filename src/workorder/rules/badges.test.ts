@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, smallNum } from './rules'
+import { countOf, smallNum } from './badges'
 
 describe('badge text', () => {
   it.each([

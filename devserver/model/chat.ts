@@ -1,0 +1,169 @@
+// Chat threads of the work orders and the users' read marks. A thread starts with the order card and
+// the flow entries of its seed; actions on an order add flow entries through `recordFlow`.
+import type { Place } from './places'
+import type { WorkOrder } from './workorders'
+
+export interface ChatRecord {
+  id: string
+  uuid: string
+  gdBaseId: string
+  type: number
+  content: string
+  userId: string
+  userName: string
+  roleName: string
+  gmtCreate: string
+  nodeName?: string
+  gdTaskId?: string
+}
+
+export interface ChatAuthor {
+  userId: string
+  name: string
+  roleName: string
+}
+
+export interface FlowItem {
+  type: 10 | 20 | 30 | 40
+  title?: string
+  value: string
+  width?: number
+  jd?: number
+  wd?: number
+  address?: string
+}
+
+/** Flow entry types the order's actions write (20 and 50 to 59), and notice entries (40). */
+export type FlowType = 20 | 40 | 50 | 51 | 52 | 53 | 54 | 55 | 56 | 57 | 58 | 59
+
+export interface PageQuery {
+  pageSize: number
+  currentId: string
+  maxId: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** Server time as the thread shows it (local time of the server). */
+export function nowStamp(ms = Date.now()): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const MAP_PICTURE = '/media/sample2.png'
+
+/** What the store reads of the world. */
+export interface ChatWorldView {
+  order(id: string): WorkOrder | undefined
+  place(id: string): Place | undefined
+  roleName(userId: string): string
+}
+
+function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, 'id' | 'uuid'>[] {
+  const place = world.place(order.placeId)
+  const author = { userId: order.createBy, userName: order.createName, roleName: world.roleName(order.createBy) }
+  const base = { gdBaseId: order.id, ...author, gmtCreate: order.gmtCreate }
+  const kind = order.gdType === '1' ? '预警上报' : order.gdType === '2' ? '线索上报' : '任务下发'
+  const items: FlowItem[] = [{ type: 10, title: '地址', value: order.warnAddress }]
+  if (order.contentType === 2) items.push({ type: 30, title: '语音', value: JSON.stringify({ path: order.gdContent, duration: order.second }) })
+  else items.push({ type: 10, title: '内容', value: order.gdContent })
+  if (order.path) items.push({ type: 20, title: '照片/视频', value: order.path })
+  const rows: Omit<ChatRecord, 'id' | 'uuid'>[] = [
+    { ...base, type: 10, content: '' },
+    { ...base, type: 20, nodeName: kind, content: JSON.stringify(items) },
+  ]
+  if (order.gdType === '3' && order.gdTaskType === '2' && place) {
+    const picture: FlowItem = { type: 40, title: '巡逻位置', value: MAP_PICTURE, width: 240, jd: place.longitude, wd: place.latitude, address: order.warnAddress }
+    rows.push({
+      ...base,
+      type: 52,
+      nodeName: '巡逻点上报',
+      gdTaskId: order.tasks[0]?.id ?? '',
+      content: JSON.stringify([
+        { type: 10, title: '巡逻情况', value: '正常' },
+        { type: 30, title: '语音', value: JSON.stringify({ path: '/media/none.mp3', duration: 3 }) },
+        { type: 20, title: '照片', value: '/media/sample1.jpg;/media/sample3.jpg' },
+        picture,
+      ]),
+    })
+    rows.push({ ...base, type: 53, nodeName: '巡逻结束', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
+  }
+  return rows
+}
+
+export class ChatStore {
+  private seq = 0
+  private threads = new Map<string, ChatRecord[]>()
+  /** `${gdBaseId}/${userId}` -> the id read up to */
+  private marks = new Map<string, number>()
+  /** gdBaseId -> the last id of its seed; seeded rows count as read */
+  private seedEnd = new Map<string, number>()
+
+  constructor(private readonly world: ChatWorldView) {}
+
+  private nextId(): string {
+    return String(++this.seq)
+  }
+
+  /** The order's rows, oldest first; null for an order that does not exist. */
+  thread(gdBaseId: string): ChatRecord[] | null {
+    const held = this.threads.get(gdBaseId)
+    if (held) return held
+    const order = this.world.order(gdBaseId)
+    if (!order) return null
+    const rows = seedEntries(order, this.world).map((r) => ({ ...r, id: this.nextId(), uuid: `seed-${this.seq}` }))
+    this.threads.set(gdBaseId, rows)
+    this.seedEnd.set(gdBaseId, this.seq)
+    return rows
+  }
+
+  /** Older than `currentId`, newer than `maxId`, or the newest; always newest first. */
+  page(gdBaseId: string, q: PageQuery): ChatRecord[] | null {
+    const rows = this.thread(gdBaseId)
+    if (!rows) return null
+    const size = Math.max(1, q.pageSize)
+    if (q.maxId) {
+      const max = Number(q.maxId)
+      return rows.filter((r) => Number(r.id) > max).slice(0, size).reverse()
+    }
+    const older = q.currentId ? rows.filter((r) => Number(r.id) < Number(q.currentId)) : rows
+    return older.slice(-size).reverse()
+  }
+
+  save(record: Omit<ChatRecord, 'id'>): ChatRecord | null {
+    const rows = this.thread(record.gdBaseId)
+    if (!rows) return null
+    const saved: ChatRecord = { ...record, id: this.nextId() }
+    rows.push(saved)
+    return saved
+  }
+
+  /** A flow or notice entry for a change of the order, written by the order's actions. */
+  recordFlow(gdBaseId: string, type: FlowType, nodeName: string, items: FlowItem[], by: ChatAuthor, extra: { gdTaskId?: string } = {}): ChatRecord | null {
+    return this.save({
+      uuid: `flow-${this.seq + 1}`,
+      gdBaseId,
+      type,
+      nodeName,
+      content: JSON.stringify(items),
+      userId: by.userId,
+      userName: by.name,
+      roleName: by.roleName,
+      gmtCreate: nowStamp(),
+      ...extra,
+    })
+  }
+
+  markRead(gdBaseId: string, userId: string, lastMaxId: string): void {
+    const n = Number(lastMaxId)
+    if (lastMaxId === '' || !Number.isFinite(n)) return
+    this.marks.set(`${gdBaseId}/${userId}`, n)
+  }
+
+  /** Messages of others after the user's read mark. */
+  unread(gdBaseId: string, userId: string): number {
+    const rows = this.threads.get(gdBaseId)
+    if (!rows) return 0
+    const mark = this.marks.get(`${gdBaseId}/${userId}`) ?? this.seedEnd.get(gdBaseId) ?? 0
+    return rows.filter((r) => Number(r.id) > mark && r.userId !== userId).length
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { canRestartPatrol, clipSeconds, isArchived, rendererOf, resolveItem, userVoiceStyle, voiceWidth } from './rules'
+
+describe('voice bar widths of user clips', () => {
+  it.each([
+    ['a 30 s clip', 30, 60, 40],
+    ['a 60 s clip', 60, 60, 80],
+    ['a clip over 60 s', 95, 60, 80],
+    ['a clip without duration', undefined, 60, 0],
+    ['a 20 s clip (quotient to two places)', 20, 60, 26.4],
+  ])('%s', (_name, seconds, full, pct) => {
+    expect(voiceWidth(seconds, full)).toBeCloseTo(pct, 6)
+  })
+
+  it('keeps a minimum of 4.2em and a maximum of 80%', () => {
+    expect(userVoiceStyle(undefined)).toEqual({ width: '0%', minWidth: '4.2em', maxWidth: '80%' })
+  })
+})
+
+describe('the restart offer', () => {
+  const patrol = { id: 'GD3', gdType: '3', gdTaskType: '2', status: 2, createBy: '10001' }
+  it.each([
+    ['the creator of a running patrol', patrol, { userId: '10001', baFlag: 0 }, true],
+    ['the creator, id given as a number', patrol, { userId: 10001, baFlag: 0 }, true],
+    ['a guard user on another user\'s patrol', patrol, { userId: '20002', baFlag: 1 }, true],
+    ['another user who is not a guard user', patrol, { userId: '20002', baFlag: 0 }, false],
+    ['at status 3', { ...patrol, status: 3 }, { userId: '10001', baFlag: 1 }, false],
+    ['at status 4', { ...patrol, status: '4' }, { userId: '10001', baFlag: 1 }, false],
+    ['a general task', { ...patrol, gdTaskType: '1' }, { userId: '10001', baFlag: 1 }, false],
+    ['a clue', { ...patrol, gdType: '2' }, { userId: '10001', baFlag: 1 }, false],
+    ['an order not loaded yet', null, { userId: '10001', baFlag: 1 }, false],
+  ])('%s: %s', (_name, order, user, offered) => {
+    expect(canRestartPatrol(order as any, user)).toBe(offered)
+  })
+
+  it('treats status 4 as archived', () => {
+    expect([isArchived({ id: '1', status: 4 }), isArchived({ id: '1', status: 2 }), isArchived(null)]).toEqual([true, false, false])
+  })
+})
+
+describe('rows', () => {
+  it.each([
+    [10, 'gd'], ['20', 'lc'], [50, 'lc'], [53, 'lc'], [59, 'lc'], [40, 'tz'], [30, 'normal'], [60, 'normal'], [11, 'normal'],
+  ])('type %s draws with %s', (type, renderer) => {
+    expect(rendererOf({ type })).toBe(renderer)
+  })
+
+  it('reads content that does not parse as an empty object and compares the author loosely', () => {
+    const row = resolveItem({ id: 1, gdBaseId: 'G', type: 30, content: '{oops', userId: 10001, userName: 'a', roleName: 'b', gmtCreate: '2025-03-18 09:00:00' }, null, '10001')
+    expect(row).toMatchObject({ JSONContent: {}, isSelf: true, groudTime: true })
+  })
+})
+
+describe('clip length', () => {
+  it.each([
+    [900, 0, 1], [1000, 0, 1], [1001, 0, 2], [59500, 0, 60], [61000, 0, 60], [0, 3200, 4],
+  ])('held %i ms (recorder %i ms): %i s', (held, rec, seconds) => {
+    expect(clipSeconds(held, rec)).toBe(seconds)
+  })
+})

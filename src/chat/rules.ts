@@ -1,0 +1,129 @@
+// Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
+import { getAccessFilePath } from '@/core/utils'
+import type { ChatMessage, ChatOrder, ChatRow, PatrolPoint } from './types'
+
+/** Two user messages this far apart get a time header between them. */
+export const HEADER_GAP_MS = 300000
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+export const isType = (row: { type: unknown }, code: number) => Number(row.type) === code
+
+/** "YYYY-MM-DD HH:mm:ss" read as local time, in ms; NaN when it is not such a text. */
+export function timeOf(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text || '')
+  if (!m) return Number.NaN
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+}
+
+/** The phone's local time in the thread's format. */
+export function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The row's time raised to the newest time shown; returns the new clamp time. */
+export function clampTime(row: { gmtCreate: string }, lastTime: string | null): string {
+  if (lastTime && row.gmtCreate < lastTime) row.gmtCreate = lastTime
+  return row.gmtCreate
+}
+
+function parsed(text: unknown): any {
+  if (typeof text !== 'string' || text === '') return {}
+  try {
+    const v = JSON.parse(text)
+    return v !== null && typeof v === 'object' ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * Prepares a row for the thread given the header reference before it (ms, or null for none);
+ * the row's `lastGTime` is the reference after it.
+ */
+export function resolveItem(message: ChatMessage | ChatRow, ref: number | null, userId: unknown): ChatRow {
+  const row = message as ChatRow
+  row.JSONContent = parsed(row.content)
+  const t = timeOf(row.gmtCreate)
+  const user = isType(row, 30)
+  const header = !user || ref === null || t - ref >= HEADER_GAP_MS
+  const after = header ? t : ref
+  if (user && Number(row.JSONContent.type) === 30) {
+    row.playing = false
+    row.playLoading = false
+  }
+  if (Array.isArray(row.JSONContent)) {
+    row.JSONContent = row.JSONContent.filter((item: any) => {
+      if (!item || Number(item.type) !== 30) return true
+      const value = typeof item.value === 'string' ? parsed(item.value) : item.value
+      if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.keys(value).length) return false
+      item.value = value
+      item.playing = false
+      item.playLoading = false
+      return true
+    })
+  }
+  row.isSelf = same(row.userId, userId)
+  row.groudTime = header
+  row.lastGTime = Number.isNaN(after as number) ? ref : after
+  return row
+}
+
+/** Renderer of a row's type. */
+export function rendererOf(row: { type: unknown }): 'gd' | 'lc' | 'tz' | 'normal' {
+  const t = Number(row.type)
+  if (t === 10) return 'gd'
+  if (t === 20 || (t >= 50 && t <= 59)) return 'lc'
+  if (t === 40) return 'tz'
+  return 'normal'
+}
+
+/** Whether the name line stands above the row. */
+export const hasNameLine = (row: { type: unknown }) => !isType(row, 10) && !isType(row, 40)
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/** Width of a voice bar in % of the row: `full` seconds and more fill 80%. */
+export function voiceWidth(seconds: unknown, full: number): number {
+  const s = Number(seconds)
+  if (!seconds || !Number.isFinite(s) || s <= 0) return 0
+  return round2(Math.min(s / full, 1)) * 80
+}
+
+/** Style of a voice bar; never narrower than 4.2em. */
+export function voiceStyle(seconds: unknown, full: number): Record<string, string> {
+  return { width: `${voiceWidth(seconds, full)}%`, minWidth: '4.2em', maxWidth: '80%' }
+}
+
+export const userVoiceStyle = (duration: unknown) => voiceStyle(duration, 60)
+
+export interface RestartUser {
+  userId?: unknown
+  baFlag?: unknown
+}
+
+/** Whether the input bar offers "重新巡逻" for the order. */
+export function canRestartPatrol(order: ChatOrder | null | undefined, user: RestartUser): boolean {
+  if (!order || !order.id) return false
+  if (String(order.gdType) !== '3' || String(order.gdTaskType) !== '2') return false
+  if (!(same(user.userId, order.createBy) || Number(user.baFlag) === 1)) return false
+  const status = Number(order.status)
+  return status !== 3 && status !== 4
+}
+
+/** An order at status 4 is archived: its thread is read-only. */
+export const isArchived = (order: ChatOrder | null | undefined) => !!order && Number(order.status) === 4
+
+/** Whole seconds of a clip: the time held, rounded up, else the recorder's own; at most 60. */
+export function clipSeconds(heldMs: number, recorderMs?: number): number {
+  const ms = heldMs > 0 ? heldMs : Number(recorderMs) || 0
+  return Math.min(Math.ceil(ms / 1000), 60)
+}
+
+/** A patrol point as the map and the point list draw it. */
+export function preparePoint(p: PatrolPoint): PatrolPoint {
+  const path = typeof p.patrolPath === 'string' && p.patrolPath ? p.patrolPath.split(';').map((x) => getAccessFilePath(x)) : []
+  return { ...p, lng: p.jd, lat: p.wd, patrolPath: path }
+}

@@ -1,0 +1,198 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { seedWorld } from '../../devserver/model/world'
+import type { Env } from './harness'
+import { startEnv, toastText } from './harness'
+
+let env: Env
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {})
+})
+
+const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
+// Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
+const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
+const clue = company.find((o) => o.gdType === '2' && o.status !== 4 && o.createBy === '10001')!
+const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4)!
+
+/** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
+async function openChat(userName: string, orderId: string) {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  })
+  contexts.push(context)
+  await context.addInitScript(({ entries }) => {
+    ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33 }
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+    }
+  }, { entries: { token, userInfo } })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${env.server.url}/#/pages/chat/index?id=${orderId}`)
+  await page.locator('.chat-gd').waitFor()
+  await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  return { page, context, token, errors }
+}
+
+/** The rows of the thread as [kind, text] with a mark for a time header above. */
+const rows = (page: Page) => page.locator('.chat-row').evaluateAll((els) => els.map((el) => {
+  const kind = el.querySelector('.chat-gd') ? 'gd' : el.querySelector('.chat-lc') ? 'lc' : el.querySelector('.chat-tz') ? 'tz'
+    : el.querySelector('.chat-normal__image') ? 'image' : el.querySelector('.chat-normal__voice') ? 'voice' : 'text'
+  return { kind, header: !!el.querySelector('.chat-row__time'), text: (el.querySelector('.chat-normal__text') as HTMLElement | null)?.innerText ?? '' }
+}))
+
+async function typeAndSend(page: Page, text: string) {
+  await page.locator('.chat-bar__input textarea').fill(text)
+  await page.getByText('发送', { exact: true }).click()
+}
+
+async function sendPhoto(page: Page) {
+  await page.locator('.chat-bar__plus').click()
+  const opened = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).click()
+  await (await opened).setFiles([jpg])
+}
+
+/** Holds the talk area with a real touch for `ms`. */
+async function talk(page: Page, ms: number) {
+  await page.locator('.chat-bar__mic').click()
+  const box = (await page.locator('.chat-bar__talk').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function cardUnread(token: string, id: string): Promise<number> {
+  const res = await fetch(`${env.server.url}/api/gd/base/info/findByPageNew`, {
+    method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ pageNum: 1, pageSize: -1 }),
+  })
+  return ((await res.json()) as any).records.find((r: any) => r.id === id).unRead
+}
+
+describe('two users on one order', () => {
+  it('a text, a photo and a voice clip of one appear in the other\'s thread in order, under one time header', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const b = await openChat('zhouhaifeng', clue.id)
+    const before = (await rows(b.page)).length
+    await typeAndSend(a.page, '  请到现场核实  ')
+    await a.page.locator('.chat-normal__text', { hasText: '请到现场核实' }).waitFor()
+    await sendPhoto(a.page)
+    await a.page.locator('.chat-normal__image').waitFor()
+    await talk(a.page, 1500)
+    await a.page.locator('.chat-normal__voice').waitFor()
+    // every own record loses its spinner once saved
+    await a.page.waitForFunction(() => !document.querySelector('.chat-normal__spin'))
+    expect(await a.page.locator('.chat-normal__error').count()).toBe(0)
+
+    await b.page.waitForFunction((n) => document.querySelectorAll('.chat-row').length >= n + 3, before, { timeout: 12000 })
+    const added = (await rows(b.page)).slice(before)
+    expect(added.map((r) => r.kind)).toEqual(['text', 'image', 'voice'])
+    expect(added[0].text).toBe('  请到现场核实  ')
+    expect(added.map((r) => r.header)).toEqual([true, false, false])
+    expect(await b.page.locator('.chat-row__name').last().innerText()).toBe('林卫东（民警）')
+    await b.page.screenshot({ path: 'test-results/chat-two-users.png' })
+    // the sender's own thread holds each message once after its polls
+    await a.page.waitForTimeout(5500)
+    expect((await rows(a.page)).length).toBe(before + 3)
+    expect([...a.errors, ...b.errors]).toEqual([])
+  })
+
+  it('counts a message as unread for the other user until they open the thread', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const { token } = await env.dev('token', { userName: 'zhouhaifeng' })
+    expect(await cardUnread(token, clue.id)).toBe(0)
+    await typeAndSend(a.page, '有新情况')
+    await a.page.waitForFunction(() => !document.querySelector('.chat-normal__spin'))
+    expect(await cardUnread(token, clue.id)).toBe(1)
+    const b = await openChat('zhouhaifeng', clue.id)
+    await b.page.locator('.chat-normal__text', { hasText: '有新情况' }).waitFor()
+    await expect.poll(() => cardUnread(token, clue.id)).toBe(0)
+  })
+})
+
+describe('sending', () => {
+  it('keeps a refused message in the thread with its error mark and shows the server\'s reason', async () => {
+    const a = await openChat('linweidong', clue.id)
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/chat/save': { code: 0, message: '内容含敏感词' } } })
+    await typeAndSend(a.page, '测试内容')
+    expect(await toastText(a.page, '消息发送失败：内容含敏感词')).toContain('消息发送失败：内容含敏感词')
+    await a.page.locator('.chat-normal__error').waitFor()
+    expect(await a.page.locator('.chat-normal__text', { hasText: '测试内容' }).count()).toBe(1)
+  })
+
+  it('keeps the thread when a poll fails and picks up the rows on the next poll', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const b = await openChat('zhouhaifeng', clue.id)
+    const before = (await rows(b.page)).length
+    await env.dev('behaviour', { statusFor: { '/api/gd/base/chat/findByPage': 500 } })
+    await typeAndSend(a.page, '第一条')
+    await b.page.waitForTimeout(6000)
+    expect((await rows(b.page)).length).toBe(before)
+    await env.dev('behaviour', { statusFor: {} })
+    await b.page.locator('.chat-normal__text', { hasText: '第一条' }).waitFor({ timeout: 12000 })
+  })
+
+  it('draws no input bar for an archived order', async () => {
+    const done = company.find((o) => o.status === 4)!
+    const a = await openChat('linweidong', done.id)
+    expect(await a.page.locator('.chat-bar').count()).toBe(0)
+  })
+})
+
+describe('patrol orders', () => {
+  it('a patrol point entry\'s location picture opens the map popup with the entry\'s other items', async () => {
+    const a = await openChat('zhouhaifeng', patrol.id)
+    const entry = a.page.locator('.chat-lc', { hasText: '巡逻点上报' })
+    await entry.locator('.msg-detail__picture').click()
+    const popup = a.page.locator('.map-d')
+    await popup.getByText('巡逻详情').waitFor()
+    const items = await popup.locator('.msg-detail__item').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, '')))
+    expect(items).toHaveLength(3)
+    expect(items[0]).toBe('巡逻情况：正常')
+    expect(await popup.locator('.msg-detail__picture').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '关闭' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(a.errors).toEqual([])
+  })
+
+  it('restarts the patrol for a chosen guard, and the thread shows it at once', async () => {
+    const a = await openChat('zhouhaifeng', patrol.id)
+    await a.page.locator('.chat-bar__plus').click()
+    await a.page.getByText('重新巡逻', { exact: true }).click()
+    const popup = a.page.locator('.rexl')
+    await popup.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('请选择执行人').waitFor()
+    await popup.locator('.rexl__item').click()
+    const tree = a.page.locator('.tree-popup')
+    await tree.getByText('陈小军').waitFor()
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('陈小军').waitFor()
+    expect(await popup.getByText('请选择执行人').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '确认' }).click()
+    expect(await toastText(a.page, '重新巡逻派发成功')).toContain('重新巡逻派发成功')
+    await a.page.locator('.chat-lc', { hasText: '重新巡逻' }).waitFor({ timeout: 3000 })
+    await popup.waitFor({ state: 'hidden' })
+  })
+
+  it('offers no restart to a user who neither created the patrol nor is a guard user', async () => {
+    const a = await openChat('linweidong', patrol.id)
+    await a.page.locator('.chat-bar__plus').click()
+    await a.page.getByText('拍摄', { exact: true }).waitFor()
+    expect(await a.page.getByText('重新巡逻', { exact: true }).count()).toBe(0)
+  })
+})
