@@ -32,7 +32,7 @@ if (!onlyLoopback()) {
   beforeAll(async () => {
     env = await startEnv({
       turn: true,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
+      args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
     })
   })
   afterAll(async () => {
