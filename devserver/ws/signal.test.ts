@@ -5,7 +5,7 @@ import { createDevServer, type DevServer } from '../server'
 
 let srv: DevServer
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: '/nonexistent' })
+  srv = await createDevServer({ port: 0, staticDir: '/nonexistent', acceptPlain: true })
 })
 afterAll(() => srv.close())
 beforeEach(async () => {
