@@ -1,11 +1,25 @@
-// Envelope cost per call: the app's implementation (crypto-js, jsencrypt, WebCrypto)
-// against the same steps on Node's own crypto (the dev server's).
+// Envelope cost per call in the browser: the app's envelope (crypto-js, jsencrypt) against
+// WebCrypto doing the same steps (RSA-OAEP standing for PKCS#1 v1.5, which WebCrypto lacks).
+// Replies are sealed by the dev server's envelope (Node's own crypto), so both sides cross-check.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
 import { loadServerKeys } from '../devserver/config'
 import * as node from '../devserver/envelope'
-import * as app from '../src/core/crypto/envelope'
+import { buildHarness } from '../tests/e2e/fixtures/build-harness'
+import { runBench } from './host'
 
-const BUDGET_MS = 400
-const MIN_ITER = 5
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p && existsSync(p)) return p
+    } catch { /* not on PATH */ }
+  }
+  throw new Error('no chromium found: install it or set CHROMIUM_PATH')
+}
 
 function body(bytes: number) {
   const rows: { id: number; placeName: string; gdContent: string }[] = []
@@ -16,65 +30,40 @@ function body(bytes: number) {
   return out
 }
 
-async function time(fn: () => unknown): Promise<number> {
-  for (let i = 0; i < MIN_ITER; i++) await fn() // warm-up
-  let n = 0
-  const start = process.hrtime.bigint()
-  let elapsed = 0
-  while (n < MIN_ITER || elapsed < BUDGET_MS * 1e6) {
-    await fn()
-    n++
-    elapsed = Number(process.hrtime.bigint() - start)
-  }
-  return elapsed / n / 1e3 // µs per op
-}
-
-function fmt(us: number): string {
-  return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`
-}
+const fmt = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`)
+const PAGE = 'http://127.0.0.1:9/envelope-bench'
 
 async function main() {
+  const bundle = await buildHarness(fileURLToPath(new URL('./fixtures/envelope-page.ts', import.meta.url)))
   const server = loadServerKeys({})
-  const client = await app.getRsaKeys()
-  const rows: [string, number, number][] = []
-
-  for (const size of [1024, 10 * 1024]) {
-    const value = body(size)
-    const label = `${size / 1024} KB`
-    const sealOpts = { serverKey: server.publicKey, isLogin: false, clientPublicKey: client.publicKey, loginAesKey: server.loginAesKey }
-    const reply = node.sealReply(value, client.publicKey)
-
-    // check both sides agree before timing them
-    const sealed = app.encryptSW(value, sealOpts) as node.RequestFields
-    if (JSON.stringify(node.openRequest(sealed, server).body) !== JSON.stringify(value)) throw new Error('seal mismatch')
-    if (JSON.stringify(app.openReply(reply, client.privateKey)) !== JSON.stringify(value)) throw new Error('open mismatch')
-
-    rows.push([
-      `seal request, ${label}`,
-      await time(() => app.encryptSW(value, sealOpts)),
-      await time(() => node.sealRequest(value, sealOpts)),
-    ])
-    rows.push([
-      `open reply, ${label}`,
-      await time(() => app.openReply(reply, client.privateKey)),
-      await time(() => node.openReply(reply, client.privateKey)),
-    ])
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const page = await browser.newPage()
+    // a loopback address is a secure context, as WebCrypto needs
+    await page.route(PAGE, (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8"><script>${bundle.replace(/<\/script/g, '<\\/script')}</script>` }))
+    await page.goto(PAGE)
+    const clientKey: string = await page.evaluate(() => (window as any).envelopeBench.keys())
+    const cases = [1024, 10 * 1024].map((size) => {
+      const value = body(size)
+      return { label: `${size / 1024} KB`, value, reply: node.sealReply(value, clientKey) }
+    })
+    const rows: [string, number, number][] = await page.evaluate(
+      ({ key, aes, list }) => (window as any).envelopeBench.run(key, aes, list),
+      { key: server.publicKey, aes: server.loginAesKey, list: cases },
+    )
+    const head = ['operation', 'app', 'WebCrypto', 'app / WebCrypto']
+    const table = rows.map(([name, a, w]) => [name, fmt(a), fmt(w), `${(a / w).toFixed(1)}x`])
+    const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)))
+    const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+    console.log('Envelope benchmark (headless Chromium; per operation)')
+    console.log(line(head))
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+    for (const r of table) console.log(line(r))
+    const seal1k = rows[0]
+    console.log(`seal 1 KB, app / WebCrypto: ${(seal1k[1] / seal1k[2]).toFixed(1)}x`)
+  } finally {
+    await browser.close()
   }
-  const nodePair = await time(() => node.makeKeyPair())
-  rows.push(['client key pair (WebCrypto)', await time(() => app.getRsaKeys()), nodePair])
-  rows.push(['client key pair (jsencrypt)', await time(() => app.jsencryptKeyPair()), nodePair])
-
-  const head = ['operation', 'app', 'node:crypto', 'app / node']
-  const table = rows.map(([name, a, n]) => [name, fmt(a), fmt(n), `${(a / n).toFixed(1)}x`])
-  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)))
-  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
-  console.log(`Envelope benchmark (${process.version}; RSA opening on Node uses node-forge)`)
-  console.log(line(head))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const r of table) console.log(line(r))
 }
 
-main().catch((e: unknown) => {
-  console.error(e)
-  process.exit(1)
-})
+runBench(main)

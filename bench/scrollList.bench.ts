@@ -1,7 +1,7 @@
 // Scroll list cost in the browser: page through 1,000 rows of a work-order list (10 per request,
-// the next page asked as soon as one is drawn) against the same rows fetched at once and drawn
-// as a plain list. The host page lives in bench/listhost and is built into a copy of the app;
-// the app's own page list stays as it is.
+// the next page asked as soon as one is drawn) against a plain list that fetches the same 100
+// sealed pages one after the other and draws the rows once all have come. The host page lives in
+// bench/listhost and is built into a copy of the app; the app's own page list stays as it is.
 import { median, runBench, startOnHost, type BenchHost } from './host'
 
 const HOST: BenchHost = { name: 'listhost', page: 'pages/benchlist/index', title: '列表基准', dirEnv: 'BENCH_LISTHOST_DIR' }
@@ -33,7 +33,7 @@ async function main() {
     console.log('list                               requests      time')
     console.log('---------------------------------  --------  --------')
     console.log(`scroll list, pages of 10           ${String(runs.scroll[0].requests).padStart(8)}  ${scroll.toFixed(0).padStart(5)} ms`)
-    console.log(`plain list, one request            ${String(runs.plain[0].requests).padStart(8)}  ${plain.toFixed(0).padStart(5)} ms`)
+    console.log(`plain list, same pages in turn      ${String(runs.plain[0].requests).padStart(8)}  ${plain.toFixed(0).padStart(5)} ms`)
     console.log(`scroll / plain: ${(scroll / plain).toFixed(1)}x`)
   } finally {
     await env.close()
