@@ -64,6 +64,22 @@ describe('/api/minio/uploadFile', () => {
   })
 
   it.each([
+    ['an HTML page', 'text/html', 'application/octet-stream', 'attachment'],
+    ['an SVG picture', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['a script', 'text/javascript', 'application/octet-stream', 'attachment'],
+    ['a type the client left out', '', 'application/octet-stream', null],
+    ['a photo', 'image/png', 'image/png', null],
+    ['a recording', 'audio/mpeg', 'audio/mpeg', null],
+  ])('serves %s stored by upload with a type that runs nothing', async (_, declared, served, disposition) => {
+    const form = new FormData()
+    form.append('file', new Blob(['<script>parent.x=localStorage</script>'], { type: declared }), 'a.html')
+    const reply = await upload('/api/minio/uploadFile', form).then((r) => r.json() as Promise<any>)
+    const res = await fetch(`${srv.url}/file/kt-common${reply.records.path}`)
+    expect([res.headers.get('content-type'), res.headers.get('content-disposition')]).toEqual([served, disposition])
+    expect([res.headers.get('x-content-type-options'), res.headers.get('content-security-policy')]).toEqual(['nosniff', 'sandbox'])
+  })
+
+  it.each([
     ['another part name', () => fileForm('upload'), '未收到文件'],
     ['an empty file', () => fileForm('file', ''), '文件为空'],
   ])('fails %s', async (_, form, message) => {

@@ -112,6 +112,18 @@ export function livePlaylist(elapsedMs: number, segments: number): string {
   return `${lines.join('\n')}\n`
 }
 
+// Types a browser shows without running anything; any other upload goes out as a download, so a
+// stored page never runs as a page of the app's origin.
+const PASSIVE_TYPE = /^(image\/(png|jpe?g|gif|webp|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/(pdf|zip|octet-stream)|text\/plain)(;|$)/i
+
+/** Content type and headers a stored upload is served with. */
+export function uploadHeaders(declared: string): Record<string, string> {
+  const safe = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' }
+  const type = declared.trim()
+  if (PASSIVE_TYPE.test(type)) return { ...safe, 'Content-Type': type }
+  return { ...safe, 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment' }
+}
+
 function send(res: ServerResponse, status: number, body: Buffer | string, contentType: string, head: boolean) {
   const data = typeof body === 'string' ? Buffer.from(body) : body
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': data.length, 'Cache-Control': 'no-store' })
@@ -148,7 +160,7 @@ export function serveFileStore(state: DevState, pathname: string, res: ServerRes
     send(res, 404, 'not found', 'text/plain; charset=utf-8', head)
     return true
   }
-  const type = stored ? stored.contentType : mimeOf(rel)
+  const typed = stored ? uploadHeaders(stored.contentType) : { 'Content-Type': mimeOf(rel) }
   const range = rangeHeader ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader) : null
   if (range && (range[1] || range[2])) {
     // Video elements read by ranges.
@@ -160,7 +172,7 @@ export function serveFileStore(state: DevState, pathname: string, res: ServerRes
       return true
     }
     res.writeHead(206, {
-      'Content-Type': type,
+      ...typed,
       'Content-Length': end - start + 1,
       'Content-Range': `bytes ${start}-${end}/${size}`,
       'Accept-Ranges': 'bytes',
@@ -169,7 +181,7 @@ export function serveFileStore(state: DevState, pathname: string, res: ServerRes
     res.end(head ? undefined : data.subarray(start, end + 1))
     return true
   }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' })
+  res.writeHead(200, { ...typed, 'Content-Length': data.length, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' })
   res.end(head ? undefined : data)
   return true
 }

@@ -205,6 +205,15 @@ describe('tokens', () => {
     expect((await call('/api/dev/probe', {}, { token: b.token })).res.status).toBe(200)
   })
 
+  it('logout ends the whole sign-in: the token a role switch renewed and the one it replaced', async () => {
+    const { token } = login('linweidong')
+    const switched = await call('/api/sys/user/role/changeOrgRole', switchBody('10001', 'zbz', 'QB0101'), { token })
+    const renewed = switched.res.headers.get('authorization')!
+    expect(renewed).toBeTruthy()
+    await call('/api/sys/user/logout', {}, { token: renewed })
+    for (const t of [token, renewed]) expect((await call('/api/dev/probe', {}, { token: t })).res.status).toBe(401)
+  })
+
   it('probe: 401 without a token; sealed {userId} with one, also for a GET', async () => {
     expect((await call('/api/dev/probe')).res.status).toBe(401)
     const { token } = login('heliping')

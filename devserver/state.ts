@@ -90,7 +90,8 @@ export class DevState {
   behaviour: Behaviour = defaultBehaviour()
   requests: LoggedRequest[] = []
   private seq = 0
-  private tokens = new Map<string, string>() // token -> userId
+  /** token -> its user and the sign-in session it belongs to (a role switch renews the token, not the session) */
+  private tokens = new Map<string, { userId: string; session: string }>()
   private current = new Map<string, OrgRole>() // userId -> pair in use
   private scratch = new Map<string, unknown>() // per route family, dropped by reset()
   private clock = new Map<string, { workStatus: 1 | 2; clockTime: string }>() // userId -> last check-in or out
@@ -129,20 +130,26 @@ export class DevState {
     return this.world.people.find((u) => u.userId === userId)
   }
 
-  issueToken(user: SeedUser): string {
+  /** A new token: of a new sign-in session, or of the session of `renewing` when it is a live token of the same user. */
+  issueToken(user: SeedUser, renewing?: string): string {
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, user.userId)
+    const held = renewing ? this.tokens.get(renewing) : undefined
+    const session = held && held.userId === user.userId ? held.session : randomBytes(8).toString('hex')
+    this.tokens.set(token, { userId: user.userId, session })
     return token
   }
 
   /** The user a token belongs to; undefined for a missing, unknown or revoked token. */
   tokenUser(token: string | undefined): SeedUser | undefined {
-    const id = token ? this.tokens.get(token) : undefined
-    return id ? this.userById(id) : undefined
+    const held = token ? this.tokens.get(token) : undefined
+    return held ? this.userById(held.userId) : undefined
   }
 
+  /** Ends the sign-in session of a token: every token it was renewed into, or from, stops working. */
   revoke(token: string | undefined): void {
-    if (token) this.tokens.delete(token)
+    const held = token ? this.tokens.get(token) : undefined
+    if (!held) return
+    for (const [t, v] of this.tokens) if (v.session === held.session) this.tokens.delete(t)
   }
 
   pairOf(user: SeedUser): OrgRole {

@@ -169,7 +169,8 @@ class Label extends Overlay {
     this._offset = opts.offset || [0, 0]
     this._box = document.createElement('div')
     this._box.className = 'mapsvc-label'
-    this._box.textContent = opts.text == null ? '' : String(opts.text)
+    // As the real service: the text is HTML.
+    this._box.innerHTML = opts.text == null ? '' : String(opts.text)
     Object.assign(this._box.style, { whiteSpace: 'nowrap', display: 'inline-block' }, opts.style || {})
     this._layer = L.marker(toLatLng(opts.position), {
       icon: L.divIcon({ html: this._box, className: 'mapsvc-label-anchor', iconSize: null, iconAnchor: [-this._offset[0], -this._offset[1]] }),

@@ -6,6 +6,9 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoCountFamily } from './gd-base-info-counts'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdPatrolFamily } from './gd-patrol'
+import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
@@ -25,6 +28,9 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdSaveFamily,
+  gdPatrolFamily,
+  gdPlaceInfoFamily,
   gdClockLogFamily,
   gdChatFamily,
   gdBaseInfoCountFamily,

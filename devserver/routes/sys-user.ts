@@ -9,7 +9,7 @@ const routes: Route[] = [
     path: '/api/sys/user/role/changeOrgRole',
     auth: true,
     sealReply: true,
-    handle({ body, user, state }) {
+    handle({ body, user, state, token }) {
       if (!user) return fail('未登录')
       if (text(body.userId) !== user.userId) return fail('用户信息不一致')
       const pair = { roleCode: text(body.roleCode), orgCode: text(body.orgCode) }
@@ -20,8 +20,8 @@ const routes: Route[] = [
       const forced = state.behaviour.changeOrgRoleCode
       if (forced !== null && forced !== 1) return fail(state.behaviour.changeOrgRoleMessage ?? '切换角色失败', forced)
       state.switchTo(user, pair)
-      // the old token stays valid until log-out
-      return { ...ok(state.userInfo(user)), headers: { Authorization: state.issueToken(user) } }
+      // the old token stays valid until log-out, which ends both
+      return { ...ok(state.userInfo(user)), headers: { Authorization: state.issueToken(user, token) } }
     },
   },
   {

@@ -1,5 +1,6 @@
 // Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
-import type { ChatMessage, ChatOrder, ChatRow } from './types'
+import { getAccessFilePath } from '@/core/utils'
+import type { ChatMessage, ChatOrder, ChatRow, PatrolPoint } from './types'
 
 /** Two user messages this far apart get a time header between them. */
 export const HEADER_GAP_MS = 300000
@@ -119,4 +120,10 @@ export const isArchived = (order: ChatOrder | null | undefined) => !!order && Nu
 export function clipSeconds(heldMs: number, recorderMs?: number): number {
   const ms = heldMs > 0 ? heldMs : Number(recorderMs) || 0
   return Math.min(Math.ceil(ms / 1000), 60)
+}
+
+/** A patrol point as the map and the point list draw it. */
+export function preparePoint(p: PatrolPoint): PatrolPoint {
+  const path = typeof p.patrolPath === 'string' && p.patrolPath ? p.patrolPath.split(';').map((x) => getAccessFilePath(x)) : []
+  return { ...p, lng: p.jd, lat: p.wd, patrolPath: path }
 }

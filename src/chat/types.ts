@@ -102,6 +102,27 @@ export interface PatrolPoint {
   lat?: number | string
 }
 
+/** A person of an executor tree, as the server sends it. */
+export interface PersonNode {
+  userId: string
+  name: string
+  [key: string]: unknown
+}
+
+/** A popup's request for the page's person picker. */
+export interface TreeAsk {
+  tree: PersonNode[]
+  select: PersonNode[]
+  tip: string
+  cb: (nodes: PersonNode[]) => void
+}
+
+/** What a tap on a location picture hands the map popup. */
+export interface MapTarget {
+  item: ChatItem
+  detail: ChatRow
+}
+
 /** The parts of the order (`gdDetail`) the chat reads. */
 export interface ChatOrder {
   id: string

@@ -235,6 +235,22 @@ describe('lifecycle', () => {
     expect(w.badge).toHaveBeenCalledWith(0)
   })
 
+  it.each([
+    ['signed in', true, '/pages/home/index'],
+    ['signed out', false, '/pages/login/index'],
+  ])('an address of no page, reached while the app runs %s, re-launches %s', async (_, signedIn, url) => {
+    const w = await world()
+    const hooks: Array<(to: { matched: unknown[] }) => void> = []
+    w.root.launch({ $router: { afterEach: (fn: (to: { matched: unknown[] }) => void) => hooks.push(fn) } })
+    if (signedIn) w.login(2)
+    hooks.forEach((fn) => fn({ matched: [{}] }))
+    await w.flush()
+    expect(fakeUni().nav.filter((n) => n.api === 'reLaunch')).toEqual([])
+    hooks.forEach((fn) => fn({ matched: [] }))
+    await w.flush()
+    expect(fakeUni().nav.filter((n) => n.api === 'reLaunch').map((n) => n.opts.url)).toEqual([url])
+  })
+
   it('exit detaches the push listener and the bus listeners', async () => {
     const w = await world()
     w.root.launch({})

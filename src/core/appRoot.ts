@@ -2,7 +2,7 @@
 // messages, and the background-location prompt. App.vue forwards its hooks here.
 import type { Store } from 'vuex'
 import { checkPermission } from '@/core/access'
-import { channelConfig } from '@/core/config'
+import { channelConfig, homePath, loginPath } from '@/core/config'
 import { checkBGLocation, nativeAmap } from '@/core/location'
 import type { PushNotice } from '@/core/notice'
 import { notice } from '@/core/notice'
@@ -28,6 +28,8 @@ export interface AppRoot {
   show(): void
   hide(): void
   exit(): void
+  /** An address that names no page: back to the home page, or the login page when signed out. */
+  pageNotFound(): void
   handlePush(msg: PushMessage): void
 }
 
@@ -146,6 +148,13 @@ export function createAppRoot(store: Store<any>): AppRoot {
         launched = true
         uniC.$on('locationShowModal', onLocationShowModal)
         uniC.$on('logout', onLogout)
+        // The web build's router: an address typed while the app runs that names no page.
+        const router = globals.$router as { afterEach?(fn: (to: { matched?: unknown[] }) => void): void } | undefined
+        if (router && typeof router.afterEach === 'function') {
+          router.afterEach((to) => {
+            if (to && Array.isArray(to.matched) && !to.matched.length) root.pageNotFound()
+          })
+        }
       }
       let info: Record<string, any> = {}
       try {
@@ -171,6 +180,10 @@ export function createAppRoot(store: Store<any>): AppRoot {
       uniC.$off('logout', onLogout)
       uniC.$off('locationShowModal', onLocationShowModal)
       launched = false
+    },
+    pageNotFound() {
+      // The page stack still holds the page shown before, so re-launch whatever is on top.
+      uniC.reLaunch({ url: `/${isEmptyRecord(store.getters.userInfo) ? loginPath : homePath}` })
     },
     handlePush,
   }

@@ -52,7 +52,9 @@ export function decodeEntities(text: string): string {
 }
 
 const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const escapeAttr = (t: string) => escapeText(t).replace(/"/g, '&quot;')
+export const escapeAttr = (t: string) => escapeText(t).replace(/"/g, '&quot;')
+/** Text made safe to hand to anything that reads it as HTML, in content or in a quoted attribute. */
+export const escapeHtml = (t: string) => escapeAttr(t).replace(/'/g, '&#39;')
 
 /** http(s), mail and phone links, and addresses relative to the page. */
 function safeHref(value: string): boolean {
@@ -83,9 +85,10 @@ export function sanitizeStyle(value: string): string {
     .join(';')
 }
 
-interface Attr { name: string; value: string }
+export interface Attr { name: string; value: string }
 
-function parseAttrs(src: string): Attr[] {
+/** The attributes of a tag's inner text, names in lower case and values decoded. */
+export function parseAttrs(src: string): Attr[] {
   const attrs: Attr[] = []
   const re = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g
   let m: RegExpExecArray | null

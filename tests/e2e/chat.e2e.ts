@@ -20,6 +20,7 @@ const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(re
 // Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
 const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
 const clue = company.find((o) => o.gdType === '2' && o.status !== 4 && o.createBy === '10001')!
+const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4)!
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
@@ -149,5 +150,49 @@ describe('sending', () => {
     const done = company.find((o) => o.status === 4)!
     const a = await openChat('linweidong', done.id)
     expect(await a.page.locator('.chat-bar').count()).toBe(0)
+  })
+})
+
+describe('patrol orders', () => {
+  it('a patrol point entry\'s location picture opens the map popup with the entry\'s other items', async () => {
+    const a = await openChat('zhouhaifeng', patrol.id)
+    const entry = a.page.locator('.chat-lc', { hasText: '巡逻点上报' })
+    await entry.locator('.msg-detail__picture').click()
+    const popup = a.page.locator('.map-d')
+    await popup.getByText('巡逻详情').waitFor()
+    const items = await popup.locator('.msg-detail__item').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, '')))
+    expect(items).toHaveLength(3)
+    expect(items[0]).toBe('巡逻情况：正常')
+    expect(await popup.locator('.msg-detail__picture').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '关闭' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(a.errors).toEqual([])
+  })
+
+  it('restarts the patrol for a chosen guard, and the thread shows it at once', async () => {
+    const a = await openChat('zhouhaifeng', patrol.id)
+    await a.page.locator('.chat-bar__plus').click()
+    await a.page.getByText('重新巡逻', { exact: true }).click()
+    const popup = a.page.locator('.rexl')
+    await popup.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('请选择执行人').waitFor()
+    await popup.locator('.rexl__item').click()
+    const tree = a.page.locator('.tree-popup')
+    await tree.getByText('陈小军').waitFor()
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('陈小军').waitFor()
+    expect(await popup.getByText('请选择执行人').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '确认' }).click()
+    expect(await toastText(a.page, '重新巡逻派发成功')).toContain('重新巡逻派发成功')
+    await a.page.locator('.chat-lc', { hasText: '重新巡逻' }).waitFor({ timeout: 3000 })
+    await popup.waitFor({ state: 'hidden' })
+  })
+
+  it('offers no restart to a user who neither created the patrol nor is a guard user', async () => {
+    const a = await openChat('linweidong', patrol.id)
+    await a.page.locator('.chat-bar__plus').click()
+    await a.page.getByText('拍摄', { exact: true }).waitFor()
+    expect(await a.page.getByText('重新巡逻', { exact: true }).count()).toBe(0)
   })
 })

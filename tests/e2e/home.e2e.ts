@@ -616,6 +616,18 @@ describe('the shell pages', () => {
     expect((await popup).url()).toContain('beian.miit.gov.cn')
   })
 
+  it('× on the record-filing page closes to the home page without an error', async () => {
+    const { page, errors } = await openHome('linweidong')
+    await page.locator('.portal__tool').first().click()
+    await page.getByText('备案信息').click()
+    await page.getByText('Kestrova备案号').waitFor()
+    await page.locator('.cu-custom__close').last().click()
+    await page.locator('.portal__user').waitFor()
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    expect(await page.evaluate(() => [...document.querySelectorAll('uni-page')].map((p) => p.getAttribute('data-page')))).toEqual(['pages/home/index'])
+  })
+
   it.each([
     ['https://news.example.test/a?b=1', 'https://news.example.test/a?b=1'],
     ['/static/protocol/register.html', './static/protocol/register.html'],
@@ -630,6 +642,29 @@ describe('the shell pages', () => {
     const frames = page.locator('uni-web-view iframe')
     const src = (await frames.count()) ? await frames.getAttribute('src') : ''
     expect(src || '').toBe(shown)
+  })
+
+  it('the web-view page frames an outside page sandboxed at the page\'s full size, and no page of the app\'s origin', async () => {
+    const { page, context } = await openHome('linweidong')
+    await context.route('https://news.example.test/**', (r) => r.fulfill({ body: '<p>news</p>', contentType: 'text/html' }))
+    const open = async (url: string) => {
+      await page.goto(`${env.server.url}/#/pages/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('资讯')}`)
+      await page.reload()
+      await page.locator('.cu-custom__content', { hasText: '资讯' }).waitFor()
+      await page.waitForTimeout(300)
+    }
+    await open('https://news.example.test/a')
+    const frame = page.locator('uni-web-view iframe')
+    const sandbox = (await frame.getAttribute('sandbox')) || ''
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+    const [box, header] = [await frame.boundingBox(), await page.locator('.cu-custom').first().boundingBox()]
+    expect(Math.round(box!.width)).toBe(390)
+    expect(Math.round(box!.y + box!.height)).toBe(844)
+    expect(Math.round(box!.y)).toBe(Math.round(header!.y + header!.height))
+
+    await open(`${env.server.url}/file/kt-common/upload/20270101/ab-page.html`)
+    expect(await page.locator('uni-web-view iframe').count()).toBe(0)
   })
 
   it('the packaged privacy page reloads once past the cache', async () => {

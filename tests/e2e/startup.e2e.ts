@@ -18,9 +18,44 @@ describe('start-up', () => {
     await env.dev('behaviour', { configMissing: true })
     const { page } = await env.open()
     await page.waitForFunction(() => location.hash.includes('pages/error/env'))
-    await expect(page.getByText('服务器错误，请稍后重试')).toBeTruthy()
     await page.getByText('服务器错误，请稍后重试').waitFor()
     expect(await page.getByText('服务器错误', { exact: true }).count()).toBe(1)
+  })
+
+  it('an address of no page re-launches the login page when signed out, and the home page when one is typed while signed in', async () => {
+    const { page } = await env.open({ hash: 'pages/nowhere/index' })
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'))
+    const { storage } = await signedIn()
+    const signed = await env.open({ storage })
+    await signed.page.locator('.portal__user').waitFor()
+    await signed.page.evaluate(() => { location.hash = '#/pages/nothing/here' })
+    await signed.page.waitForFunction(() => !location.hash.includes('nothing'))
+    await signed.page.locator('.portal__user').waitFor()
+    expect(await signed.page.locator('uni-page').count()).toBe(1)
+  })
+
+  it.each([
+    ['cannot be reached', 'connectionrefused', 0],
+    ['times out at the network', 'timedout', 0],
+    ['answers 500', '', 500],
+    ['answers 504', '', 504],
+  ])('a restore whose server %s logs out onto the login page without an uncaught error', async (_, abort, status) => {
+    const { storage } = await signedIn()
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    await context.route('**/api/sys/user/role/changeOrgRole', (r) => (abort ? r.abort(abort) : r.fulfill({ status, body: '' })))
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
+    }, storage)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(env.server.url)
+    // A failure the browser reports at once fails the call at once, never after the 60 s timer.
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'), undefined, { timeout: 8000 })
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') || '{}').data || '')).toBe('')
+    await context.close()
   })
 
   it('re-enters the stored role through a sealed role switch and stores the opened reply', async () => {

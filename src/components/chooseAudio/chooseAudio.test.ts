@@ -63,6 +63,26 @@ describe('chooseAudio', () => {
     expect(playerErrorText(code)).toBe(text)
   })
 
+  it.each([
+    ['the browser\'s media error', (el: Element) => {
+      Object.defineProperty(el, 'error', { value: { code: 2 }, configurable: true })
+      el.dispatchEvent(new Event('error'))
+    }, '网络错误'],
+    ['the app player\'s detail', (el: Element) => {
+      el.dispatchEvent(Object.assign(new Event('error'), { detail: { errMsg: 3 } }))
+    }, '音频解码错误'],
+    ['an error without a code', (el: Element) => el.dispatchEvent(new Event('error')), '不支持播放当前音频格式'],
+  ])('a player error event shows the text of %s', async (_, fire, text) => {
+    const { wrapper } = mountAudio({ fileList: ['/upload/a.mp3'] })
+    fire(wrapper.find('audio').element)
+    expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual([text])
+  })
+
+  it('names each file in its row', () => {
+    const { wrapper } = mountAudio({ fileList: ['/upload/a.mp3', { url: '/upload/x/b.aac', name: '录音 1.aac' }] })
+    expect(wrapper.findAll('.ca__name').map((n) => n.text())).toEqual(['a.mp3', '录音 1.aac'])
+  })
+
   it('uploads like the media picker: a failed item rejects the run and shows its message', async () => {
     const { vm } = mountAudio()
     vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3'), audio('b.mp3')])

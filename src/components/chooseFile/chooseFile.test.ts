@@ -122,6 +122,23 @@ describe('uploading', () => {
     expect(vm.getSaveUrl(['/old.pdf', 'blob:a.pdf', 'blob:b.pdf'])).toEqual(['', '/upload/a.pdf', '/upload/b.pdf'])
   })
 
+  it('a run that waited on an earlier run rejects while that run left a file of its own not uploaded', async () => {
+    const { vm } = mountFile()
+    vm.addChosen([chosen('a.pdf', 10)], true)
+    let fail: () => void = () => {}
+    fakeUni().respond((req) => {
+      fail = () => req.reply({ errMsg: 'uploadFile:fail timeout' })
+      return 'never'
+    })
+    const first = vm.asyncUpload().catch((e: unknown) => ['rejected', e])
+    const second = vm.asyncUpload().catch((e: unknown) => ['rejected', e])
+    await vi.waitFor(() => expect(fakeUni().requests).toHaveLength(1))
+    fail()
+    expect(await first).toEqual(['rejected', ''])
+    expect(await second).toEqual(['rejected', ''])
+    expect(fakeUni().requests).toHaveLength(1)
+  })
+
   it.each([
     ['code 1 without a file name', { data: { code: 1 } }],
     ['a time-out', { errMsg: 'uploadFile:fail timeout' }],
@@ -165,10 +182,25 @@ describe('zip download', () => {
     expect((wrapper.emitted('changeLoading') || []).map((e: any[]) => e[0])).toEqual([{ loading: true, text: '打包下载中...' }, { loading: false }])
   })
 
-  it('fails the whole download when one read fails', async () => {
+  it.each([
+    ['an HTTP failure', { statusCode: 500, data: 'x' }],
+    ['a network failure', { errMsg: 'request:fail' }],
+    ['a reply that is no bytes', { data: '<html>' }],
+  ])('fails the whole download on %s of one read, with its own toast only', async (_, failed) => {
+    const saved = vi.spyOn(fileDevice, 'saveBlobAs')
     const { vm } = mountFile({ fileList: ['/upload/a.pdf', '/upload/b.pdf'] })
-    fakeUni().replyNext({ data: new ArrayBuffer(2) }, { statusCode: 500, data: 'x' })
+    fakeUni().replyNext({ data: new ArrayBuffer(2) }, failed as any)
     await vm.downloadZip()
-    expect(fakeUni().toasts.map((t) => t.opts?.title)).toContain('打包下载失败')
+    expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(['打包下载失败'])
+    expect(saved).not.toHaveBeenCalled()
+  })
+
+  it('reads received files at their address alone: no stamp fields, token or envelope', async () => {
+    vi.spyOn(fileDevice, 'saveBlobAs').mockResolvedValue()
+    const { vm } = mountFile({ fileList: ['/upload/a.pdf', '/upload/b.pdf'] })
+    fakeUni().replyNext({ data: new ArrayBuffer(2) }, { data: new ArrayBuffer(3) })
+    await vm.downloadZip()
+    expect(fakeUni().requests.map((r) => [r.url, r.data ?? null, r.header?.Authorization ?? null]))
+      .toEqual(vm.allFileList.map((f: any) => [f.previewUrl, null, null]))
   })
 })

@@ -64,11 +64,11 @@ describe('nearby map layer', () => {
     expect(m.getIcon().url).toBe(`static/img/map/${checked ? 'guard-checked.png' : 'guard.png'}`)
   })
 
-  it('puts each name in a label shifted by minus (width + size) / 2 across and size + 4 down, text as written', () => {
+  it('puts each name in a label shifted by minus (width + size) / 2 across and size + 4 down, escaped for the map\'s HTML', () => {
     const { layer, map } = setup()
     layer.init(copy(opt({ pointList: [guard(1, { name: '<b>王五</b>' })] })))
     const [label] = map().of('label')
-    expect(label.getText()).toBe('<b>王五</b>')
+    expect(label.getText()).toBe('&lt;b&gt;王五&lt;/b&gt;')
     expect(label.getOffset()).toEqual([-(9 * 8 + 22) / 2, 26])
     expect(label.getPosition()).toEqual({ lng: 120.2 + 1 / 1000, lat: 30.3 })
     expect(labelOffset(40, 28)).toEqual([-34, 32])

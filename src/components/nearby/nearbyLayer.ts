@@ -2,6 +2,7 @@
 // circles, and the guards with their names; a tap on a guard picks or unpicks it.
 import { limitZoom } from '@/core/config'
 import type { LngLat, MapCircle, MapLabel, MapMarker } from '@/components/render/mapService'
+import { escapeHtml } from '@/core/sanitize'
 import { positionOf } from '@/components/render/mapService'
 import { MapLayer, type MapLayerDeps } from '@/components/render/mapLayer'
 
@@ -145,9 +146,10 @@ export class NearbyMapLayer extends MapLayer<NearbyMapOption, NearbyLayerDeps> {
         zIndexOffset: checked ? GUARD.zChecked : GUARD.zUnchecked,
       })
       const text = guard.name === undefined || guard.name === null ? '' : String(guard.name)
+      // The map service reads a label's text as HTML.
       const label = new this.api!.Label({
         position: p,
-        text,
+        text: escapeHtml(text),
         offset: labelOffset(this.deps.measure(text, LABEL_STYLE), size),
         style: LABEL_STYLE,
       })

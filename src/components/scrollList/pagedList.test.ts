@@ -51,7 +51,6 @@ describe('reply shapes', () => {
     ['a data object with records', { data: { records: rows(4) } }, 4],
     ['a main-server page', { code: 1, records: rows(5) }, 5],
     ['a main-server page with code "1"', { code: '1', records: rows(5) }, 5],
-    ['records without a code', { records: rows(2) }, 2],
   ])('accepts %s', (_, reply, n) => {
     const out = normaliseReply(reply)
     expect(out.ok && out.rows.length).toBe(n)
@@ -64,6 +63,8 @@ describe('reply shapes', () => {
     ['a main-server failure without records', { code: 0, message: '查询失败' }],
     ['a main-server failure that still carries records', { code: 0, message: '查询失败', records: rows(10) }],
     ['a main-server reply with code 200 and records', { code: 200, records: rows(3) }],
+    ['records without a code', { records: rows(2) }],
+    ['records with an empty code', { code: '', records: rows(2) }],
     ['rows that are not a list', { code: 1, records: { a: 1 } }],
     ['a text', '<html>'],
     ['nothing', undefined],

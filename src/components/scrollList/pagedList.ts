@@ -129,7 +129,7 @@ export type Normalised = { ok: true; reply: Record<string, any>; rows: Rows } | 
 
 /**
  * Reads a page reply in its accepted shapes. A main-server reply (`records` at the top level)
- * whose `code` is present and is not 1 is a failure, even when it carries rows.
+ * whose `code` is not 1, missing included, is a failure, even when it carries rows.
  */
 export function normaliseReply(reply: unknown): Normalised {
   if (!isPlainObject(reply)) return { ok: false }
@@ -144,7 +144,7 @@ export function normaliseReply(reply: unknown): Normalised {
     return { ok: true, reply: inner, rows: inner.records }
   }
   if (Array.isArray(reply.records)) {
-    if (codeIsPresent(reply.code) && String(reply.code) !== '1') return { ok: false }
+    if (String(reply.code) !== '1') return { ok: false }
     return { ok: true, reply, rows: reply.records }
   }
   return { ok: false }

@@ -290,5 +290,8 @@ export async function getRsaKeys(): Promise<RsaKeyPair> {
       // some engines refuse 1024-bit keys: make the pair in script instead
     }
   }
+  // Making the pair in script holds the thread for a while (about 1 s on a slow phone): let start-up
+  // send its first requests (the configuration read) so that the pair is made while they travel.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return jsencryptKeyPair()
 }

@@ -6,7 +6,7 @@ import { setDeviceProfile } from '@/platform/device/web'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { notice } from './index'
 
-const switched = () => Promise.resolve({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'] } })
+const switched = () => Promise.resolve({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'], publicKey: 'K' } })
 let roleSwitch: () => Promise<unknown> = switched
 vi.mock('@/core/http', async (actual) => ({
   ...(await actual<object>()),

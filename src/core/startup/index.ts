@@ -9,6 +9,7 @@ import { addBackEvent, initBackKey, removeBackEvent } from '@/core/uni/backKey'
 import { getAccessFilePath, getStaticImg, uniC } from '@/core/uni'
 import { checkUpdate } from '@/core/update'
 import { registerGlobalComponents } from '@/components/global'
+import { network } from '@/platform/network'
 import { showStartupWaiting } from '@/platform/waiting'
 import { appName } from '@/platform/system'
 import { armStartupGate } from './gate'
@@ -45,6 +46,7 @@ export function bootstrap(app: App) {
   g.$removeBack = removeBackEvent
   setKeysReady(store.dispatch(A.getRsaKey))
   armStartupGate()
+  network.installTransportFixes()
   installHttp(transport)
   g.$getAccessFilePath = getAccessFilePath
   g.$getStaticImg = getStaticImg

@@ -63,6 +63,21 @@ describe('page navigation helpers', () => {
     expect(nav).toEqual([['navigateBack', 2], ['reLaunch', '/pages/home/index']])
   })
 
+  it('backHome re-launches only once the kit has really closed the pages above the first', async () => {
+    const vm = loadPage('pages/about/index')
+    fakeUni().setStack('pages/home/index', 'pages/about/index', 'pages/about/ba')
+    // The web kit answers success at once and its router closes the pages a moment later.
+    const kitBack = fakeUni().api.navigateBack
+    fakeUni().api.navigateBack = (opts: any) => {
+      opts.success?.({ errMsg: 'navigateBack:ok' })
+      setTimeout(() => kitBack({ delta: opts.delta }), 30)
+    }
+    vm.backHome()
+    await new Promise((r) => setTimeout(r, 80))
+    expect(relaunches()).toEqual([])
+    expect(fakeUni().stack.map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
   it('backApp on the only page re-launches home', async () => {
     const vm = loadPage('pages/about/index')
     fakeUni().setStack('pages/about/index')

@@ -44,6 +44,8 @@ function run(opts: { token?: boolean } = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
+// The login page follows a logged-out start once the entry page's first calls had their turn.
+const entrySettled = () => new Promise((r) => setTimeout(r, 1100))
 
 beforeEach(() => {
   configOk = true
@@ -60,12 +62,14 @@ describe('startupRun', () => {
     expect(arePagesReady()).toBe(true)
     const loading = fakeUni().toasts.map((t) => t.api)
     expect(loading).toEqual(['showLoading', 'hideLoading'])
+    await entrySettled()
+    expect(fakeUni().nav.map((n) => [n.api, n.opts.url])).toEqual([['reLaunch', '/pages/login/index']])
   })
 
   it('re-enters the stored role, waiting for the call socket too', async () => {
     let openSocket!: () => void
     callSocket = new Promise((r) => { openSocket = r })
-    fakeUni().replyNext({ data: { code: 1, records: { userId: 'u1', roleCode: 'R', orgCode: 'O', workStatus: 2 } } })
+    fakeUni().replyNext({ data: { code: 1, records: { userId: 'u1', roleCode: 'R', orgCode: 'O', workStatus: 2, publicKey: 'K' } } })
     const { events, store } = run({ token: true })
     await settle()
     expect(events).toEqual([])
@@ -73,15 +77,23 @@ describe('startupRun', () => {
     await settle()
     expect(events).toEqual(['loginFinsh:true', 'mount'])
     expect(store.getters.btnLimitedCodes).toEqual(['已登录'])
+    expect(fakeUni().nav).toEqual([])
   })
 
-  it('logs out when re-entering fails, without waiting for the socket', async () => {
+  it.each([
+    ['a refusal', { data: { code: 0, message: 'no' } }],
+    ['a server that cannot be reached', { errMsg: 'request:fail' }],
+    ['HTTP 504', { statusCode: 504, data: '' }],
+    ['a code 1 reply without a usable record', { data: { code: 1, records: 'ok' } }],
+  ])('logs out after %s, without waiting for the socket, and opens the login page', async (_, reply) => {
     callSocket = new Promise(() => {})
-    fakeUni().respond((req) => ({ data: req.url.endsWith('/logout') ? { code: 1 } : { code: 0, message: 'no' } }))
+    fakeUni().respond((req) => (req.url.endsWith('/logout') ? { data: { code: 1 } } : reply as any))
     const { events, store } = run({ token: true })
     await settle()
     expect(events).toEqual(['loginFinsh:true', 'mount'])
     expect(store.getters.token).toBe('')
+    await entrySettled()
+    expect(fakeUni().nav.map((n) => [n.api, n.opts.url])).toEqual([['reLaunch', '/pages/login/index']])
   })
 
   it('announces the failure after the error page opened', async () => {

@@ -9,6 +9,24 @@ import { setPagesReady } from './pageBehaviour'
 
 const ignore = () => {}
 
+const ENTRY_POLL_MS = 50
+const ENTRY_WAIT_CAP = 100
+// Time for the entry page's first calls: their 401 usually re-launches the login page first.
+const ENTRY_SETTLE_MS = 1000
+
+/**
+ * The login page once the entry page is there and its first calls had their turn (a re-launch
+ * before the entry page leaves the kit with a page it no longer shows). Does nothing when the
+ * login page is already on top.
+ */
+function toLogin(tries = 0): void {
+  if (getCurrentPages().length || tries >= ENTRY_WAIT_CAP) {
+    setTimeout(() => { uniC['401']().catch(ignore) }, ENTRY_SETTLE_MS)
+    return
+  }
+  setTimeout(() => toLogin(tries + 1), ENTRY_POLL_MS)
+}
+
 /** Reads the configuration, restores or clears the login, then lets pages load. */
 export function startupRun(mountRoot: () => void): Promise<void> {
   const store = currentStore()
@@ -35,11 +53,18 @@ export function startupRun(mountRoot: () => void): Promise<void> {
     mountRoot()
   }
 
+  // Whatever ended the login (no token, a refusal, no server), the user lands on the login page:
+  // offline, no call of the entry page answers 401 to take them there.
+  const loggedOut = () => {
+    setPagesReady()
+    store.dispatch(A.logout)
+    ready()
+    toLogin()
+  }
+
   const restore = (): Promise<void> => {
     if (!store.getters.token) {
-      setPagesReady()
-      store.dispatch(A.logout)
-      ready()
+      loggedOut()
       return Promise.resolve()
     }
     const user = store.getters.userInfo
@@ -49,11 +74,7 @@ export function startupRun(mountRoot: () => void): Promise<void> {
         setPagesReady()
         ready()
       }),
-      () => {
-        setPagesReady()
-        store.dispatch(A.logout)
-        ready()
-      },
+      loggedOut,
     )
   }
 

@@ -167,6 +167,22 @@ describe('loginByToken', () => {
     expect(fakeUni().toasts.filter((t) => t.api === 'showToast')).toEqual([])
   })
 
+  it.each([
+    ['no record', undefined],
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [record()]],
+    ['a record without the server key', record({ publicKey: undefined })],
+    ['a record with an empty server key', record({ publicKey: '' })],
+  ])('fails on a code 1 reply with %s and keeps the held record', async (_, records) => {
+    const store = freshStore()
+    store.commit(M.setToken, 'T')
+    store.commit(M.setUserInfo, record({ name: 'old' }))
+    fakeUni().replyNext({ data: { code: 1, records } })
+    await expect(store.dispatch(A.loginByToken, { roleCode: 'R2', orgCode: 'O2' })).rejects.toEqual({ errMsg: '' })
+    expect(store.getters.userInfo.name).toBe('old')
+  })
+
   it('drops a reply that lands after log-out', async () => {
     const store = freshStore()
     store.commit(M.setToken, 'T')

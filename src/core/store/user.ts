@@ -12,6 +12,13 @@ import { M } from './names'
 import type { Place, UserInfo } from './types'
 import { buildPermissionCodes, isEmptyRecord } from './types'
 
+/** A user record the app can sign in with: an object that carries the server's public key. */
+function usableRecord(v: unknown): v is UserInfo {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  const key = (v as { publicKey?: unknown }).publicKey
+  return typeof key === 'string' && key.length > 0
+}
+
 export interface UserState {
   userInfo: UserInfo
   token: string
@@ -100,7 +107,9 @@ export const userModule: Module<UserState, any> = {
       const message = (reply && reply.message) || ''
       if (!succeeded(reply)) return Promise.reject({ errMsg: message })
       if (epoch !== sessionEpoch()) return Promise.reject({ errMsg: '' })
-      const record = (reply.records || {}) as UserInfo
+      // Without a usable record (an object with the server key) the app would be half signed in.
+      const record = reply.records as unknown
+      if (!usableRecord(record)) return Promise.reject({ errMsg: '' })
       commit(M.setUserInfo, record)
       commit(M.setBtnLimitedCodes, buildPermissionCodes(record))
     },

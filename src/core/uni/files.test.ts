@@ -98,6 +98,11 @@ describe('richTextResolve', () => {
     expect(uniC.richTextResolve(html as any, 300)).toBe('')
   })
 
+  it('takes the style from the attribute itself, not from text inside another value', () => {
+    expect(uniC.richTextResolve('<img alt="style=" src=" onerror=alert(1)" style="width:786px">', 393))
+      .toBe('<img alt="style=" src=" onerror=alert(1)" style="width:393.00px;max-width:100%">')
+  })
+
   it('sanitises before it rewrites', () => {
     const out = uniC.richTextResolve('<img src=x onerror="alert(1)" style="width:786px"><script>alert(2)</script>', 786)
     expect(out).toBe('<img src="x" style="width:786.00px;max-width:100%">')
@@ -168,5 +173,58 @@ describe('localIdToBase64', () => {
   it('rejects with the bridge\'s failure', async () => {
     bridge('fail')
     await expect(uniC.localIdToBase64('L1')).rejects.toEqual({ errMsg: 'bridge down' })
+  })
+})
+
+// Hostile html through sanitising and the picture rewrite, then into a page as HTML.
+const HOSTILE = [
+  '<img alt="style=" src=" onerror=alert(1)">',
+  '<img alt="style=" src=" onerror=alert(1) x=" style="width:1px">',
+  '<img title="style=\'" src="\' onerror=alert(1) \'">',
+  '<img alt=\'style="\' src=\'" onerror="alert(1)\'>',
+  '<img alt="a style=" src="x" style="" onerror="alert(1)">',
+  '<img alt="STYLE="" onerror=alert(1)//">',
+  '<img style="width:786px" alt=\'"onerror="alert(1)\'>',
+  '<img style="width:786px;height:\'" src="x" onload="alert(1)">',
+  '<img src=x style=width:1px onerror=alert(1)>',
+  '<img src="x"style="width:1px"onerror="alert(1)">',
+  '<img/src="x"/onerror="alert(1)">',
+  '<img src="x" alt="&quot; onerror=&quot;alert(1)">',
+  '<img src="x" alt="&#34; onerror=&#34;alert(1)">',
+  '<img src="javascript:alert(1)" style="width:786px">',
+  '<img src="data:text/html;base64,PHNjcmlwdD4=">',
+  '<img src="x" style="background:url(javascript:alert(1));width:786px">',
+  '<img src="x" style="width:786px;behavior:url(x.htc)">',
+  '<img src="x" style="width:expression(alert(1))">',
+  '<img src=">" onerror="alert(1)">',
+  '<img alt="<img src=x onerror=alert(1)>">',
+  '<img alt="</p><script>alert(1)</script>">',
+  '<img style="width:786px" alt="style=&quot; onerror=alert(1) &quot;">',
+  '<p style="color:red" onclick="alert(1)">x</p><img src="x" onerror="alert(1)">',
+  '<a href="javascript:alert(1)"><img src="x"></a>',
+  '<a href="jav&#x09;ascript:alert(1)">x</a><img alt="style=">',
+  '<svg><img src="x" onerror="alert(1)"></svg>',
+  '<math><img src="x" onerror="alert(1)"></math>',
+  '<noscript><img src="x" onerror="alert(1)"></noscript>',
+  '<textarea><img src="x" onerror="alert(1)"></textarea>',
+  '<iframe srcdoc="<img src=x onerror=alert(1)>"></iframe>',
+  '<img src="x" onerror\u0000="alert(1)">',
+  '<img src="x" o\u0000nerror="alert(1)">',
+  '<IMG SRC="x" ONERROR="alert(1)" STYLE="WIDTH:786PX">',
+  '<img src="x" style=\'width:786px" onerror="alert(1)\'>',
+  '<img\tsrc="x"\nonerror="alert(1)">',
+]
+
+describe('richTextResolve output put into a page', () => {
+  it.each(HOSTILE.map((html) => [html]))('%s runs nothing', (html) => {
+    const host = document.createElement('div')
+    host.innerHTML = uniC.richTextResolve(html, 393)
+    for (const el of host.querySelectorAll('*')) {
+      expect(['script', 'iframe', 'svg', 'math', 'object', 'embed']).not.toContain(el.tagName.toLowerCase())
+      for (const { name, value } of el.attributes) {
+        expect(name.toLowerCase()).not.toMatch(/^on/)
+        expect(value.replace(/\s/g, '').toLowerCase()).not.toMatch(/^(javascript|vbscript|data:text)/)
+      }
+    }
   })
 })

@@ -1,7 +1,7 @@
 // Downloads cached for the run, rich text made to fit, and conversions between data URLs and files.
 import { richWidth, serverSettings } from '@/core/config'
 import { IMAGE_BASE64_PATH } from '@/core/api/paths'
-import { sanitizeHtml } from '@/core/sanitize'
+import { type Attr, escapeAttr, parseAttrs, sanitizeHtml } from '@/core/sanitize'
 import { currentStore } from '@/core/store/current'
 import { getAccessFilePath } from '@/core/utils'
 import { uniC } from './uniC'
@@ -58,29 +58,33 @@ function scaleDeclaration(decl: string, width: number): string {
   return `${name}:${((n * width) / richWidth).toFixed(2)}px`
 }
 
+function scaleStyle(value: string, width: number): string {
+  const decls = value.split(';').map((d) => scaleDeclaration(d, width))
+  decls.push('max-width:100%')
+  return decls.join(';')
+}
+
+// Works on the parsed attributes of a sanitised tag, so text inside another attribute's value
+// ("style=" in an alt) is never taken for the style.
 function resolveImgTag(tag: string, width: number): string {
-  const at = tag.search(/style=/i)
-  if (at >= 0 && tag[at + 6] === '"') {
-    const end = tag.indexOf('"', at + 7)
-    const value = end < 0 ? '' : tag.slice(at + 7, end)
-    if (value) {
-      const decls = value.split(';').map((d) => scaleDeclaration(d, width))
-      decls.push('max-width:100%')
-      return tag.slice(0, at + 7) + decls.join(';') + tag.slice(end)
-    }
+  const inner = tag.slice(4).replace(/\/?>$/, '')
+  const attrs = parseAttrs(inner)
+  const style = attrs.find((a) => a.name === 'style')
+  const serialise = (list: Attr[]) => list.map(({ name, value }) => ` ${name}="${escapeAttr(value)}"`).join('')
+  if (style?.value) {
+    style.value = scaleStyle(style.value, width)
+    return `${tag.slice(0, 4)}${serialise(attrs)}>`
   }
-  const rest = tag
-    .slice(4)
-    .replace(/ ?style=""/i, '')
-    .replace(/ ?style/i, '')
-  return `${tag.slice(0, 4)} style="max-width:100%;"${rest}`
+  const rest = attrs.filter((a) => a.name !== 'style')
+  return `${tag.slice(0, 4)}${serialise([{ name: 'style', value: 'max-width:100%;' }, ...rest])}>`
 }
 
 /** Sanitised html whose pictures are scaled from the design width to the shown width. */
 export function richTextResolve(html: string | null | undefined, width: number): string {
   const clean = sanitizeHtml(html)
   if (!clean) return ''
-  return clean.replace(/<img[^>]*>?/gi, (tag) => resolveImgTag(tag, width))
+  // The sanitiser writes every tag whole, with quoted and escaped values, so a tag ends at its ">".
+  return clean.replace(/<img(?:\s[^>]*)?>/g, (tag) => resolveImgTag(tag, width))
 }
 
 interface KqBridge {

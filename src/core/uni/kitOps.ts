@@ -1,6 +1,15 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- each kit operation is forwarded with whatever arguments its caller gives */
 // Kit operations reached through uniC by name. The web build keeps only the kit operations that the
 // code names directly, so each one uniC forwards is named here once.
+/**
+ * The web kit answers a hide that does not match what is on screen with a warning it looks up
+ * through the mounted app; before the app is mounted that look-up fails and the kit's promise
+ * rejects. A hide of nothing on screen is no failure.
+ */
+export function settled(result: unknown): void {
+  if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {})
+}
+
 export const kitOps: Record<string, (...args: any[]) => any> = {
   $on: (...a: any[]) => (uni.$on as any)(...a),
   $once: (...a: any[]) => (uni.$once as any)(...a),
@@ -12,8 +21,8 @@ export const kitOps: Record<string, (...args: any[]) => any> = {
   getStorageInfoSync: () => uni.getStorageInfoSync(),
   clearStorageSync: () => uni.clearStorageSync(),
   showLoading: (o: any) => uni.showLoading(o),
-  hideLoading: () => uni.hideLoading(),
-  hideToast: () => uni.hideToast(),
+  hideLoading: () => settled(uni.hideLoading()),
+  hideToast: () => settled(uni.hideToast()),
   showModal: (o: any) => uni.showModal(o),
   showActionSheet: (o: any) => uni.showActionSheet(o),
   hideKeyboard: () => uni.hideKeyboard(),

@@ -78,6 +78,14 @@ describe('showToast', () => {
     expect(fakeUni().toasts.map((t) => t.api)).toEqual(['hideToast', 'showToast', 'hideToast', 'showToast'])
   })
 
+  it('clears the toast on screen through the platform, which knows the toasts it showed itself', () => {
+    const order: string[] = []
+    vi.spyOn(toastMod.toast, 'hide').mockImplementation(() => { order.push('hide') })
+    vi.spyOn(toastMod.toast, 'show').mockImplementation(() => { order.push('show') })
+    m.uniC.showToast({ title: 'x' })
+    expect(order).toEqual(['hide', 'show'])
+  })
+
   it('shows the web toast with its own duration and the given position; icon and duration are ignored', () => {
     m.uniC.showToast({ title: 'a<b>', icon: 'success', duration: 10 })
     m.uniC.showToast({ title: 'top', position: 'top' })

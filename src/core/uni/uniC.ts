@@ -142,11 +142,24 @@ function thirdUrl(address: string, tail: string): string {
 }
 
 // Members that other modules add (media, files) are assigned onto uniC when those modules load.
+const STACK_POLL_MS = 16
+const STACK_WAIT_CAP = 60
+
+/**
+ * Calls done once at most `left` pages are open. The web kit reports a back navigation as done
+ * before its router has closed the pages, and a re-launch in between leaves the router closing
+ * pages that are no longer there.
+ */
+function afterStack(left: number, done: () => void, tries = 0): void {
+  if (getCurrentPages().length <= left || tries >= STACK_WAIT_CAP) return done()
+  setTimeout(() => afterStack(left, done, tries + 1), STACK_POLL_MS)
+}
+
 const own = {
   lsPromise,
 
   showToast(opts = {}) {
-    uni.hideToast()
+    toast.hide()
     const o = { icon: 'none', duration: 3000, ...opts }
     toast.show({
       title: o.title === undefined || o.title === null ? '' : String(o.title),
@@ -160,7 +173,13 @@ const own = {
   },
 
   navigateBack(opts = {}) {
-    if (getCurrentPages().length > 1) return uni.navigateBack({ ...opts, animationType: 'zoom-fade-in' })
+    const open = getCurrentPages().length
+    if (open > 1) {
+      const { success } = opts as { success?: (res: unknown) => void }
+      const left = Math.max(1, open - Math.max(1, Number((opts as { delta?: number }).delta) || 1))
+      const wrapped = success ? { success: (res: unknown) => afterStack(left, () => success(res)) } : {}
+      return uni.navigateBack({ ...opts, animationType: 'zoom-fade-in', ...wrapped })
+    }
     void uniC.lastBack().catch(() => {})
   },
 

@@ -118,6 +118,15 @@ describe('submitLogin', () => {
     expect(store.getters.btnLimitedCodes).toEqual([])
   })
 
+  it('a reply that cannot be opened rejects with no text, so nothing is shown', async () => {
+    const { store, uni } = setup()
+    saveLoginInfo({ idNumber: 'heliping' })
+    uni.replyNext({ data: { apiFlag: true, data: { sign: 'c2VhbGVkIGZvciBhbm90aGVy', data: 'bm90IG91cnM=' } } })
+    await expect(submitLogin(store, typed)).rejects.toMatchObject({ errMsg: '' })
+    expect(uni.storage.has(LOGIN_INFO_KEY)).toBe(false)
+    expect(uni.toasts).toEqual([])
+  })
+
   it('a transport failure rejects with the client\'s text and removes the remembered credentials', async () => {
     const { store, uni } = setup()
     saveLoginInfo({ idNumber: 'heliping' })

@@ -35,7 +35,8 @@ function fieldPassword(input: LoginInput): string {
 
 /**
  * Sends the login and fills the user store. Resolves with the forced-reset data when the server
- * demands a new password; rejects with `errMsg` (possibly "") otherwise, having removed `loginInfo`.
+ * demands a new password; rejects with `errMsg` ("" when the failure has no text) otherwise, having
+ * removed `loginInfo`.
  */
 export async function submitLogin(store: Store<any>, input: LoginInput): Promise<LoginOutcome> {
   try {
@@ -62,9 +63,10 @@ export async function submitLogin(store: Store<any>, input: LoginInput): Promise
     return { reset: false, record }
   } catch (e) {
     removeLoginInfo()
+    // A failure without a text (a reply that could not be opened) shows nothing.
     const errMsg = e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string'
       ? (e as { errMsg: string }).errMsg
-      : LOGIN_FAILED
+      : ''
     throw { ...(e && typeof e === 'object' ? e : {}), errMsg }
   }
 }

@@ -21,4 +21,13 @@ describe('native rich-text toast', () => {
       type: 'richtext', verticalAlign: 'top', duration: 'long',
     }))
   })
+
+  it('hides its own toast, which the kit\'s hideToast does not reach', () => {
+    const closeToast = vi.fn()
+    const hideToast = vi.fn()
+    vi.stubGlobal('plus', { nativeUI: { closeToast } })
+    vi.stubGlobal('uni', { hideToast })
+    appToast.hide()
+    expect([closeToast.mock.calls.length, hideToast.mock.calls.length]).toEqual([1, 1])
+  })
 })

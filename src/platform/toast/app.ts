@@ -1,3 +1,4 @@
+import { settled } from '@/core/uni/kitOps'
 import type { ToastPlatform } from './types'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -18,5 +19,10 @@ export const appToast: ToastPlatform = {
       duration: 'long',
       richTextStyle: { align: 'center' },
     })
+  },
+  hide() {
+    // The kit's hideToast does not reach a toast shown through nativeUI.
+    plus.nativeUI.closeToast()
+    settled(uni.hideToast())
   },
 }

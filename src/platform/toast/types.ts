@@ -9,4 +9,6 @@ export interface ToastRequest {
 
 export interface ToastPlatform {
   show(req: ToastRequest): void
+  /** Clears the toast on screen, the platform's own included. */
+  hide(): void
 }

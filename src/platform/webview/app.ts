@@ -14,5 +14,6 @@ export const appWebView: WebViewPlatform = {
   },
   openBlank: () => false,
   closeWindow: () => false,
+  pageOrigin: () => '',
   pageAddress: () => '',
 }

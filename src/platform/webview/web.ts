@@ -16,5 +16,6 @@ export const webWebView: WebViewPlatform = {
     window.close()
     return true
   },
+  pageOrigin: () => (hasWindow() ? window.location.origin : ''),
   pageAddress: () => (hasWindow() ? window.location.origin + window.location.pathname : ''),
 }

@@ -1,0 +1,176 @@
+// Patrols: start and end of a patrol task, its reported points, and the map pictures they carry.
+import { storeUpload } from '../filestore'
+import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
+import type { DevState } from '../state'
+import type { AuthContext, Route, RouteFamily } from './types'
+import { fail, ok, text } from './types'
+
+/** Task statuses of a patrol: 1 to sign, 5 running, 3 done. */
+const TO_SIGN = 1
+const RUNNING = 5
+const DONE = 3
+
+export interface StoredPoint {
+  id: string
+  gdBaseId: string
+  gdTaskId: string
+  patrolStatus: 1 | 2
+  patrolContent: string
+  patrolPath: string
+  patrolName: string
+  jd: number
+  wd: number
+  path: string
+  speechPath?: string
+  gmtCreate: string
+}
+
+export interface PatrolTrace {
+  start?: { path: string; jd: number; wd: number; patrolName: string; gmtCreate: string }
+  end?: { path: string; jd: number; wd: number; patrolName: string; gmtCreate: string }
+  points: StoredPoint[]
+}
+
+/** What this run remembers of each patrol task, by task id. */
+export const patrolsOf = (state: DevState) => state.scratchFor('gd-patrol', () => new Map<string, PatrolTrace>())
+
+const traceOf = (state: DevState, taskId: string): PatrolTrace => {
+  const all = patrolsOf(state)
+  let t = all.get(taskId)
+  if (!t) {
+    t = { points: [] }
+    all.set(taskId, t)
+  }
+  return t
+}
+
+const coordinate = (v: unknown, limit: number): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+type Found = { order: WorkOrder; task: WorkTask } | { error: string }
+
+/** The caller's own task of a patrol order. */
+function ownPatrolTask(ctx: AuthContext, orderId: string, taskId: string): Found {
+  const order = ctx.state.world.orders.find((o) => o.id === orderId)
+  const task = order?.tasks.find((t) => t.id === taskId)
+  if (!order || !task) return { error: '任务不存在' }
+  if (task.userId !== ctx.user.userId) return { error: '无权操作该任务' }
+  if (order.gdType !== '3' || order.gdTaskType !== '2') return { error: '该任务不是巡逻任务' }
+  return { order, task }
+}
+
+/** Position and picture of a start or end; null when they do not hold. */
+function positionOf(body: Record<string, unknown>, state: DevState) {
+  const jd = coordinate(body.jd, 180)
+  const wd = coordinate(body.wd, 90)
+  if (jd === null || wd === null || jd !== coordinate(body.lng, 180) || wd !== coordinate(body.lat, 90)) return null
+  const path = text(body.path)
+  if (!path || !storedPicture(state, path)) return null
+  return { jd, wd, path, patrolName: text(body.patrolName), gmtCreate: stamp(Date.now()) }
+}
+
+const pictures = (state: DevState) => state.scratchFor('gd-patrol-pictures', () => new Set<string>())
+const storedPicture = (state: DevState, path: string) => pictures(state).has(path)
+
+function step(kind: 'start' | 'end'): Route {
+  return {
+    method: 'POST',
+    path: kind === 'start' ? '/api/gd/base/info/patrolStart' : '/api/gd/base/info/patrolEnd',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const { body, state } = ctx
+      const found = ownPatrolTask(ctx, text(body.id), text(body.gdTaskId))
+      if ('error' in found) return fail(found.error)
+      const { order, task } = found
+      if (Number(body.version) !== task.version) return fail('任务已被更新，请刷新后重试')
+      if (kind === 'start' && (task.status === TO_SIGN || task.status === RUNNING || task.status === DONE)) return fail('当前任务状态不能开始巡逻')
+      if (kind === 'end' && task.status !== RUNNING) return fail('巡逻未开始')
+      const at = positionOf(body, state)
+      if (!at) return fail('位置或地图图片不完整')
+      const trace = traceOf(state, task.id)
+      trace[kind] = at
+      task.status = kind === 'start' ? RUNNING : DONE
+      task.version += 1
+      order.version += 1
+      return ok({ version: task.version })
+    },
+  }
+}
+
+const routes: Route[] = [
+  step('start'),
+  step('end'),
+  {
+    method: 'POST',
+    path: '/api/gd/base/info/patrolReport',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const { body, state } = ctx
+      const found = ownPatrolTask(ctx, text(body.id), text(body.gdTaskId))
+      if ('error' in found) return fail(found.error)
+      if (found.task.status !== RUNNING) return fail('巡逻未开始')
+      const status = Number(body.patrolStatus)
+      if (status !== 1 && status !== 2) return fail('请选择巡逻情况')
+      const content = text(body.patrolContent).trim()
+      const speechPath = text(body.speechPath)
+      if (status === 2 && !content && !speechPath) return fail('请输入情况描述或录制语音')
+      const media = text(body.patrolPath).split(';').filter(Boolean)
+      if (!media.length) return fail('请上传图片/视频')
+      const at = positionOf(body, state)
+      if (!at) return fail('位置或地图图片不完整')
+      const trace = traceOf(state, found.task.id)
+      trace.points.push({
+        id: `XL${found.task.id}-${trace.points.length + 1}`,
+        gdBaseId: found.order.id,
+        gdTaskId: found.task.id,
+        patrolStatus: status,
+        patrolContent: content,
+        patrolPath: media.join(';'),
+        patrolName: at.patrolName,
+        jd: at.jd,
+        wd: at.wd,
+        path: at.path,
+        ...(speechPath ? { speechPath } : {}),
+        gmtCreate: at.gmtCreate,
+      })
+      return ok(null, '上报成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/gd/task/patrol/findByReq',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const { body, state } = ctx
+      const order = state.world.orders.find((o) => o.id === text(body.gdBaseId))
+      const task = order?.tasks.find((t) => t.id === text(body.gdTaskId))
+      if (!order || !task) return fail('任务不存在')
+      const visible = task.userId === ctx.user.userId || order.createBy === ctx.user.userId
+        || order.tasks.some((t) => t.orgCode === state.pairOf(ctx.user).orgCode) || order.orgCode === state.pairOf(ctx.user).orgCode
+      if (!visible) return fail('无权查看该任务')
+      return ok((patrolsOf(state).get(task.id)?.points ?? []).map((p) => ({ ...p })))
+    },
+  },
+  {
+    // the map picture comes as plain JSON, outside the envelope
+    method: 'POST',
+    path: '/api/minio/uploadBase64Str',
+    auth: true,
+    handle({ body, state }) {
+      const code = text(body.base64Code)
+      if (!code || !/^[A-Za-z0-9+/]+={0,2}$/.test(code)) return fail('图片内容为空')
+      const data = Buffer.from(code, 'base64')
+      if (data.length < 8 || data.readUInt32BE(0) !== 0x89504e47) return fail('图片格式错误')
+      const path = storeUpload(state, { part: 'base64Code', fileName: 'map.png', size: data.length, contentType: 'image/png', fields: {} }, data)
+      pictures(state).add(path)
+      return ok(path)
+    },
+  },
+]
+
+export const gdPatrolFamily: RouteFamily = { name: 'gd-patrol', routes }

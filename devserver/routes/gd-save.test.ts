@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDevServer, type DevServer } from '../server'
+
+let srv: DevServer
+beforeAll(async () => { srv = await createDevServer({ port: 0, staticDir: __dirname }) })
+afterAll(async () => { await srv.close() })
+beforeEach(() => { srv.state.reset() })
+
+async function post(userName: string, path: string, body: Record<string, unknown>) {
+  const token = srv.state.issueToken(srv.state.userByName(userName)!)
+  const res = await fetch(srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) })
+  return res.json() as Promise<any>
+}
+
+const place = () => srv.state.world.places.find((p) => p.orgCode === 'QB0301')!
+const base = () => ({ placeId: place().id, orgCode: place().orgCode, warnAddress: `${place().areaName}${place().address}`, path: '' })
+
+describe('saving a new order', () => {
+  it('a clue by a guard goes to the captain of the place and shows in both lists', async () => {
+    const reply = await post('chenxiaojun', '/api/gd/base/info/save', {
+      ...base(), contentType: '2', eventLvl: '2', warnOrigin: 3, gdType: 2, path: '/upload/a.jpg;/upload/b.jpg', gdContent: '/upload/c.mp3', second: 4,
+    })
+    expect(reply.code).toBe(1)
+    const order = srv.state.world.orders[0]
+    expect(order).toMatchObject({ gdType: '2', createBy: '20002', contentType: 2, second: 4, eventLvl: '2', warnOrigin: '3', path: '/upload/a.jpg;/upload/b.jpg' })
+    expect(order.tasks.map((t) => t.userId)).toContain('20001')
+    const mine = await post('chenxiaojun', '/api/gd/base/info/findByPageNew', { gdType: '2', createBy: '20002', pageNum: 1, pageSize: 10 })
+    expect(mine.records[0].id).toBe(order.id)
+  })
+
+  it('a task goes to each chosen executor; a self-built one to its creator alone', async () => {
+    await post('linweidong', '/api/gd/base/info/save', {
+      ...base(), eventLvl: '1', gdTaskType: '2', contentType: '1', gdType: 3, userList: [{ userId: '20002' }, { userId: '20004' }], sendMsg: '1', gdContent: '巡查',
+    })
+    expect(srv.state.world.orders[0].tasks.map((t) => [t.userId, t.status])).toEqual([['20002', 1], ['20004', 1]])
+    await post('chenxiaojun', '/api/gd/base/info/save', {
+      ...base(), eventLvl: '1', gdTaskType: 2, contentType: '1', gdType: 3, userList: [{ userId: '20002' }], sendMsg: '2', gdContent: '自建', self: '1',
+    })
+    expect(srv.state.world.orders[0]).toMatchObject({ gdTaskType: '2', tasks: [expect.objectContaining({ userId: '20002', status: 2 })] })
+  })
+
+  it.each([
+    [{ placeId: 'nope' }, '场所不存在'],
+    [{ orgCode: 'QB0101' }, '场所与机构不一致'],
+    [{ gdType: 2, eventLvl: '2', contentType: '1', gdContent: '' }, '请输入内容'],
+    [{ gdType: 2, eventLvl: '9', contentType: '1', gdContent: 'x' }, '事件等级错误'],
+    [{ gdType: 3, eventLvl: '1', contentType: '1', gdContent: 'x', userList: [] }, '请选择执行人'],
+    [{ gdType: 7 }, '工单类型错误'],
+  ])('refuses %j with "%s" and keeps the world', async (over, message) => {
+    const before = srv.state.world.orders.length
+    const reply = await post('chenxiaojun', '/api/gd/base/info/save', { ...base(), eventLvl: 3, warnOrigin: 2, gdType: 1, ...over })
+    expect(reply).toMatchObject({ code: 0, message })
+    expect(srv.state.world.orders.length).toBe(before)
+  })
+
+  it('a reset forgets the new orders', async () => {
+    const before = srv.state.world.orders.length
+    await post('chenxiaojun', '/api/gd/base/info/save', { ...base(), eventLvl: 3, warnOrigin: 2, gdType: 1 })
+    srv.state.reset()
+    expect(srv.state.world.orders.length).toBe(before)
+  })
+})
+
+describe('places near a position', () => {
+  it('answers the places within reach, nearest first', async () => {
+    const p = srv.state.world.places[5]
+    const reply = await post('chenxiaojun', '/api/gd/place/info/findPlaceInfoByJwd', { longitude: p.longitude, latitude: p.latitude })
+    expect(reply.records[0].id).toBe(p.id)
+    expect(reply.records[0]).not.toHaveProperty('gaCode')
+    expect((await post('chenxiaojun', '/api/gd/place/info/findPlaceInfoByJwd', { longitude: 10, latitude: 10 })).records).toEqual([])
+  })
+})

@@ -1,0 +1,39 @@
+// Endpoints of the creation forms.
+import { http, okReply } from '@/core/http'
+import type { Place } from './saveBody'
+import type { GdSaveBody } from './saveBody'
+import type { TreeNode } from './executors'
+
+export const SAVE_PATH = '/api/gd/base/info/save'
+
+export async function saveOrder(body: GdSaveBody, action: string): Promise<void> {
+  okReply(await http.post(SAVE_PATH, { ...body }), action)
+}
+
+export async function findPlacesNear(longitude: number, latitude: number): Promise<Place[]> {
+  const reply = okReply(await http.post<Place[]>('/api/gd/place/info/findPlaceInfoByJwd', { longitude, latitude }), '加载附近场所')
+  return Array.isArray(reply.records) ? reply.records : []
+}
+
+export async function findPlacesByName(name: string): Promise<Place[]> {
+  const reply = await http.post<Place[]>('/api/gd/place/info/findByPage', { name, pageSize: 10, pageNum: 1 })
+  return reply && reply.code === 1 && Array.isArray(reply.records) ? reply.records : []
+}
+
+/** The organisation and person tree offered as executors. */
+export async function xfChooseUser(body: { orgCode: string; dealType?: number }): Promise<unknown> {
+  return okReply(await http.post<TreeNode[]>('/api/gd/base/info/xfChooseUser', body), '加载执行人').records
+}
+
+export interface GuardRecord {
+  userId: string
+  name: string
+  longitude: number
+  latitude: number
+}
+
+/** Security guards within 1 km of a point. */
+export async function findWithInOneKm(body: { longitude?: number; latitude?: number; type?: number }): Promise<GuardRecord[]> {
+  const reply = okReply(await http.post<GuardRecord[]>('/api/gd/clock/log/findWithInOneKm', body), '附近安保人员位置加载')
+  return Array.isArray(reply.records) ? reply.records : []
+}

@@ -1,0 +1,143 @@
+// Voice clips of the forms: hold-to-talk over the recording overlay, lengths, bubble widths and the
+// one upload a clip gets.
+import { checkPermiss, type RecordResult } from '@/core/voice'
+import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
+import { uniC } from '@/core/uni'
+import type { Clip } from './saveBody'
+
+export { TOO_SHORT, RECORD_FAILED }
+
+/** Creation forms record up to 5 minutes, the patrol report up to 60 s. */
+export const FORM_CAP_S = 300
+export const DETAIL_CAP_S = 60
+export const MIN_MS = 800
+
+export const CAP_TEXT: Record<number, string> = { 300: '单个语音最长5分钟', 60: '单个语音最长60秒' }
+
+/** Whole seconds of a recording: the time since its start rounded up (the recorder's own when 0), at most the cap. */
+export function clipSeconds(elapsedMs: number, capS: number, recorderMs?: number): number {
+  const ms = elapsedMs > 0 ? elapsedMs : Number(recorderMs) || 0
+  return Math.min(capS, Math.ceil(ms / 1000))
+}
+
+/** The share of 80% of the row a clip takes: duration ÷ cap cut to two decimals, at most 1. */
+export function clipRatio(duration: number, capS: number): number {
+  const r = Math.floor((Math.round((duration / capS) * 1000) / 1000) * 100) / 100
+  return Math.min(1, Math.max(0, r))
+}
+
+export function clipStyle(duration: number, capS: number): Record<string, string> {
+  return { width: `${Math.round(clipRatio(duration, capS) * 8000) / 100}%`, minWidth: '4.2em', maxWidth: '80%', backgroundColor: '#3c9cff' }
+}
+
+export interface Overlay {
+  open(): Promise<RecordResult>
+  closePopup(): void
+}
+
+export interface ClipRecorderOptions {
+  overlay: () => Overlay | null | undefined
+  capS: number
+  /** a new clip, replacing any earlier one */
+  onClip: (clip: Clip) => void
+  /** asks the microphone permission; the forms let it show its dialogs */
+  permission?: () => Promise<unknown>
+  now?: () => number
+}
+
+/**
+ * Hold-to-talk: `press` on touch start, `release` on touch end. A grant that arrives after the finger
+ * has left starts nothing, so a recording never runs unseen under the overlay.
+ */
+export function createClipRecorder(opts: ClipRecorderOptions) {
+  const now = opts.now || Date.now
+  const permission = opts.permission || (() => checkPermiss(false))
+  let pressed = false
+  let pending: ReturnType<typeof setTimeout> | undefined
+  let cap: ReturnType<typeof setTimeout> | undefined
+  let startedAt = 0
+  let active = false
+  let take = 0
+  let disposed = false
+
+  function close() {
+    clearTimeout(cap)
+    opts.overlay()?.closePopup()
+  }
+
+  function begin() {
+    pending = undefined
+    const o = opts.overlay()
+    if (!o || disposed) return
+    const mine = ++take
+    startedAt = now()
+    active = true
+    cap = setTimeout(release, opts.capS * 1000)
+    o.open().then((res) => {
+      if (mine !== take) return
+      const elapsed = now() - startedAt
+      close()
+      active = false
+      if (disposed) return
+      if (elapsed <= MIN_MS) {
+        uniC.showToast({ title: TOO_SHORT })
+        return
+      }
+      const duration = clipSeconds(elapsed, opts.capS, res && res.duration)
+      opts.onClip({ playing: false, duration, previewPath: res.tempFilePath })
+      if (duration >= opts.capS) uniC.showToast({ title: CAP_TEXT[opts.capS] || '' })
+    }, (e: unknown) => {
+      if (mine !== take) return
+      close()
+      active = false
+      if (disposed) return
+      const msg = e && typeof e === 'object' ? (e as { errMsg?: string }).errMsg : typeof e === 'string' ? e : ''
+      uniC.showToast({ title: msg || RECORD_FAILED })
+    })
+  }
+
+  function press() {
+    clearTimeout(pending)
+    pending = undefined
+    pressed = true
+    permission().then(() => {
+      if (!pressed || disposed) return
+      pending = setTimeout(begin, 0)
+    }, () => {})
+  }
+
+  function release() {
+    pressed = false
+    clearTimeout(pending)
+    pending = undefined
+    clearTimeout(cap)
+    if (active) opts.overlay()?.closePopup()
+  }
+
+  function dispose() {
+    disposed = true
+    release()
+  }
+
+  return { press, release, dispose, get recording() { return active } }
+}
+
+export const CLIP_UPLOAD_FAILED = '语音上传失败'
+
+/**
+ * The clip's upload, shared by every check that asks while it runs and forgotten once settled, so a
+ * failed upload is tried again at the next submit and a done one never again.
+ */
+export function createClipUpload(upload: (path: string) => Promise<string>) {
+  let running: Promise<void> | null = null
+  return function ensureUploaded(clip: Clip | null | undefined): Promise<void> {
+    if (!clip || clip.uploadPath) return Promise.resolve()
+    if (running) return running
+    const run = upload(clip.previewPath).then((path) => {
+      if (!path) throw new Error('no path')
+      clip.uploadPath = path
+    })
+    running = run.finally(() => { running = null })
+    return running
+  }
+}

@@ -1,0 +1,38 @@
+// Endpoints of the patrol flow.
+import { http, okReply } from '@/core/http'
+import type { PatrolReportBody, PatrolStepBody, ServerPoint } from './bodies'
+
+/** Stores a map picture; the body travels plain, outside the envelope. */
+export async function uploadBase64Str(base64Code: string): Promise<string> {
+  const reply = await http.post<string>('/api/minio/uploadBase64Str', { base64Code }, { noAesSign: true })
+  if (!reply || reply.code !== 1 || typeof reply.records !== 'string' || !reply.records) throw { errMsg: '' }
+  return reply.records
+}
+
+export async function patrolStep(step: 1 | 2, body: PatrolStepBody, action: string): Promise<unknown> {
+  const path = step === 1 ? '/api/gd/base/info/patrolStart' : '/api/gd/base/info/patrolEnd'
+  return okReply(await http.post(path, { ...body }), action).records
+}
+
+export async function patrolReport(body: PatrolReportBody): Promise<void> {
+  okReply(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
+}
+
+export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Promise<ServerPoint[]> {
+  const reply = okReply(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
+  return Array.isArray(reply.records) ? reply.records : []
+}
+
+export interface DispatchBody {
+  id: string
+  gdTaskId: string
+  taskType: number | string
+  content: string
+  dealType: 1
+  userList: unknown[]
+  version: number | string
+}
+
+export async function xfOrZp(body: DispatchBody): Promise<void> {
+  okReply(await http.post('/api/gd/base/info/xfOrZp', { ...body }), '任务下发')
+}

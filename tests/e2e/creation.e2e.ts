@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { DeviceProfile } from '../../src/platform/device/types'
+import type { Env } from './harness'
+import { startEnv, toastText } from './harness'
+
+let env: Env
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+
+const media = (name: string) => readFileSync(resolve(__dirname, '../../devserver/media', name))
+const photo1 = { name: 'gate.jpg', mimeType: 'image/jpeg', buffer: media('sample1.jpg') }
+const photo2 = { name: 'wall.jpg', mimeType: 'image/jpeg', buffer: media('sample3.jpg') }
+
+/** The first place of the guard's company, where the phone stands. */
+const homePlace = () => env.server.state.world.places.find((p) => p.orgCode === 'QB0301')!
+
+function profile(extra: Partial<DeviceProfile> = {}): DeviceProfile {
+  const p = homePlace()
+  return {
+    os: 'android', sdk: 33,
+    android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' },
+    location: { fixes: [{ longitude: p.longitude, latitude: p.latitude }], every: 600000 },
+    ...extra,
+  } as DeviceProfile
+}
+
+async function openForm(userName: string, route: string, device = profile()) {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const opened = await env.open({ storage: { token, userInfo } })
+  await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
+  await opened.page.goto(`${env.server.url}/#/${route}`)
+  // a hash change keeps the document; load it again so the device profile is in place from the start
+  await opened.page.reload()
+  await opened.page.locator('.new-form').waitFor()
+  await settled(opened.page)
+  return opened
+}
+
+/** Waits until the form's loading layer is gone. */
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.new-form .cu-loading'), undefined, { timeout: 15000 })
+
+/** Taps the form's bottom button. */
+const submit = (page: Page) => page.locator('.new-form__foot .u-button').click()
+
+const saves = async () => ((await env.dev('requests')).requests as any[]).filter((r) => r.path === '/api/gd/base/info/save')
+
+/** Picks files from the album through the media field's add tile. */
+async function pickPhotos(page: Page, files: typeof photo1[]) {
+  await page.locator('.cm__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).click()
+  await (await chooser).setFiles(files)
+  await page.locator('.cm__cell--image').nth(files.length - 1).waitFor()
+}
+
+/** Holds the talk bar for `ms`. */
+async function talk(page: Page, ms: number) {
+  const bar = page.locator('.clip-row__talk')
+  await bar.dispatchEvent('touchstart')
+  await page.waitForTimeout(ms)
+  await bar.dispatchEvent('touchend')
+}
+
+const itemMessage = (page: Page, label: string) =>
+  page.locator('.app-form-item', { hasText: label }).locator('.u-form-item__body__right__message').innerText().catch(() => '')
+
+describe('one-key alarm', () => {
+  it('raises an alarm at the nearest place without media in one tap', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/yjgd/new')
+    const place = homePlace()
+    await expect.poll(() => page.locator('.place-field__name').innerText(), { timeout: 5000 }).toBe(place.name)
+    await submit(page)
+    expect(await toastText(page, '报警成功')).toBe('报警成功')
+    const [save] = await saves()
+    expect(save.envelope).toBe('sealed')
+    expect(Object.keys(save.body).filter((k) => !['device', 'appVersion'].includes(k)))
+      .toEqual(['placeId', 'orgCode', 'warnAddress', 'eventLvl', 'warnOrigin', 'gdType', 'path'])
+    expect(save.body).toMatchObject({ placeId: place.id, orgCode: place.orgCode, eventLvl: 3, warnOrigin: 2, gdType: 1, path: '' })
+    expect(env.server.state.world.orders[0]).toMatchObject({ gdType: '1', createBy: '20002', placeId: place.id })
+    expect(await page.locator('.place-field__name').innerText()).toBe(place.name)
+  })
+
+  it('with the location switched off no place is chosen and the save asks for one', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/yjgd/new', profile({ locationService: false }))
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '所属场所'), { timeout: 5000 }).toBe('请选择场所')
+    expect(await saves()).toEqual([])
+  })
+})
+
+describe('clue report', () => {
+  it('a clue with two photos and a voice clip reaches the captain with its media and clip', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/xsgd/new')
+    await page.getByText('中', { exact: true }).click()
+    await page.getByText('语音', { exact: true }).click()
+    await talk(page, 2300)
+    await page.locator('.clip-row__bubble').waitFor()
+    expect(await page.locator('.clip-row__len').innerText()).toBe('3s')
+    await pickPhotos(page, [photo1, photo2])
+    await submit(page)
+    expect(await toastText(page, '线索上报成功')).toBe('线索上报成功')
+    const [save] = await saves()
+    expect(save.body).toMatchObject({ contentType: '2', eventLvl: '2', warnOrigin: 3, gdType: 2, second: 3 })
+    const paths = String(save.body.path).split(';')
+    expect(paths).toHaveLength(2)
+    const order = env.server.state.world.orders[0]
+    expect(order.tasks.map((t) => t.userId)).toContain('20001')
+    // the photos and the clip are served back from the file server
+    const served = async (p: string) => Buffer.from(await (await fetch(`${env.server.url}/file/kt-common${p}`)).arrayBuffer())
+    expect((await served(paths[0])).equals(photo1.buffer)).toBe(true)
+    expect((await served(order.gdContent)).length).toBeGreaterThan(0)
+    // the form is empty again, in text mode, at the same place
+    await expect.poll(() => page.locator('.cm__cell--image').count(), { timeout: 5000 }).toBe(0)
+    expect(await page.locator('.clip-row__talk').count()).toBe(0)
+    expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
+  })
+
+  it('checks the text, the media and keeps everything after a refusal', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/xsgd/new')
+    const box = page.locator('.content-field textarea')
+    await box.fill('   ')
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('请输入线索内容')
+    await expect.poll(() => box.inputValue(), { timeout: 5000 }).toBe('')
+    await expect.poll(() => page.locator('.app-form-item', { has: page.locator('.cm') }).locator('.u-form-item__body__right__message').innerText(), { timeout: 5000 }).toBe('请上传图片/视频')
+    await box.fill('  东门围墙破损 ')
+    await pickPhotos(page, [photo1])
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/info/save': { code: 0, message: '服务繁忙' } } })
+    await submit(page)
+    expect(await toastText(page, '线索上报失败：服务繁忙')).toBe('线索上报失败：服务繁忙')
+    expect(await box.inputValue()).toBe('东门围墙破损')
+    expect(await page.locator('.cm__cell--image').count()).toBe(1)
+    await env.dev('behaviour', { replyFor: {} })
+    await submit(page)
+    expect(await toastText(page, '线索上报成功')).toBe('线索上报成功')
+    const all = await saves()
+    expect(all[all.length - 1].body.gdContent).toBe('东门围墙破损')
+    // the photo went up once, though two saves carried it
+    const uploads = (await env.dev('media')).uploads as unknown[]
+    expect(uploads).toHaveLength(1)
+  })
+
+  it('a denied microphone records nothing and keeps the form', async () => {
+    const device = profile()
+    device.android = { ...device.android, RECORD_AUDIO: 'deniedForever' }
+    const { page } = await openForm('chenxiaojun', 'pages/xsgd/new', device)
+    await page.getByText('语音', { exact: true }).click()
+    await talk(page, 1200)
+    await page.waitForTimeout(500)
+    expect(await page.locator('.auto-record').count()).toBe(0)
+    expect(await page.locator('.clip-row__bubble').count()).toBe(0)
+  })
+})
+
+describe('self-built inspection', () => {
+  it('creates a patrol for the user alone, with no executor choice', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/rwgd/new?type=auto')
+    expect(await page.locator('.cu-custom').innerText()).toContain('巡检自建')
+    expect(await page.getByText('执行人').count()).toBe(0)
+    // no place is chosen in advance
+    expect(await page.locator('.place-field__name').innerText()).toBe('请选择')
+    await page.locator('.app-form-item', { hasText: '所属场所' }).click()
+    await page.locator('.place-picker__row').first().waitFor()
+    await page.locator('.place-picker__buttons .u-button').last().click()
+    await page.locator('.content-field textarea').fill('夜间巡查')
+    await submit(page)
+    expect(await toastText(page, '巡检自建成功')).toBe('巡检自建成功')
+    const [save] = await saves()
+    expect(save.body).toMatchObject({ gdTaskType: 2, sendMsg: '2', self: '1', gdType: 3, gdContent: '夜间巡查' })
+    expect(save.body.userList).toEqual([expect.objectContaining({ userId: '20002' })])
+    expect('note' in save.body).toBe(false)
+    expect(env.server.state.world.orders[0].tasks.map((t) => t.userId)).toEqual(['20002'])
+  })
+})
