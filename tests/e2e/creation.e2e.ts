@@ -133,7 +133,7 @@ describe('clue report', () => {
     await env.dev('behaviour', { replyFor: { '/api/gd/base/info/save': { code: 0, message: '服务繁忙' } } })
     await submit(page)
     expect(await toastText(page, '线索上报失败：服务繁忙')).toBe('线索上报失败：服务繁忙')
-    expect(await box.inputValue()).toBe('东门围墙破损')
+    await expect.poll(() => box.inputValue(), { timeout: 5000 }).toBe('东门围墙破损')
     expect(await page.locator('.cm__cell--image').count()).toBe(1)
     await env.dev('behaviour', { replyFor: {} })
     await submit(page)

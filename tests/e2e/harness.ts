@@ -9,7 +9,7 @@ type DevServer = Awaited<ReturnType<typeof createDevServer>>
 
 export const staticDir = resolve(__dirname, '../..', process.env.KESTROVA_H5_DIR || 'dist/build/h5')
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
