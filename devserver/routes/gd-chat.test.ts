@@ -135,3 +135,14 @@ describe('members', () => {
     expect(await post('/api/gd/member/addGdMember', { members: [{ gdBaseId: clue.id, userId: '999' }] })).toMatchObject({ code: 0, message: '人员不存在' })
   })
 })
+
+describe('people to add', () => {
+  it('gives the organisation\'s tree with its persons, and the guards within 1 km of a point', async () => {
+    const [root] = (await post('/api/gd/base/info/xfChooseUser', { orgCode: 'QB0101' })).records
+    const names = (n: any): string[] => [...(n.userId ? [n.name] : []), ...(n.children ?? []).flatMap(names)]
+    expect(names(root)).toEqual(expect.arrayContaining(['林卫东', '王建国']))
+    const near = (await post('/api/gd/clock/log/findWithInOneKm', { longitude: 118.7741, latitude: 32.0407 })).records
+    expect(near.map((g: any) => g.name)).toEqual(['陈小军'])
+    expect(await post('/api/gd/clock/log/findWithInOneKm', { longitude: '', latitude: '' })).toMatchObject({ code: 0 })
+  })
+})

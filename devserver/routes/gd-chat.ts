@@ -17,26 +17,25 @@ export interface MemberRow {
 
 interface ChatWorld {
   chat: ChatStore
-  orders: Map<string, WorkOrder>
   members: Map<string, MemberRow[]>
   memberSeq: number
 }
 
 // Kept beside the world and dropped at every reset, as the world is rebuilt then.
 const world = (state: DevState) => state.scratchFor<ChatWorld>('chat', () => {
-  const orders = new Map(state.world.orders.map((o) => [o.id, o]))
   const chat = new ChatStore({
-    order: (id) => orders.get(id),
+    order: (id) => state.world.orders.find((o) => o.id === id),
     place: (id) => state.world.places.find((p) => p.id === id),
     roleName: (userId) => {
       const u = state.userById(userId)
       return u ? roles[state.pairOf(u).roleCode]?.roleName ?? '' : ''
     },
   })
-  return { chat, orders, members: new Map(), memberSeq: 0 }
+  return { chat, members: new Map(), memberSeq: 0 }
 })
 
-export const orderById = (state: DevState, id: string): WorkOrder | undefined => world(state).orders.get(id)
+// Orders saved during the run join the world's list, so it is read each time.
+export const orderById = (state: DevState, id: string): WorkOrder | undefined => state.world.orders.find((o) => o.id === id)
 
 export const chatOf = (state: DevState): ChatStore => world(state).chat
 
@@ -238,5 +237,52 @@ const routes: Route[] = [
     },
   },
 ]
+
+// The executor tree and the guards near a place, as the add-members popup reads them.
+const EARTH_M = 6371000
+function metresBetween(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 2 * EARTH_M * Math.asin(Math.sqrt(a))
+}
+
+function personNode(state: DevState, u: SeedUser) {
+  return { id: u.userId, code: u.userId, userId: u.userId, name: u.name, phone: u.phone, roleName: state.userInfo(u).roleName, type: memberType(u), status: u.workStatus === 1 ? '在岗' : '离岗' }
+}
+
+function orgNode(state: DevState, orgCode: string): Record<string, unknown> | null {
+  const org = state.world.tree.get(orgCode)
+  if (!org) return null
+  const people = state.users.filter((u) => !u.statusPass && u.offers.some((o) => o.orgCode === orgCode)).map((u) => personNode(state, u))
+  const subs = state.world.tree.children(orgCode).map((c) => orgNode(state, c.orgCode)).filter(Boolean)
+  return { id: org.orgCode, code: org.orgCode, name: org.orgName, level: org.level, children: [...people, ...subs] }
+}
+
+routes.push(
+  {
+    method: 'POST',
+    path: '/api/gd/base/info/xfChooseUser',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const node = orgNode(ctx.state, text(ctx.body.orgCode))
+      return node ? ok([node]) : fail('组织不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/gd/clock/log/findWithInOneKm',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const lng = Number(ctx.body.longitude)
+      const lat = Number(ctx.body.latitude)
+      if (!Number.isFinite(lng) || !Number.isFinite(lat) || ctx.body.longitude === '' || ctx.body.latitude === '') return fail('位置参数错误')
+      const near = ctx.state.users.filter((u) => u.type === 10 && !u.statusPass && u.longitude !== undefined && u.latitude !== undefined
+        && metresBetween(lng, lat, u.longitude, u.latitude) <= 1000)
+      return ok(near.map((u) => ({ userId: u.userId, name: u.name, longitude: u.longitude, latitude: u.latitude })))
+    },
+  },
+)
 
 export const gdChatFamily: RouteFamily = { name: 'gd-chat', routes }

@@ -43,6 +43,11 @@ describe('a patrol', () => {
     expect(end.code).toBe(1)
     const points = await post('zhouhaifeng', '/api/gd/task/patrol/findByReq', { gdBaseId: order.id, gdTaskId: task.id })
     expect(points.records.map((p: any) => [p.patrolStatus, p.patrolContent, p.jd, p.wd])).toEqual([[1, '', 118.76, 32.04], [2, '门锁损坏', 118.76, 32.04]])
+    // each step is a flow entry of the order's thread, the end one naming the task for its track
+    const thread = (await post('zhouhaifeng', '/api/gd/base/chat/findByPage', { gdBaseId: order.id, pageSize: 15, currentId: '', maxId: '' })).records
+    expect(thread.slice(0, 4).map((r: any) => [r.type, r.nodeName])).toEqual([[53, '结束巡逻'], [52, '巡逻点上报'], [52, '巡逻点上报'], [51, '开始巡逻']])
+    expect(thread[0].gdTaskId).toBe(task.id)
+    expect(JSON.parse(thread[1].content).map((i: any) => i.type)).toEqual([10, 10, 20, 40])
   })
 
   it.each([

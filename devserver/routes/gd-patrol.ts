@@ -1,7 +1,9 @@
 // Patrols: start and end of a patrol task, its reported points, and the map pictures they carry.
 import { storeUpload } from '../filestore'
+import type { FlowItem } from '../model/chat'
 import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { DevState } from '../state'
+import { recordFlow } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -49,6 +51,8 @@ const coordinate = (v: unknown, limit: number): number | null => {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
+const flowAuthor = (ctx: AuthContext) => ({ userId: ctx.user.userId, name: ctx.user.name, roleName: ctx.state.userInfo(ctx.user).roleName })
+
 type Found = { order: WorkOrder; task: WorkTask } | { error: string }
 
 /** The caller's own task of a patrol order. */
@@ -95,6 +99,9 @@ function step(kind: 'start' | 'end'): Route {
       task.status = kind === 'start' ? RUNNING : DONE
       task.version += 1
       order.version += 1
+      // the thread shows the step; the end entry opens the patrol's track
+      const picture = { type: 40 as const, title: kind === 'start' ? '开始位置' : '结束位置', value: at.path, jd: at.jd, wd: at.wd, address: at.patrolName }
+      recordFlow(state, order.id, kind === 'start' ? 51 : 53, kind === 'start' ? '开始巡逻' : '结束巡逻', [picture], flowAuthor(ctx), { gdTaskId: task.id })
       return ok({ version: task.version })
     },
   }
@@ -137,6 +144,11 @@ const routes: Route[] = [
         ...(speechPath ? { speechPath } : {}),
         gmtCreate: at.gmtCreate,
       })
+      const items: FlowItem[] = [{ type: 10, title: '巡逻情况', value: status === 2 ? '异常' : '正常' }]
+      if (content) items.push({ type: 10, title: '情况描述', value: content })
+      if (speechPath) items.push({ type: 30, title: '语音', value: JSON.stringify({ path: speechPath, duration: Number(body.second) || 0 }) })
+      items.push({ type: 20, title: '照片/视频', value: media.join(';') }, { type: 40, title: '巡逻位置', value: at.path, jd: at.jd, wd: at.wd, address: at.patrolName })
+      recordFlow(state, found.order.id, 52, '巡逻点上报', items, flowAuthor(ctx), { gdTaskId: found.task.id })
       return ok(null, '上报成功')
     },
   },

@@ -22,30 +22,6 @@ async function post(path: string, body: Record<string, unknown>, userName = 'lin
   return { status: res.status, json: await res.json() as any }
 }
 
-describe('the portal counters', () => {
-  it('answer by user, organisation and role, with counts above 99 for the police officer', async () => {
-    const police = (await post('/api/gd/base/info/appDbCount', { roleCode: 'mj' })).json
-    expect(police.records).toMatchObject({ yjsjCount: 128, xlrwCount: 100 })
-    const sjzx = (await post('/api/gd/base/info/appSjzxCount', { roleCode: 'mj' })).json.records
-    expect(sjzx.yjsjCount + sjzx.xssjCount + sjzx.ybrwCount + sjzx.xlrwCount).toBeGreaterThan(99)
-    const other = (await post('/api/gd/base/info/appDbCount', { roleCode: 'zbz' })).json.records
-    expect(other.shCount).toBe(240)
-    const guard = (await post('/api/gd/base/info/appHxCount', { roleCode: 'badz' }, 'zhouhaifeng')).json.records
-    expect(guard).toEqual({ yjbjCount: 1, xssbCount: 3, rwxfCount: 2 })
-  })
-
-  it('follows the organisation the user switched to', async () => {
-    const user = srv.state.userByName('zhouhaifeng')!
-    srv.state.switchTo(user, { orgCode: 'QB0302', roleCode: 'badz' })
-    const { records } = (await post('/api/gd/base/info/appDbCount', { roleCode: 'badz' }, 'zhouhaifeng')).json
-    expect(records.xssjCount).toBe(9)
-  })
-
-  it('refuses a body without a role', async () => {
-    expect((await post('/api/gd/base/info/appHxCount', {})).json.code).toBe(0)
-  })
-})
-
 describe('role options', () => {
   it('lists every pair the server offers, two roles of one organisation among them', async () => {
     const { json } = await post('/api/sys/user/role/findUserRole', { userId: '20001' }, 'zhouhaifeng')

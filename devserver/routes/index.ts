@@ -3,7 +3,7 @@ import { bigScreenFamily } from './big-screen'
 import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
-import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdPatrolFamily } from './gd-patrol'
@@ -33,7 +33,7 @@ export const families: RouteFamily[] = [
   gdPlaceInfoFamily,
   gdClockLogFamily,
   gdChatFamily,
-  gdBaseInfoCountFamily,
+  gdBaseInfoListFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,

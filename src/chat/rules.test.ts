@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canRestartPatrol, clipSeconds, isArchived, rendererOf, resolveItem, userVoiceStyle, voiceWidth } from './rules'
+import { asMember, canRestartPatrol, clipSeconds, isArchived, personsOnly, rendererOf, resolveItem, userVoiceStyle, voiceWidth, withInitial } from './rules'
 
 describe('voice bar widths of user clips', () => {
   it.each([
@@ -56,5 +56,36 @@ describe('clip length', () => {
     [900, 0, 1], [1000, 0, 1], [1001, 0, 2], [59500, 0, 60], [61000, 0, 60], [0, 3200, 4],
   ])('held %i ms (recorder %i ms): %i s', (held, rec, seconds) => {
     expect(clipSeconds(held, rec)).toBe(seconds)
+  })
+})
+
+describe('members', () => {
+  it('cuts the executor tree to persons and the organisations holding them', () => {
+    const tree = [
+      { id: 'A', name: '东城分局', children: [
+        { id: 'A1', name: '空科室', children: [] },
+        { id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }, { id: 'A21', name: '空组', children: [{ id: 'A211', name: '更空' }] }] },
+      ] },
+      { id: 'B', name: '无人单位' },
+      { id: 'p2', userId: '2', name: '乙' },
+    ]
+    expect(personsOnly(tree)).toEqual([
+      { id: 'A', name: '东城分局', children: [{ id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }] }] },
+      { id: 'p2', userId: '2', name: '乙' },
+    ])
+    expect(personsOnly([{ id: 'X', name: '空' }])).toEqual([])
+  })
+
+  it.each([
+    ['a name', { userName: '周海峰' }, '周'],
+    ['no name', {}, ''],
+    ['an empty name', { userName: '' }, ''],
+  ])('takes the initial of %s', (_n, row, initial) => {
+    expect(withInitial(row).firstName).toBe(initial)
+  })
+
+  it('sends a guard picked on the map with the order id and its name, without a role', () => {
+    expect(asMember({ userId: '20002', name: '陈小军', longitude: 1, latitude: 2 }, 'GD1')).toEqual({ userId: '20002', name: '陈小军', longitude: 1, latitude: 2, gdBaseId: 'GD1', userName: '陈小军' })
+    expect(asMember({ userId: '1', name: '甲', roleName: '民警' }, 'GD1')).toMatchObject({ userRoleName: '民警', userName: '甲' })
   })
 })

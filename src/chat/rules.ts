@@ -127,3 +127,35 @@ export function preparePoint(p: PatrolPoint): PatrolPoint {
   const path = typeof p.patrolPath === 'string' && p.patrolPath ? p.patrolPath.split(';').map((x) => getAccessFilePath(x)) : []
   return { ...p, lng: p.jd, lat: p.wd, patrolPath: path }
 }
+
+interface TreeNodeLike {
+  userId?: unknown
+  children?: TreeNodeLike[]
+  [key: string]: unknown
+}
+
+/** The tree cut to persons and to organisations with a person somewhere below them. */
+export function personsOnly<T extends TreeNodeLike>(nodes: T[] | null | undefined): T[] {
+  const out: T[] = []
+  for (const node of Array.isArray(nodes) ? nodes : []) {
+    if (!node || typeof node !== 'object') continue
+    const isPerson = node.userId !== undefined && node.userId !== null && node.userId !== ''
+    const children = personsOnly(node.children as T[] | undefined)
+    if (isPerson) out.push(node.children ? { ...node, children } : node)
+    else if (children.length) out.push({ ...node, children })
+  }
+  return out
+}
+
+/** A member row with the initial its square shows. */
+export function withInitial<T extends { userName?: unknown }>(row: T): T & { firstName: string } {
+  const name = typeof row.userName === 'string' ? row.userName : ''
+  return { ...row, firstName: name ? Array.from(name)[0] : '' }
+}
+
+/** A chosen person as the add-members call sends it. */
+export function asMember(node: Record<string, unknown>, gdBaseId: string): Record<string, unknown> {
+  const m: Record<string, unknown> = { ...node, gdBaseId, userName: node.name }
+  if (node.roleName !== undefined) m.userRoleName = node.roleName
+  return m
+}

@@ -20,6 +20,7 @@ const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(re
 // Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
 const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
 const clue = company.find((o) => o.gdType === '2' && o.status !== 4 && o.createBy === '10001')!
+const orgName = (code: string) => seedWorld().orgs.find((o) => o.orgCode === code)!.orgName
 const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o.status !== 3 && o.status !== 4)!
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
@@ -194,5 +195,35 @@ describe('patrol orders', () => {
     await a.page.locator('.chat-bar__plus').click()
     await a.page.getByText('拍摄', { exact: true }).waitFor()
     expect(await a.page.getByText('重新巡逻', { exact: true }).count()).toBe(0)
+  })
+})
+
+describe('the members page', () => {
+  it('lists both groups from the chat\'s header, and a member added from the tree appears in its group', async () => {
+    const a = await openChat('linweidong', clue.id)
+    await a.page.locator('.chat-page__members').click()
+    await a.page.locator('.members-page__group').first().waitFor()
+    const groups = () => a.page.locator('.members-page__group').evaluateAll((els) => els.map((el) => [
+      (el.querySelector('.members-page__title') as HTMLElement).innerText,
+      [...el.querySelectorAll('.members-page__name')].map((n) => (n as HTMLElement).innerText),
+    ]))
+    expect(await groups()).toEqual([['职能部门成员', ['林卫东']], ['安保公司成员', ['陈小军']]])
+
+    await a.page.locator('uni-button', { hasText: '添加成员' }).click()
+    const popup = a.page.locator('.add-members')
+    await popup.locator('uni-button', { hasText: '添加' }).click()
+    await popup.getByText('请选择执行人').waitFor()
+    await popup.locator('.add-members__item').click()
+    const tree = a.page.locator('.tree-popup')
+    // down to 王建国's unit
+    for (const code of ['QB0101', 'QB010101']) await tree.locator('.auto-tree__row', { hasText: orgName(code) }).first().click()
+    await tree.locator('.auto-tree__row', { hasText: '王建国' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('王建国').waitFor()
+    await popup.locator('uni-button', { hasText: '添加' }).click()
+    expect(await toastText(a.page, '添加成员成功')).toContain('添加成员成功')
+    await popup.waitFor({ state: 'hidden' })
+    expect(await groups()).toEqual([['职能部门成员', ['林卫东', '王建国']], ['安保公司成员', ['陈小军']]])
+    expect(a.errors).toEqual([])
   })
 })
