@@ -281,7 +281,7 @@ describe('organisation and role switching', () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
     expect(await tileTitles(page, '核心功能')).toContain('任务下发')
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安人员）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（abry）')
     await expect.poll(async () => (await requests('/api/sys/user/role/changeOrgRole')).length).toBe(1)
     const [call] = await requests('/api/sys/user/role/changeOrgRole')
     expect(call.body).toMatchObject({ orgCode: 'QB0301', roleCode: 'abry', userId: '20001' })
@@ -293,13 +293,13 @@ describe('organisation and role switching', () => {
     // the picker opens at the current role, not at the first entry of the organisation
     await page.locator('.portal__switch').click()
     await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
-      .toBe('Quenby市安盾保安服务有限公司（保安人员）')
+      .toBe('Quenby市安盾保安服务有限公司（abry）')
   })
 
   it('switches organisation, and choosing the current entry does nothing', async () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安队长）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（badz）')
     await page.waitForTimeout(500)
     expect(await requests('/api/sys/user/role/changeOrgRole')).toEqual([])
     await page.locator('.portal__switch').click()
@@ -608,6 +608,25 @@ describe('the check-in card', () => {
     const { page } = await openHome('heliping')
     await page.getByText('我的待办').waitFor()
     expect(await page.locator('.gzdk').count()).toBe(0)
+  })
+})
+
+describe('the user line', () => {
+  it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
+    const { page } = await openHome('zhouhaifeng')
+    await page.evaluate((name) => {
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      store.commit('setUserInfo', { ...store.getters.userInfo, name })
+    }, '周'.repeat(length))
+    await page.waitForTimeout(200)
+    const box = (sel: string) => page.locator(sel).first().boundingBox().then((b) => b!)
+    const [name, org, exit, mode] = await Promise.all(['.portal__name', '.portal__switch', '.portal__exit', '.portal__mode'].map(box))
+    expect(org.width).toBeGreaterThanOrEqual(60)
+    expect(name.x + name.width).toBeLessThanOrEqual(org.x + 1)
+    expect(org.x + org.width).toBeLessThanOrEqual(exit.x + 1)
+    expect(exit.x + exit.width).toBeLessThanOrEqual(mode.x + 1)
+    const cut = await page.locator('.portal__name').first().evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')
+    expect(cut).toBe(true)
   })
 })
 
