@@ -6,10 +6,13 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdDetailFamily } from './gd-detail'
+import { gdDeviceFamily } from './gd-device'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
+import { qbzMessagesFamily } from './qbz-messages'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -24,14 +27,17 @@ export const families: RouteFamily[] = [
   sysUserAccountFamily,
   captchaFamily,
   sysNewsFamily,
+  qbzMessagesFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdDetailFamily,
   gdSaveFamily,
   gdPatrolFamily,
   gdPlaceInfoFamily,
   gdClockLogFamily,
+  gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
   bigScreenFamily,
