@@ -170,6 +170,7 @@ export function createGzdkCard(deps: CardDeps) {
     if (state.loading) return
     setLoading(true, status === 1 ? '上班打卡中...' : '下班打卡中...')
     let fix: LocationFix
+    let started = false
     try {
       if (status === 1) {
         await loc.checkBGLocation()
@@ -177,10 +178,16 @@ export function createGzdkCard(deps: CardDeps) {
       } else {
         await loc.checkLocation()
       }
+      started = !locationing.value
       loc.nativeAmap.startLocation()
       fix = await loc.nativeAmap.getNow().catch(() => Promise.reject(NO_FIX))
     } catch (e) {
       setLoading(false)
+      // The location this attempt started ends with it: the card must not go on waiting for a fix.
+      if (started && alive) {
+        loc.nativeAmap.stopLocation().catch(() => {})
+        clearFix()
+      }
       if (e && alive) errorModal(status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡')
       return
     }
