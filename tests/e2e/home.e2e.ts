@@ -629,6 +629,21 @@ describe('one load of the home page', () => {
   })
 })
 
+describe('while the portal loads', () => {
+  it('the common-functions grid says it loads, not that it is empty, and the banner keeps its place', async () => {
+    await env.dev('behaviour', { delayMs: { '/api/sys/user/yymk/findByUserId': 2500, '/api/sys/banner/findByReq': 2500 } })
+    const { page } = await openHome('zhouhaifeng')
+    await page.getByText('常用功能').first().waitFor()
+    expect(await page.locator('.cuse__pending').innerText()).toBe('加载中...')
+    expect(await page.getByText('添加常用功能').count()).toBe(0)
+    const placeholder = await page.locator('.portal__banner').first().boundingBox()
+    await page.locator('.portal__banner swiper, .portal__banner uni-swiper').first().waitFor({ timeout: 8000 })
+    const banner = await page.locator('.portal__banner').first().boundingBox()
+    expect(Math.round(placeholder!.height)).toBe(Math.round(banner!.height))
+    await page.locator('.cuse .menu-block__cell').first().waitFor()
+  })
+})
+
 describe('the user line', () => {
   it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
     const { page } = await openHome('zhouhaifeng')
