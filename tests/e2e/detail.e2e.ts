@@ -142,10 +142,7 @@ describe('an order from signing to archive', () => {
 /** A call to the dev server as the user, outside the app. */
 async function api(userName: string, path: string, body: Record<string, unknown>) {
   const { token } = await env.dev('token', { userName })
-  const res = await fetch(`${env.server.url}${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body),
-  })
-  return res.json() as Promise<any>
+  return env.api(path, body, token)
 }
 
 async function sign(page: Page) {
