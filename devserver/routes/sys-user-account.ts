@@ -73,6 +73,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/obtainSmsCode',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return fail(found)
@@ -83,6 +84,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/checkSmsCode',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return refuse(found)
@@ -94,6 +96,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/modifyPasswordByPhone',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return refuse(found)
