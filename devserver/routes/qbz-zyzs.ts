@@ -71,6 +71,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/qbZyzs/app/resetPassword',
+    plain: true,
     handle(ctx) {
       const { body, state } = ctx
       if (ctx.envelope !== 'plain') return refuse('请求格式错误')
@@ -90,6 +91,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/qbZyzs/app/addQbZyzExmaine',
+    plain: true,
     handle(ctx) {
       const { body, state } = ctx
       if (ctx.envelope !== 'plain') return refuse('请求格式错误')
