@@ -21,6 +21,7 @@ import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
 export const families: RouteFamily[] = [
@@ -45,6 +46,7 @@ export const families: RouteFamily[] = [
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  websocketFamily,
   devFamily,
 ]
 
