@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
 import { startEnv, toastText } from './harness'
@@ -15,7 +16,7 @@ async function openTeam(userName = 'zhouhaifeng') {
   return opened
 }
 
-const names = async (page: import('playwright-core').Page) => (await page.locator('.team-row__name').allInnerTexts()).map((t) => t.trim())
+const names = async (page: Page) => (await page.locator('.team-row__name').allInnerTexts()).map((t) => t.trim())
 
 describe('the team strength tree', () => {
   it('opens the one root with its persons listed first, and searches person names', async () => {
