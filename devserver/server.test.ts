@@ -313,3 +313,19 @@ describe('request log', () => {
     expect((await (await fetch(`${srv.url}/__dev/requests`)).json()) as unknown).toEqual({ requests: [] })
   })
 })
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['another site', 'https://evil.example', null],
+    ['a look-alike of loopback', 'http://127.0.0.1.evil.example', null],
+    ['the kit\'s dev server on loopback', 'http://localhost:5173', 'http://localhost:5173'],
+  ])('answers a page of %s with the right to read only when it may', async (_, origin, allowed) => {
+    const res = await fetch(`${srv.url}/api/dev/probe`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+  })
+
+  it('lets the server\'s own pages read its replies', async () => {
+    const res = await fetch(`${srv.url}/api/dev/probe`, { method: 'OPTIONS', headers: { Origin: srv.url } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(srv.url)
+  })
+})

@@ -15,7 +15,10 @@ import { handleMapService } from './mapsvc'
 export interface DevServerOptions {
   /** 0 (the default) picks a free port */
   port?: number
-  host?: '127.0.0.1'
+  /** the address to listen on; loopback unless told otherwise */
+  host?: string
+  /** web origins besides this server's own and loopback ones that may call it from a page */
+  allowedOrigins?: string[]
   /** the web build; default dist/build/h5 of the project */
   staticDir?: string
   /** default: from the environment, else the development keys */
@@ -91,9 +94,19 @@ function originOf(req: IncomingMessage, fallback: string): string {
   return host && /^([\w.-]+|\[[0-9a-f:]+\]):\d+$/i.test(host) ? `http://${host}` : fallback
 }
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+/** Pages of this server, of loopback (the kit's dev server) and of the configured origins may call it. */
+export function corsAllowed(origin: string | undefined, own: string, allowed: string[]): boolean {
+  if (!origin) return false
+  return origin === own || LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin)
+}
+
+function cors(req: IncomingMessage, res: ServerResponse, own: string, allowed: string[]): void {
   res.setHeader('Vary', 'Origin')
+  const origin = req.headers.origin
+  if (!corsAllowed(origin, own, allowed)) return
+  res.setHeader('Access-Control-Allow-Origin', origin!)
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
   res.setHeader(
     'Access-Control-Allow-Headers',
@@ -238,12 +251,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
   const state = new DevState(opts.keys ?? loadServerKeys(), resets)
   let selfOrigin = ''
+  const allowedOrigins = opts.allowedOrigins ?? []
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://dev.invalid')
     const method = req.method ?? 'GET'
     const origin = originOf(req, selfOrigin)
-    cors(req, res)
+    cors(req, res, origin, allowedOrigins)
     const run = async () => {
       if (method === 'OPTIONS') return void res.writeHead(204).end()
       if (url.pathname.startsWith('/__dev/')) return handleControl(req, res, url, state)

@@ -21,6 +21,8 @@ export interface WorkTask {
   /** `gdTaskStatus` of list rows */
   status: number
   gmtCreate: string
+  /** the reason of a send-back, or the handling text */
+  dealContent?: string
 }
 
 export interface WorkOrder {
@@ -80,6 +82,9 @@ export interface WorkOrderRow {
   createBy: string
   createName: string
   gmtCreate: string
+  /** the time raised, reported or issued, and the creator's name, as the cards show them */
+  warnTime: string
+  createByName: string
 }
 
 /** Orders in the east district, where the demo accounts work; a few more lie in the west. */
@@ -95,6 +100,7 @@ const CLUES = [
   '夜间有噪音扰民，持续到凌晨',
 ]
 const WARNINGS = ['周界入侵报警', '烟感报警', '一键报警求助', '门禁异常开启', '视频遮挡报警', '人员聚集报警']
+const SAMPLES = ['media/sample1.jpg', 'media/sample2.png', 'media/sample3.jpg']
 const TASKS = ['节假日重点区域巡逻', '消防通道专项检查', '校园周边护学岗', '夜间治安巡查', '重点场所安全检查', '大型活动安保']
 
 // mulberry32: a small seeded generator, so every start holds the same orders.
@@ -172,7 +178,8 @@ export function buildOrders(places: ModelPlace[], people: SeedUser[], tree: OrgT
       contentType: voice ? 2 : 1,
       gdContent: voice ? `voice/${n}.mp3` : `${gdType === '1' ? alarm : texts[pick(texts.length)]}（${place.name}）`,
       second: voice ? 3 + pick(55) : 0,
-      path: Array.from({ length: photos }, (_, k) => `gd/${n}/${k + 1}.jpg`).join(';'),
+      // the shipped sample pictures, so thumbnails draw
+      path: Array.from({ length: photos }, (_, k) => SAMPLES[(n + k) % SAMPLES.length]).join(';'),
       sideTask: pick(6) === 0 ? 1 : 0,
       unRead: pick(4) === 0 ? 1 : 0,
       createBy: creator.userId,
@@ -205,6 +212,8 @@ export function rowOf(order: WorkOrder, userId?: string): WorkOrderRow {
   const task = taskFor(order, userId)
   return {
     ...rest,
+    warnTime: order.gmtCreate,
+    createByName: order.createName,
     gdTaskId: task?.id ?? '',
     taskType: task?.taskType ?? 10,
     taskVersion: task?.version ?? 0,

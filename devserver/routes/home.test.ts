@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { checkedInToday } from '../seed/users'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { clockRecords } from './gd-clock-log'
@@ -22,35 +23,11 @@ async function post(path: string, body: Record<string, unknown>, userName = 'lin
   return { status: res.status, json: await res.json() as any }
 }
 
-describe('the portal counters', () => {
-  it('answer by user, organisation and role, with counts above 99 for the police officer', async () => {
-    const police = (await post('/api/gd/base/info/appDbCount', { roleCode: 'mj' })).json
-    expect(police.records).toMatchObject({ yjsjCount: 128, xlrwCount: 100 })
-    const sjzx = (await post('/api/gd/base/info/appSjzxCount', { roleCode: 'mj' })).json.records
-    expect(sjzx.yjsjCount + sjzx.xssjCount + sjzx.ybrwCount + sjzx.xlrwCount).toBeGreaterThan(99)
-    const other = (await post('/api/gd/base/info/appDbCount', { roleCode: 'zbz' })).json.records
-    expect(other.shCount).toBe(240)
-    const guard = (await post('/api/gd/base/info/appHxCount', { roleCode: 'badz' }, 'zhouhaifeng')).json.records
-    expect(guard).toEqual({ yjbjCount: 1, xssbCount: 3, rwxfCount: 2 })
-  })
-
-  it('follows the organisation the user switched to', async () => {
-    const user = srv.state.userByName('zhouhaifeng')!
-    srv.state.switchTo(user, { orgCode: 'QB0302', roleCode: 'badz' })
-    const { records } = (await post('/api/gd/base/info/appDbCount', { roleCode: 'badz' }, 'zhouhaifeng')).json
-    expect(records.xssjCount).toBe(9)
-  })
-
-  it('refuses a body without a role', async () => {
-    expect((await post('/api/gd/base/info/appHxCount', {})).json.code).toBe(0)
-  })
-})
-
 describe('role options', () => {
-  it('lists every pair the server offers, two roles of one organisation among them', async () => {
+  it('lists every pair the server offers, two roles of one organisation among them, with exactly the role list\'s fields', async () => {
     const { json } = await post('/api/sys/user/role/findUserRole', { userId: '20001' }, 'zhouhaifeng')
     expect(json.records.map((r: any) => `${r.orgCode}/${r.roleCode}`)).toEqual(['QB0301/badz', 'QB0301/abry', 'QB0302/badz'])
-    expect(json.records[1]).toMatchObject({ orgName: 'Quenby市安盾保安服务有限公司', roleName: '保安人员' })
+    expect(json.records[1]).toEqual({ orgCode: 'QB0301', orgName: 'Quenby市安盾保安服务有限公司', roleCode: 'abry' })
   })
 })
 
@@ -106,5 +83,22 @@ describe('planted replies', () => {
     srv.state.setBehaviour({ replyFor: { '/api/sys/banner/findByReq': { code: 1, records: 'not a list' } } })
     expect((await post('/api/sys/banner/findByReq', { status: 1 })).json).toEqual({ code: 1, records: 'not a list' })
     expect(srv.state.setBehaviour({ replyFor: [] })).toMatch(/must map/)
+  })
+})
+
+describe('seeded check-ins', () => {
+  it('fall on the day the server starts', () => {
+    const guard = srv.state.userByName('chenxiaojun')!
+    const { workStatus, clockTime } = srv.state.userInfo(guard) as { workStatus: number; clockTime: string }
+    const now = new Date()
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    expect([workStatus, clockTime.slice(0, 10)]).toEqual([1, today])
+  })
+
+  it.each([
+    ['after the morning check-in time', new Date(2027, 0, 5, 9, 0, 0), '2027-01-05 07:58:41'],
+    ['before it', new Date(2027, 0, 5, 6, 30, 0), '2027-01-05 06:29:00'],
+  ])('%s', (_, now, expected) => {
+    expect(checkedInToday(now)).toBe(expected)
   })
 })

@@ -3,13 +3,14 @@ import { bigScreenFamily } from './big-screen'
 import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
-import { gdBaseInfoCountFamily } from './gd-base-info-counts'
+import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
+import { qbzMessagesFamily } from './qbz-messages'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -24,6 +25,7 @@ export const families: RouteFamily[] = [
   sysUserAccountFamily,
   captchaFamily,
   sysNewsFamily,
+  qbzMessagesFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
@@ -33,7 +35,7 @@ export const families: RouteFamily[] = [
   gdPlaceInfoFamily,
   gdClockLogFamily,
   gdChatFamily,
-  gdBaseInfoCountFamily,
+  gdBaseInfoListFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,

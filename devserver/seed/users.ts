@@ -2,6 +2,16 @@
 // for development only and meet the app's password rule.
 import { buildOrgs } from '../model/orgs'
 
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** A check-in of the day the server starts: 07:58:41 local time, or a minute ago when that is still to come. */
+export function checkedInToday(now = new Date()): string {
+  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 58, 41)
+  return stamp(morning.getTime() <= now.getTime() ? morning : new Date(now.getTime() - 60000))
+}
+
 export interface OrgRole {
   orgCode: string
   roleCode: string
@@ -143,7 +153,7 @@ export const users: SeedUser[] = [
     idNumber: '990101199207180052',
     type: 10,
     workStatus: 1,
-    clockTime: '2025-03-18 07:58:41',
+    clockTime: checkedInToday(),
     baFlag: 0,
     offers: [{ orgCode: 'QB0301', roleCode: 'abry' }],
   },

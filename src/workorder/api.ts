@@ -1,5 +1,6 @@
 // Work-order endpoints: one typed function each, and the list paths that list hosts post to.
 import { http, type Reply, type RequestOptions } from '@/core/http'
+import type { BackBody, SignBody, SignRecords } from './types'
 
 /** The paged lists; a list host posts its page body to one of them. */
 export const PATHS = {
@@ -66,3 +67,19 @@ export const FIND_PLACE_BY_ORG_PATH = '/api/gd/base/info/findPlaceByOrg'
 /** The places of an organisation. */
 export const findPlaceByOrg = (body: { orgCode?: string }, options?: RequestOptions): Promise<Reply<PlaceRecord[]>> =>
   http.post<PlaceRecord[]>(FIND_PLACE_BY_ORG_PATH, body, options)
+
+/** The review pages' tab counts. */
+export interface ReviewCounts {
+  xlrwCount?: number
+  yjbjCount?: number
+  xssbCount?: number
+  ybrwCount?: number
+}
+
+export const sign = (body: SignBody) => http.post<SignRecords>('/api/gd/base/info/sign', { ...body })
+
+export const back = (body: BackBody) => http.post('/api/gd/base/info/back', { ...body })
+
+export const appYshFlCount = () => http.post<ReviewCounts>('/api/gd/base/info/appYshFlCount', {})
+
+export const appshFlCount = () => http.post<ReviewCounts>('/api/gd/base/info/appshFlCount', {})

@@ -10,8 +10,8 @@ export type TaskType = 10 | 20
 /** List mode 0 to 7: what a list shows and what its cards and the detail page offer. */
 export type ListType = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
 
-/** One work order in a list. */
-export interface GdListRow {
+/** The fields of a list row besides its media paths. */
+export interface GdRowFields {
   id: string
   gdTaskId?: string
   taskType?: TaskType | number | string
@@ -34,10 +34,14 @@ export interface GdListRow {
   contentType?: number | string
   gdContent?: string
   second?: number | string
-  /** Server paths joined with ";" as received. */
-  path?: string
   sideTask?: number | string
   orgCode?: string
+}
+
+/** One work order in a list. */
+export interface GdListRow extends GdRowFields {
+  /** Server paths joined with ";" as received. */
+  path?: string
   [key: string]: unknown
 }
 
@@ -50,7 +54,10 @@ export interface VoiceFields {
 }
 
 /** A row as the cards draw it: `path` turned into access URLs, voice rows with their bubble. */
-export type PreparedRow = Omit<GdListRow, 'path'> & { path: string[] } & Partial<VoiceFields>
+export interface PreparedRow extends GdRowFields, Partial<VoiceFields> {
+  path: string[]
+  [key: string]: unknown
+}
 
 /** One flow-log entry of an order. */
 export interface GdBaseLog {

@@ -57,6 +57,15 @@ describe('opening', () => {
     expect(await field(page, 'phone').inputValue()).toBe('')
   })
 
+  it.each(['a%26b', '100%', 'x&y=z'])('from the login link, an account typed as %j arrives as typed', async (typed) => {
+    const { page } = await openLogin()
+    await page.locator('.login-page__account input').fill(typed)
+    await page.getByText('忘记密码？').click()
+    await page.waitForFunction(() => location.hash.includes('pages/login/forget'))
+    await page.locator('.forget-page__next').waitFor()
+    await expect.poll(() => field(page, 'account').inputValue()).toBe(typed)
+  })
+
   it('from the login link with an empty account: an empty account field', async () => {
     const { page } = await openLogin()
     await page.getByText('忘记密码？').click()

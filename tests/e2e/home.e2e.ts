@@ -117,6 +117,12 @@ describe('tiles and counters', () => {
   })
 
   it('shows "99+" above 99, the count up to 99 and nothing for 0', async () => {
+    await env.dev('behaviour', {
+      replyFor: {
+        '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 128, xssjCount: 7, ybrwCount: 99, xlrwCount: 100 } },
+        '/api/gd/base/info/appHxCount': { code: 1, records: { yjbjCount: 2, xssbCount: 0, rwxfCount: 15 } },
+      },
+    })
     const { page } = await openHome('linweidong')
     await expect.poll(() => badgeOf(page, '我的待办', '预警事件')).toBe('99+')
     expect(await badgeOf(page, '我的待办', '一般任务')).toBe('99')
@@ -169,6 +175,7 @@ describe('tiles and counters', () => {
   })
 
   it('feeds the common-functions grid through "homeNumRefresh"', async () => {
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 128 } } } })
     const { page } = await openHome('linweidong')
     await expect.poll(() => badgeOf(page, '常用功能', '事件回放')).toBe('99+')
     await emit(page, 'homeNumRefresh', { hxsjhf: 7 })
@@ -274,7 +281,7 @@ describe('organisation and role switching', () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
     expect(await tileTitles(page, '核心功能')).toContain('任务下发')
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安人员）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（abry）')
     await expect.poll(async () => (await requests('/api/sys/user/role/changeOrgRole')).length).toBe(1)
     const [call] = await requests('/api/sys/user/role/changeOrgRole')
     expect(call.body).toMatchObject({ orgCode: 'QB0301', roleCode: 'abry', userId: '20001' })
@@ -286,13 +293,13 @@ describe('organisation and role switching', () => {
     // the picker opens at the current role, not at the first entry of the organisation
     await page.locator('.portal__switch').click()
     await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
-      .toBe('Quenby市安盾保安服务有限公司（保安人员）')
+      .toBe('Quenby市安盾保安服务有限公司（abry）')
   })
 
   it('switches organisation, and choosing the current entry does nothing', async () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
-    await pick(page, 'Quenby市安盾保安服务有限公司（保安队长）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（badz）')
     await page.waitForTimeout(500)
     expect(await requests('/api/sys/user/role/changeOrgRole')).toEqual([])
     await page.locator('.portal__switch').click()
@@ -458,7 +465,16 @@ describe('the statistics card', () => {
     await card.getByText('近15日场所预警工单统计TOP10').waitFor()
     await expect.poll(() => card.locator('.tj__row').count()).toBe(10)
     const opened = await spyNavigation(page)
-    for (const label of ['预警工单', '线索工单', '一般任务', '巡逻巡检']) await card.locator('.tj__total', { hasText: label }).click()
+    const totals = [['预警工单', 'pages/yjgd/sjlist'], ['线索工单', 'pages/xsgd/sjlist'], ['一般任务', 'pages/rwgd/sjlist'], ['巡逻巡检', 'pages/rwgd/sjlistx']]
+    for (const [label, route] of totals) {
+      await card.locator('.tj__total', { hasText: label }).click()
+      await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(route)
+      // a page still opening ignores a back
+      await page.waitForTimeout(500)
+      await page.waitForTimeout(500)
+    await app(page, 'navigateBack', {})
+      await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^(pages\/home\/index)?$/)
+    }
     const { records } = (await (await fetch(`${env.server.url}/api/big/screen/appGdqssl`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: (await env.dev('token', { userName: 'linweidong' })).token },
       body: JSON.stringify({ date: await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }) }),
@@ -468,6 +484,11 @@ describe('the statistics card', () => {
       '/pages/yjgd/sjlist', '/pages/xsgd/sjlist', '/pages/rwgd/sjlist', '/pages/rwgd/sjlistx',
       `/pages/yjgd/plist?code=${records[1].orgCode}&name=${encodeURIComponent(records[1].placeName)}`,
     ])
+    await expect.poll(() => currentRoute(page)).toBe('pages/yjgd/plist')
+    await expect.poll(() => page.locator('.single-list .cu-custom').first().innerText()).toContain(records[1].placeName)
+    await page.waitForTimeout(500)
+    await app(page, 'navigateBack', {})
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^(pages\/home\/index)?$/)
     expect(await card.locator('.tj__row').first().locator('.tj__bar-fill').evaluate((e) => (e as HTMLElement).style.width)).toBe('100%')
   })
 
@@ -587,6 +608,25 @@ describe('the check-in card', () => {
     const { page } = await openHome('heliping')
     await page.getByText('我的待办').waitFor()
     expect(await page.locator('.gzdk').count()).toBe(0)
+  })
+})
+
+describe('the user line', () => {
+  it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
+    const { page } = await openHome('zhouhaifeng')
+    await page.evaluate((name) => {
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      store.commit('setUserInfo', { ...store.getters.userInfo, name })
+    }, '周'.repeat(length))
+    await page.waitForTimeout(200)
+    const box = (sel: string) => page.locator(sel).first().boundingBox().then((b) => b!)
+    const [name, org, exit, mode] = await Promise.all(['.portal__name', '.portal__switch', '.portal__exit', '.portal__mode'].map(box))
+    expect(org.width).toBeGreaterThanOrEqual(60)
+    expect(name.x + name.width).toBeLessThanOrEqual(org.x + 1)
+    expect(org.x + org.width).toBeLessThanOrEqual(exit.x + 1)
+    expect(exit.x + exit.width).toBeLessThanOrEqual(mode.x + 1)
+    const cut = await page.locator('.portal__name').first().evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')
+    expect(cut).toBe(true)
   })
 })
 

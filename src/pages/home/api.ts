@@ -5,11 +5,11 @@ export interface Banner {
   [key: string]: unknown
 }
 
+/** An entry of the role list: exactly these fields. */
 export interface UserRole {
   orgCode?: string
   orgName?: string
   roleCode?: string
-  roleName?: string
 }
 
 export interface RankEntry {

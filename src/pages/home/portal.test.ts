@@ -9,9 +9,9 @@ import { createPortal, roleOptions } from './portal'
 
 const guard = { userId: '20001', name: '周海峰', type: 10, orgCode: 'QB0301', orgName: '安盾', roleCode: 'badz', workStatus: 2 }
 const roles = [
-  { orgCode: 'QB0301', orgName: '安盾', roleCode: 'badz', roleName: '保安队长' },
-  { orgCode: 'QB0301', orgName: '安盾', roleCode: 'abry', roleName: '保安人员' },
-  { orgCode: 'QB0302', orgName: '恒卫', roleCode: 'badz', roleName: '保安队长' },
+  { orgCode: 'QB0301', orgName: '安盾', roleCode: 'badz' },
+  { orgCode: 'QB0301', orgName: '安盾', roleCode: 'abry' },
+  { orgCode: 'QB0302', orgName: '恒卫', roleCode: 'badz' },
 ]
 const ok = (over: Partial<Reply> = {}): Reply => ({ code: 1, message: '成功', ...over })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -78,6 +78,13 @@ describe('the unread badge', () => {
 })
 
 describe('banners', () => {
+  it('draws the first ten of a reply of thousands, in the server\'s order', async () => {
+    const records = Array.from({ length: 10000 }, (_, i) => ({ id: `B${i}`, url: `media/b${i}.png` }))
+    const { portal } = setup(guard, { findBanners: vi.fn(() => Promise.resolve(ok({ records }))) })
+    await portal.getSwiper()
+    expect(portal.state.swiperItem.map((b: any) => b.id)).toEqual(records.slice(0, 10).map((b) => b.id))
+  })
+
   it('add the displayable address of each banner', async () => {
     const { portal } = setup()
     await portal.getSwiper()
@@ -125,8 +132,8 @@ describe('role switching', () => {
     const [, pick] = emitted.filter(([e]) => e === 'openPicker')[1]
     expect(pick).toMatchObject({ code: 'QB0301', roleCode: 'badz' })
     expect(pick.columns.map((c: any) => [c.code, c.label, c.roleCode])).toEqual([
-      ['QB0301', '安盾（保安队长）', 'badz'],
-      ['QB0301', '安盾（保安人员）', 'abry'],
+      ['QB0301', '安盾（badz）', 'badz'],
+      ['QB0301', '安盾（abry）', 'abry'],
       ['QB0302', '恒卫', 'badz'],
     ])
   })

@@ -14,7 +14,6 @@ export interface RoleOption {
   code: string
   label: string
   roleCode: string
-  roleName?: string
 }
 
 export type ShownBanner = Banner & { imageUrl: string }
@@ -46,8 +45,8 @@ export interface PortalDeps {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
- * The server's role list as picker options. Two entries of one organisation also name their role,
- * so that they can be told apart.
+ * The server's role list (`orgCode`, `orgName`, `roleCode`) as picker options. Two entries of one
+ * organisation also show their role code, so that they can be told apart.
  */
 export function roleOptions(records: unknown): RoleOption[] {
   const list = Array.isArray(records) ? records.filter(isRecord) as UserRole[] : []
@@ -55,16 +54,18 @@ export function roleOptions(records: unknown): RoleOption[] {
   for (const r of list) perOrg.set(String(r.orgCode), (perOrg.get(String(r.orgCode)) || 0) + 1)
   return list.map((r) => {
     const label = String(r.orgName ?? '')
-    const roleName = r.roleName ? String(r.roleName) : undefined
+    const roleCode = r.roleCode === undefined || r.roleCode === null ? '' : String(r.roleCode)
     const shared = (perOrg.get(String(r.orgCode)) || 0) > 1
     return {
       code: r.orgCode as string,
-      label: shared && roleName ? `${label}（${roleName}）` : label,
+      label: shared && roleCode ? `${label}（${roleCode}）` : label,
       roleCode: r.roleCode as string,
-      ...(roleName ? { roleName } : {}),
     }
   })
 }
+
+/** Banners drawn at most: a carousel of thousands would keep the portal from ever appearing. */
+export const MAX_BANNERS = 10
 
 const settle = (p: unknown) => Promise.resolve(p).then(() => {}, () => {})
 
@@ -112,7 +113,7 @@ export function createPortal(deps: PortalDeps) {
       try {
         const records = ok(await calls.findBanners(), '轮播图获取')
         if (!Array.isArray(records)) throw undefined
-        state.swiperItem = records.filter(isRecord)
+        state.swiperItem = records.filter(isRecord).slice(0, MAX_BANNERS)
           .map((b) => ({ ...b, imageUrl: getAccessFilePath(typeof b.url === 'string' ? b.url : '') }))
       } catch {
         throw undefined

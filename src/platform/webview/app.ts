@@ -14,6 +14,7 @@ export const appWebView: WebViewPlatform = {
   },
   openBlank: () => false,
   closeWindow: () => false,
+  addressQuery: () => ({}),
   pageOrigin: () => '',
   pageAddress: () => '',
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mediaUrls, prepareRows, rowKey } from './rows'
+import { labelOf, mediaUrls, prepareRows, rowKey } from './rows'
 import { bubbleStyle, voiceRatio } from './voice'
 
 const access = (p: string) => `https://files/${p}`
@@ -50,5 +50,17 @@ describe('row preparation', () => {
   it('keys a card by its task id, or by the order id without one', () => {
     expect([rowKey({ gdTaskId: 'RW1', id: 'GD1' }, 0), rowKey({ id: 'GD1' }, 1), rowKey({ gdTaskId: '', id: 'GD2' }, 2), rowKey({}, 3)])
       .toEqual(['RW1', 'GD1', 'GD2', '#3'])
+  })
+})
+
+describe('labels', () => {
+  const dict = [{ code: '1', label: '低' }, { code: 3, label: '高' }]
+  it.each([
+    ['', ''], [undefined, ''], [null, ''], ['1', '低'], [1, '低'], ['3', '高'], ['7', '7'],
+  ])('code %j shows %j', (code, label) => {
+    expect(labelOf(dict, code)).toBe(label)
+  })
+  it('shows the code while the dictionary is still loading', () => {
+    expect(labelOf(undefined, '2')).toBe('2')
   })
 })

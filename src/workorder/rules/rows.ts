@@ -41,3 +41,10 @@ export function rowKey(row: { gdTaskId?: unknown; id?: unknown }, index: number)
   const k = row.gdTaskId !== undefined && row.gdTaskId !== null && row.gdTaskId !== '' ? row.gdTaskId : row.id
   return k === undefined || k === null || k === '' ? `#${index}` : String(k)
 }
+
+/** A dictionary label: empty for no code, the code itself while the dictionary lacks it (loose match). */
+export function labelOf(dict: { code: unknown; label: unknown }[] | undefined, code: unknown): string {
+  if (code === undefined || code === null || code === '') return ''
+  const hit = (Array.isArray(dict) ? dict : []).find((e) => e && String(e.code) === String(code))
+  return hit ? String(hit.label ?? '') : String(code)
+}

@@ -89,7 +89,7 @@ export function reviewTabs(urlList: string, orgCode: unknown): ReviewTab[] {
 
 /**
  * After the permission list changed: only the last chosen tab (0 before any choice) keeps its list.
- * Lists are keyed by tab name, so a different tab now standing at that index gets a new list.
+ * Lists are keyed by index and tab name, so a different tab now standing at that index gets a new list.
  */
 export function keptTabs(lastChosen: number | undefined): Record<number, true> {
   return { [lastChosen ?? 0]: true }

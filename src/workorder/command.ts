@@ -1,0 +1,54 @@
+// Actions on an order: sent at the versions the caller holds, versions adopted from the reply.
+import { actionFailed } from '@/core/http'
+import type { Reply } from '@/core/http'
+import { back, sign } from './api'
+import type { BackBody, BackSubject, GdListRow, GdRowFields, PreparedRow, SignBody, SignRecords } from './types'
+
+/** What an action came to: its records, or the text to show (empty when the client has shown it). */
+export type Outcome<T> = { ok: true; records: T } | { ok: false; message: string }
+
+const errMsgOf = (e: unknown): string =>
+  e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string' ? (e as { errMsg: string }).errMsg : ''
+
+/** Runs one action; a reply whose `code` is not 1 is a refusal with "<action>失败：<message>". */
+export async function command<T>(action: string, send: () => Promise<Reply<T>>): Promise<Outcome<T>> {
+  let reply: Reply<T>
+  try {
+    reply = await send()
+  } catch (e) {
+    return { ok: false, message: errMsgOf(e) }
+  }
+  if (reply && reply.code === 1) return { ok: true, records: reply.records as T }
+  return { ok: false, message: actionFailed(action, reply && reply.message) }
+}
+
+/** The sign body of a row: the task's version (`taskVersion`), not the order's. */
+export function signBody(row: GdRowFields): SignBody {
+  return { id: row.id, gdTaskId: String(row.gdTaskId ?? ''), taskType: row.taskType ?? '', version: row.taskVersion ?? '' }
+}
+
+/** Signs for a row's task; on success the row takes the task's new status and version in place. */
+export async function signRow(row: GdListRow | PreparedRow): Promise<Outcome<SignRecords>> {
+  const out = await command('签收', () => sign(signBody(row)))
+  if (out.ok) {
+    const r = (out.records || {}) as Partial<SignRecords>
+    if (r.status !== undefined) row.gdTaskStatus = r.status
+    if (r.version !== undefined) row.taskVersion = r.version
+  }
+  return out
+}
+
+/** The send-back subject a list builds from the row that asked for it. */
+export function backSubject(row: GdRowFields): BackSubject {
+  return {
+    taskDetail: { gdBaseId: row.id, id: String(row.gdTaskId ?? ''), taskType: row.taskType ?? '', version: row.taskVersion ?? '' },
+  }
+}
+
+/** The send-back body, in the server's order. */
+export function backBody(subject: BackSubject, reason: string): BackBody {
+  const t = subject.taskDetail
+  return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, dealContent: reason.trim(), version: t.version }
+}
+
+export const sendBack = (subject: BackSubject, reason: string) => command('退回', () => back(backBody(subject, reason)))
