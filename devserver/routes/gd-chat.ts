@@ -47,6 +47,9 @@ export function recordFlow(state: DevState, gdBaseId: string, type: FlowType, no
 /** The `unRead` count of an order's card for the user. */
 export const unreadOf = (state: DevState, gdBaseId: string, userId: string) => chatOf(state).unread(gdBaseId, userId)
 
+/** A list row of the order as the user's card shows it, its count following their read mark. */
+export const cardRow = (state: DevState, order: WorkOrder, userId: string) => ({ ...rowOf(order, userId), unRead: unreadOf(state, order.id, userId) })
+
 function author(state: DevState, user: SeedUser): ChatAuthor {
   return { userId: user.userId, name: user.name, roleName: state.userInfo(user).roleName }
 }
