@@ -2,13 +2,14 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { kitWithoutGlobalControls } from './build/kit-components'
 import { offlineAssets } from './build/offline-assets'
+import { packagedScripts } from './build/packaged-scripts'
 import { renderjsSettings } from './build/renderjs-settings'
 import { readSettings } from './build/settings'
 
 const settings = readSettings()
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), renderjsSettings(settings), uni(), offlineAssets()],
+  plugins: [kitWithoutGlobalControls(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
   },

@@ -2,6 +2,7 @@
 // so a tile's count always equals the rows of the list it opens.
 import type { OrgRole, SeedUser } from '../seed/users'
 import type { World } from './world'
+import { holds, log, type OrderState } from './lifecycle'
 import { taskFor, visibleTo, type WorkOrder, type WorkTask } from './workorders'
 
 /** Task statuses: 1 awaiting signature, 2 to handle, 5 patrolling; the rest are dealt with. */
@@ -22,7 +23,12 @@ export type Body = Record<string, unknown>
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-const ownTask = (o: WorkOrder, userId: string): WorkTask | undefined => o.tasks.find((t) => t.userId === userId)
+// a task transferred to an organisation belongs to everyone acting for it; an open one comes first
+const ownTask = (o: WorkOrder, caller: Caller): WorkTask | undefined =>
+  o.tasks.find((t) => holds(t, caller) && TASK_PENDING.includes(t.status)) ?? o.tasks.find((t) => holds(t, caller))
+
+/** The task a caller's row of the order carries: his own, else the order's first. */
+export const callerTask = (o: WorkOrder, caller: Caller): WorkTask | undefined => ownTask(o, caller) ?? o.tasks[0]
 
 /** The body's field filters shared by every list: kind, task kind, creator, place name. */
 function fieldFilter(body: Body): (o: WorkOrder) => boolean {
@@ -54,10 +60,10 @@ export function selectOrders(world: World, caller: Caller, list: ListName, body:
   let rule: (o: WorkOrder) => boolean
   switch (list) {
     case 'findByPageDb':
-      rule = (o) => { const t = ownTask(o, user.userId); return !!t && TASK_PENDING.includes(t.status) }
+      rule = (o) => { const t = ownTask(o, caller); return !!t && TASK_PENDING.includes(t.status) }
       break
     case 'findByPageYb':
-      rule = (o) => { const t = ownTask(o, user.userId); return !!t && !TASK_PENDING.includes(t.status) }
+      rule = (o) => { const t = ownTask(o, caller); return !!t && !TASK_PENDING.includes(t.status) }
       break
     case 'findByPageDbSh':
       rule = (o) => org(o) && status([ORDER.preReview, ORDER.review])(o)
@@ -145,7 +151,7 @@ function claim(world: World, caller: Caller, body: Body): Change | Refusal {
   const order = world.orders.find((o) => o.id === text(body.id))
   const task = order?.tasks.find((t) => t.id === text(body.gdTaskId))
   if (!order || !task) return { ok: false, message: '任务不存在' }
-  if (task.userId !== caller.user.userId) return { ok: false, message: '无权操作此任务' }
+  if (!holds(task, caller)) return { ok: false, message: '无权操作此任务' }
   if (String(task.version) !== text(body.version)) return { ok: false, message: '任务已被他人更新，请刷新后重试' }
   if (task.status !== 1) return { ok: false, message: '任务已签收或已处理' }
   return { ok: true, task, order }
@@ -157,6 +163,7 @@ export function signTask(world: World, caller: Caller, body: Body): Change | Ref
   if (!c.ok) return c
   c.task.status = 2
   c.task.version += 1
+  log(c.order as OrderState, caller, { nodeName: 3, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '签收任务' })
   return c
 }
 
@@ -169,6 +176,7 @@ export function backTask(world: World, caller: Caller, body: Body): Change | Ref
   c.task.version += 1
   c.task.dealContent = text(body.dealContent).trim()
   c.order.version += 1
+  log(c.order as OrderState, caller, { nodeName: 6, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '退回任务', dealContent: text(body.dealContent).trim() })
   return c
 }
 

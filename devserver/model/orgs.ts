@@ -34,7 +34,13 @@ const COMPANIES: [orgCode: string, orgName: string, parentCode: string][] = [
   ['QB0303', 'Quenby市西城保安服务有限公司', 'QB0102'],
 ]
 
-const DEPARTMENTS: [orgCode: string, orgName: string][] = [['QB0501', 'Quenby市应急管理局']]
+// functional departments: the city's, with its district branches below it down to level 5
+const DEPARTMENTS: [orgCode: string, orgName: string, parentCode: string | null][] = [
+  ['QB0501', 'Quenby市应急管理局', null],
+  ['QB050101', '东城区应急管理分局', 'QB0501'],
+  ['QB05010101', '东城应急救援大队', 'QB050101'],
+  ['QB0501010101', '和平路应急救援站', 'QB05010101'],
+]
 
 function flatten(node: Node, level: number, parentCode: string | null, out: Org[]): Org[] {
   const [orgCode, orgName, children = []] = node
@@ -49,7 +55,10 @@ export function buildOrgs(): Org[] {
     const parent = out.find((o) => o.orgCode === parentCode)
     out.push({ orgCode, orgName, kind: 'dw', level: (parent?.level ?? 1) + 1, parentCode })
   }
-  for (const [orgCode, orgName] of DEPARTMENTS) out.push({ orgCode, orgName, kind: 'znbm', level: 2, parentCode: null })
+  for (const [orgCode, orgName, parentCode] of DEPARTMENTS) {
+    const parent = parentCode ? out.find((o) => o.orgCode === parentCode) : undefined
+    out.push({ orgCode, orgName, kind: 'znbm', level: parent ? parent.level + 1 : 2, parentCode })
+  }
   return out
 }
 

@@ -206,10 +206,9 @@ export function taskFor(order: WorkOrder, userId?: string): WorkTask | undefined
   return order.tasks.find((t) => t.userId === userId) ?? order.tasks[0]
 }
 
-/** The list row of an order as `userId` sees it (their own task, when they hold one). */
-export function rowOf(order: WorkOrder, userId?: string): WorkOrderRow {
+/** The list row of an order as `userId` sees it (their own task, when they hold one, or `task`). */
+export function rowOf(order: WorkOrder, userId?: string, task = taskFor(order, userId)): WorkOrderRow {
   const { tasks: _tasks, gaCode: _ga, ...rest } = order
-  const task = taskFor(order, userId)
   return {
     ...rest,
     warnTime: order.gmtCreate,

@@ -1,4 +1,5 @@
-// /api/big/screen/: statistics of the portal's statistics card.
+// /api/big/screen/: statistics of the portal's statistics card, and the police users' camera places.
+import { policeCameraTree } from '../model/cameras'
 import { figuresOf, ranking } from '../seed/portal'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
 
@@ -23,6 +24,19 @@ const routes: Route[] = [
       const date = text(body.date)
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail('日期格式错误')
       return ok(ranking(date))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/big/screen/findAllPlaceNew',
+    auth: true,
+    sealReply: true,
+    handle({ body, user, state }) {
+      if (Number(body.type) !== 20 || user.type !== 20) return fail('无权查看')
+      const orgCode = state.pairOf(user).orgCode
+      // a police user sees the places of the organisation held now, whatever the body names
+      if (text(body.orgCode) !== orgCode) return fail('机构不符')
+      return ok(policeCameraTree(state.world.places, state.world.tree, orgCode))
     },
   },
 ]

@@ -1,6 +1,6 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
 import { ChatStore, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
-import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
+import { rowOf, visibleTo, type WorkOrder, type WorkTask } from '../model/workorders'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import type { AuthContext, Route, RouteFamily } from './types'
@@ -48,7 +48,8 @@ export function recordFlow(state: DevState, gdBaseId: string, type: FlowType, no
 export const unreadOf = (state: DevState, gdBaseId: string, userId: string) => chatOf(state).unread(gdBaseId, userId)
 
 /** A list row of the order as the user's card shows it, its count following their read mark. */
-export const cardRow = (state: DevState, order: WorkOrder, userId: string) => ({ ...rowOf(order, userId), unRead: unreadOf(state, order.id, userId) })
+export const cardRow = (state: DevState, order: WorkOrder, userId: string, task?: WorkTask) =>
+  ({ ...rowOf(order, userId, task), unRead: unreadOf(state, order.id, userId) })
 
 function author(state: DevState, user: SeedUser): ChatAuthor {
   return { userId: user.userId, name: user.name, roleName: state.userInfo(user).roleName }
@@ -59,15 +60,14 @@ const memberType = (u: SeedUser) => (u.type === 10 ? 10 : 20)
 
 function membersOf(state: DevState, order: WorkOrder): MemberRow[] {
   const w = world(state)
-  const held = w.members.get(order.id)
-  if (held) return held
-  const rows: MemberRow[] = []
+  const rows = w.members.get(order.id) ?? []
+  w.members.set(order.id, rows)
+  // everyone who holds a task of the order takes part, also when the task came after the list was first read
   for (const id of [order.createBy, ...order.tasks.map((t) => t.userId)]) {
-    const u = state.userById(id)
+    const u = id ? state.userById(id) : undefined
     if (!u || rows.some((r) => r.userId === id)) continue
     rows.push({ id: `M${++w.memberSeq}`, gdBaseId: order.id, userId: u.userId, userName: u.name, userRoleName: state.userInfo(u).roleName, type: memberType(u) })
   }
-  w.members.set(order.id, rows)
   return rows
 }
 
@@ -219,73 +219,9 @@ const routes: Route[] = [
       return ok(null)
     },
   },
-  {
-    // The order as the chat page reads it.
-    method: 'POST',
-    path: '/api/gd/base/info/findById',
-    auth: true,
-    sealReply: true,
-    handle(ctx) {
-      const order = orderOfBody(ctx, 'id')
-      if (!order) return fail('工单不存在')
-      const place = ctx.state.world.places.find((p) => p.id === order.placeId)
-      const creator = ctx.state.userById(order.createBy)
-      return ok({
-        ...rowOf(order, ctx.user.userId),
-        createByName: creator?.name ?? order.createName,
-        warnTime: order.gmtCreate,
-        placeLongitude: place?.longitude ?? '',
-        placeLatitude: place?.latitude ?? '',
-      })
-    },
-  },
 ]
 
-// The executor tree and the guards near a place, as the add-members popup reads them.
-const EARTH_M = 6371000
-function metresBetween(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 2 * EARTH_M * Math.asin(Math.sqrt(a))
-}
-
-function personNode(state: DevState, u: SeedUser) {
-  return { id: u.userId, code: u.userId, userId: u.userId, name: u.name, phone: u.phone, roleName: state.userInfo(u).roleName, type: memberType(u), status: u.workStatus === 1 ? '在岗' : '离岗' }
-}
-
-function orgNode(state: DevState, orgCode: string): Record<string, unknown> | null {
-  const org = state.world.tree.get(orgCode)
-  if (!org) return null
-  const people = state.users.filter((u) => !u.statusPass && u.offers.some((o) => o.orgCode === orgCode)).map((u) => personNode(state, u))
-  const subs = state.world.tree.children(orgCode).map((c) => orgNode(state, c.orgCode)).filter(Boolean)
-  return { id: org.orgCode, code: org.orgCode, name: org.orgName, level: org.level, children: [...people, ...subs] }
-}
-
-routes.push(
-  {
-    method: 'POST',
-    path: '/api/gd/base/info/xfChooseUser',
-    auth: true,
-    sealReply: true,
-    handle(ctx) {
-      const node = orgNode(ctx.state, text(ctx.body.orgCode))
-      return node ? ok([node]) : fail('组织不存在')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/gd/clock/log/findWithInOneKm',
-    auth: true,
-    sealReply: true,
-    handle(ctx) {
-      const lng = Number(ctx.body.longitude)
-      const lat = Number(ctx.body.latitude)
-      if (!Number.isFinite(lng) || !Number.isFinite(lat) || ctx.body.longitude === '' || ctx.body.latitude === '') return fail('位置参数错误')
-      const near = ctx.state.users.filter((u) => u.type === 10 && !u.statusPass && u.longitude !== undefined && u.latitude !== undefined
-        && metresBetween(lng, lat, u.longitude, u.latitude) <= 1000)
-      return ok(near.map((u) => ({ userId: u.userId, name: u.name, longitude: u.longitude, latitude: u.latitude })))
-    },
-  },
-)
+// The executor tree and the guards near a place, which the add-members popup reads, are the
+// detail family's (/api/gd/base/info/xfChooseUser, /api/gd/clock/log/findWithInOneKm).
 
 export const gdChatFamily: RouteFamily = { name: 'gd-chat', routes }

@@ -6,6 +6,8 @@ import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
+import { gdDetailFamily } from './gd-detail'
+import { gdDeviceFamily } from './gd-device'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
@@ -30,10 +32,12 @@ export const families: RouteFamily[] = [
   minioFamily,
   systemFamily,
   gdBaseInfoFamily,
+  gdDetailFamily,
   gdSaveFamily,
   gdPatrolFamily,
   gdPlaceInfoFamily,
   gdClockLogFamily,
+  gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
   bigScreenFamily,

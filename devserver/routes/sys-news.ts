@@ -46,7 +46,8 @@ function orgNode(state: DevState, org: Org): TxlNode {
 export function receiverTrees(state: DevState): { dw: TxlNode[]; ga: TxlNode[] } {
   const { orgs } = state.world
   return {
-    dw: orgs.filter((o) => o.kind !== 'ga').map((o) => orgNode(state, o)),
+    // a department below another department sits in that one's tree
+    dw: orgs.filter((o) => o.kind !== 'ga' && state.world.tree.get(o.parentCode ?? '')?.kind !== o.kind).map((o) => orgNode(state, o)),
     ga: orgs.filter((o) => o.kind === 'ga' && !o.parentCode).map((o) => orgNode(state, o)),
   }
 }

@@ -80,6 +80,8 @@ export const roles: Record<string, { roleName: string; appAuthCodeList: string[]
       ...CLUE,
       ...TASK,
       ...HOME,
+      // the cameras of the company's own places
+      'pages/jksp/index',
       'pages/ryfb/index',
       'pages/bajy/index',
       'pages/dkyj/index',

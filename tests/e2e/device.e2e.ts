@@ -138,14 +138,19 @@ describe('push messages', () => {
   })
 
   it('a notice whose role switch fails stays, with "切换角色失败" shown', async () => {
-    const payload = { ...order, authCode: 'pages/check/zs', roleCode: 'badz', orgCode: 'QB0101' }
+    // an order the user may open, so that the detail page's own load does not replace the toast
+    const planted = await env.dev('workorder', { gdType: '2', holder: '10001' })
+    const payload = {
+      ...order, gdBaseId: planted.id, gdTaskId: planted.gdTaskId, version: 1, taskVersion: 1,
+      authCode: 'pages/check/zs', roleCode: 'badz', orgCode: 'QB0101',
+    }
     const { page, logs } = await openAs('linweidong', { os: 'android', sdk: 33, push: { messages: [{ after: 300, type: 'receive', data: { payload } }] } })
     await until(() => stored(page, 'notice'), (n) => Array.isArray(n) && n.length === 1)
     await page.evaluate(() => (window as any).__kestrovaDeviceControl.tapNotification(0))
     expect(await toastText(page, '切换角色失败：当前用户没有该机构下的该角色')).toContain('切换角色失败：当前用户没有该机构下的该角色')
     await new Promise((r) => setTimeout(r, 500))
     expect(await stored(page, 'notice')).toHaveLength(1)
-    expect(logs.join('\n')).toMatch(/pages\/xsgd\/detail/)
+    expect(await currentRoute(page)).toBe('pages/xsgd/detail')
     expect(await currentRoute(page)).not.toBe('pages/login/index')
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })

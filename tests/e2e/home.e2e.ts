@@ -520,7 +520,8 @@ describe('the notice strip', () => {
     const opened = await spyNavigation(page)
     await page.locator('.notice-line').click()
     await expect.poll(opened).toEqual([expect.stringContaining(`/pages/yjgd/detail?type=0&id=${encodeURIComponent('G-线索工单待签收')}&`)])
-    await expect.poll(() => page.locator('.notice-line__text').innerText()).toBe('预警工单待处理')
+    // the detail page finds no such order and returns to the home page 2000 ms later
+    await expect.poll(() => page.locator('.notice-line__text').innerText(), { timeout: 8000 }).toBe('预警工单待处理')
   })
 
   it('rolls the time display over at local midnight in elder mode', async () => {

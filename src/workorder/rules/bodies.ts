@@ -1,0 +1,79 @@
+// Request bodies of the detail page's actions, keys in the order the server lists them.
+import type { CDetail, TaskDetail } from '../detail/types'
+
+const taskOf = (d: CDetail): TaskDetail => d.taskDetail || {}
+
+/** The four keys every task action starts with. */
+function taskKeys(d: CDetail) {
+  const t = taskOf(d)
+  return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, version: t.version }
+}
+
+export function signBody(d: CDetail) {
+  return taskKeys(d)
+}
+
+export function backBody(d: CDetail, reason: string) {
+  const t = taskOf(d)
+  return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, dealContent: reason.trim(), version: t.version }
+}
+
+export interface HandleModel {
+  zzmm: string
+  zcl?: string
+  zxr: object[]
+  znbm: Record<string, unknown>
+  reason?: string
+  remark?: string
+  /** server paths of the photos, in the order of the list */
+  paths: string[]
+  /** task copy: "1" text, "2" voice */
+  contentType?: string
+  speech?: { uploadPath?: string; duration: number }
+}
+
+export type HandleRequest =
+  | { action: 'handle'; body: Record<string, unknown> }
+  | { action: 'xfOrZp'; body: Record<string, unknown> }
+
+/** 直接处理 goes to handle, 转处理 to xfOrZp; only the keys of the chosen branch are sent. */
+export function handleBody(d: CDetail, m: HandleModel, taskCopy: boolean): HandleRequest {
+  const base: Record<string, unknown> = taskKeys(d)
+  if (m.zzmm === '2') {
+    const body: Record<string, unknown> = { ...base, content: m.remark, dealType: m.zcl }
+    if (m.zcl === '1' || m.zcl === '3') body.userList = m.zxr
+    if (m.zcl === '2' || m.zcl === '3') body.orgEntity = m.znbm
+    return { action: 'xfOrZp', body }
+  }
+  const body: Record<string, unknown> = { ...base, path: m.paths.join(';'), dealContent: (m.reason ?? '').trim() }
+  if (taskCopy) {
+    body.contentType = m.contentType
+    if (m.contentType === '2') {
+      body.dealContent = m.speech?.uploadPath
+      body.second = m.speech?.duration
+    }
+  }
+  return { action: 'handle', body }
+}
+
+/** Pre-review moves an order to review (3, node 9); review of an order at 3 closes it (4, node 11). */
+export function approveBody(d: CDetail, remark: string) {
+  const review = Number(d.status) === 3
+  return {
+    id: d.id,
+    status: review ? '4' : '3',
+    nodeName: review ? '11' : '9',
+    dealContent: remark.trim(),
+    version: d.version,
+  }
+}
+
+export function feedbackBody(d: CDetail, reason: string, paths: string[]) {
+  return { id: d.id, dealContent: reason.trim(), path: paths.join(';'), version: d.version }
+}
+
+/** A side task carries the order's version, not the task's. */
+export function addSideTaskBody(d: CDetail, content: string, users: object[]) {
+  const t = taskOf(d)
+  return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, content: content.trim(), userList: users, version: d.version }
+}

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Env } from './harness'
+import { startEnv, toastText } from './harness'
+
+let env: Env
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+
+async function openTree(userName = 'zhouhaifeng') {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
+  await opened.page.locator('.tree__row').first().waitFor()
+  return opened
+}
+
+const row = (page: Page, name: string) => page.locator('.tree__row', { hasText: name }).first()
+const rowNames = async (page: Page, selector = '.tree__name') => (await page.locator(selector).allInnerTexts()).map((t) => t.trim())
+
+/** Seconds the live picture has played, once it plays. */
+const playedTime = (page: Page) => page.evaluate(() => (document.querySelector('.live__host video') as HTMLVideoElement | null)?.currentTime ?? -1)
+
+async function openCamera(page: Page, ...path: string[]) {
+  for (const name of path) await row(page, name).click()
+  await page.waitForFunction(() => location.hash.includes('pages/jksp/detail'))
+}
+
+describe('the camera tree', () => {
+  it('opens one branch at a time under a parent and searches by name', async () => {
+    const { page } = await openTree()
+    expect(await rowNames(page)).toEqual(['出入口监控', '周界监控', '公共区域'])
+    await row(page, '出入口监控').click()
+    await row(page, '和平路菜市场').click()
+    await row(page, '滨江花园小区').click()
+    expect(await page.locator('.tree__row', { hasText: '和平路菜市场北门' }).count()).toBe(0)
+    expect(await page.locator('.tree__row', { hasText: '滨江花园小区北门' }).count()).toBe(1)
+
+    const box = page.locator('.jksp__search input')
+    await box.fill('东城汽车客运站南')
+    await box.press('Enter')
+    await expect.poll(() => rowNames(page)).toEqual(['出入口监控', '东城汽车客运站', '东城汽车客运站南门'])
+    await box.fill('没有这个摄像头')
+    await box.press('Enter')
+    expect(await toastText(page, '没有相关数据')).toBe('没有相关数据')
+    expect(await page.locator('.tree__name').count()).toBe(3)
+  })
+
+  it('a police user sees the places of the organisation with their cameras', async () => {
+    const { page } = await openTree('linweidong')
+    const names = await rowNames(page)
+    expect(names).toContain('人民广场')
+    expect(names).not.toContain('西城商业广场')
+  })
+})
+
+describe('a live camera', () => {
+  it('plays the stream, goes full screen and back, and keeps playing when the next camera is offline', async () => {
+    const { page } = await openTree()
+    await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
+    expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.live__host video') as HTMLVideoElement | null
+      return !!v && v.currentTime > 0.5
+    }, undefined, { timeout: 20000 })
+    const before = await playedTime(page)
+    await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(before)
+
+    await page.locator('.live__expand').click()
+    await page.waitForFunction(() => document.fullscreenElement?.classList.contains('live__area'))
+    await page.locator('.live__shrink').click()
+    await page.waitForFunction(() => !document.fullscreenElement)
+
+    await page.locator('.live__row', { hasText: '和平路菜市场南门' }).click()
+    expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
+    const kept = await playedTime(page)
+    await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(kept)
+  })
+
+  it('a stream that cannot be loaded says "播放源加载失败" with the server\'s reason', async () => {
+    const { page } = await openTree()
+    await env.dev('behaviour', { replyFor: { '/api/gd/device/info/findByIndexCode': { code: 0, message: '设备未接入' } } })
+    await openCamera(page, '周界监控', '和平路菜市场周界')
+    expect(await toastText(page, '播放源加载失败：设备未接入')).toBe('播放源加载失败：设备未接入')
+    await page.getByText('点击下方摄像头查看监控').waitFor()
+  })
+})
