@@ -329,3 +329,23 @@ describe('cross-origin calls', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(srv.url)
   })
 })
+
+describe('unsealed calls', () => {
+  const plain = (path: string, body: Record<string, unknown>, token?: string) => fetch(`${srv.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+
+  it('refuses a call the client should have sealed, and runs nothing for it', async () => {
+    const { token } = login('linweidong')
+    const res = await plain('/api/sys/user/role/changeOrgRole', switchBody('10001', 'zbz', 'QB0101'), token)
+    expect([res.status, ((await res.json()) as any).message]).toEqual([400, '请求未加密'])
+    expect(srv.state.pairOf(srv.state.userByName('linweidong')!).roleCode).toBe('mj')
+  })
+
+  it('takes in the clear the calls the client sends without the envelope', async () => {
+    const res = await plain('/api/sys/user/obtainSmsCode', { userName: 'songjiahui', phone: '13900000303', device: 'APP-ANDROID', appVersion: '2.5.2' })
+    expect(res.status).toBe(200)
+  })
+})

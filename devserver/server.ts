@@ -19,6 +19,8 @@ export interface DevServerOptions {
   host?: string
   /** web origins besides this server's own and loopback ones that may call it from a page */
   allowedOrigins?: string[]
+  /** tests of one route family may post plain bodies; the app's own server never accepts them */
+  acceptPlain?: boolean
   /** the web build; default dist/build/h5 of the project */
   staticDir?: string
   /** default: from the environment, else the development keys */
@@ -132,6 +134,7 @@ async function handleApi(
   url: URL,
   state: DevState,
   origin: string,
+  acceptPlain: boolean,
 ): Promise<void> {
   const method = req.method ?? 'GET'
   const path = url.pathname
@@ -199,6 +202,11 @@ async function handleApi(
   if (route.auth && !user) return unauthorized()
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
   if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
+  // A client that forgot to seal a call must not pass: only `noAesSign` calls come in the clear.
+  // (A multipart upload without form fields has nothing to seal.)
+  if (envelope === 'plain' && !route.plain && !acceptPlain && Object.keys(fields).length) {
+    return finish(400, { code: 0, message: '请求未加密' })
+  }
   if (Object.prototype.hasOwnProperty.call(state.behaviour.replyFor, path)) return finish(200, state.behaviour.replyFor[path])
 
   const ctx: ApiContext = {
@@ -252,6 +260,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const state = new DevState(opts.keys ?? loadServerKeys(), resets)
   let selfOrigin = ''
   const allowedOrigins = opts.allowedOrigins ?? []
+  const acceptPlain = opts.acceptPlain === true
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://dev.invalid')
@@ -261,7 +270,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     const run = async () => {
       if (method === 'OPTIONS') return void res.writeHead(204).end()
       if (url.pathname.startsWith('/__dev/')) return handleControl(req, res, url, state)
-      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, origin)
+      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, origin, acceptPlain)
       if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'method not allowed', TEXT_TYPE)
       const head = method === 'HEAD'
       if (url.pathname === CONFIG_PATH) {

@@ -63,7 +63,7 @@ describe('POST /api/sys/user/loginApp', () => {
     ['an unknown account', 'nobody', () => rsa('Dept2024'), 'login', '账号或密码错误'],
     ['a password in clear text', 'heliping', () => 'Dept2024', 'login', '密码解密失败'],
     ['the sealed form', 'heliping', () => rsa('Dept2024'), 'sealed', '请求格式错误'],
-    ['a plain body', 'heliping', () => rsa('Dept2024'), 'plain', '请求格式错误'],
+    ['a plain body', 'heliping', () => rsa('Dept2024'), 'plain', '请求未加密'],
   ])('refuses %s with a message and no token', async (_, code, password, form, message) => {
     const { reply, token } = await loginCall({ code, password: password() }, form)
     expect(reply.code).not.toBe(1)

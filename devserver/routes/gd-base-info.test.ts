@@ -7,7 +7,7 @@ let srv: DevServer
 let token: string
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname })
+  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => {

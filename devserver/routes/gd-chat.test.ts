@@ -7,7 +7,7 @@ import { recordFlow } from './gd-chat'
 let srv: DevServer
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname })
+  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => { srv.state.reset() })

@@ -1,4 +1,4 @@
-// /api/gd/clock/log/: location reports of users on duty.
+// /api/gd/clock/log/: check-ins, the duty status and location reports of users on duty.
 import type { DevState } from '../state'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -65,6 +65,24 @@ const routes: Route[] = [
       list.push({ userId: user.userId, status, address: typeof body.address === 'string' ? body.address : '', longitude, latitude, time })
       state.setClock(user, status, status === 1 ? time : '')
       return ok(null, '打卡成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/gd/clock/log/findGdClockStatusByUserId',
+    auth: true,
+    sealReply: true,
+    handle({ user, state }) {
+      const mine = clockRecords(state).filter((r) => r.userId === user.userId)
+      const held = state.userInfo(user) as { workStatus?: 1 | 2; clockTime?: string }
+      const last = mine.at(-1)
+      if (!last && !held.workStatus) return ok(null)
+      const lastIn = [...mine].reverse().find((r) => r.status === 1)
+      return ok({
+        status: last ? last.status : held.workStatus,
+        onTime: lastIn ? lastIn.time : held.clockTime || '',
+        outTime: last && last.status === 2 ? last.time : '',
+      })
     },
   },
   {

@@ -6,7 +6,7 @@ let srv: DevServer
 const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname })
+  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => {

@@ -172,6 +172,7 @@ const routes: Route[] = [
     // the map picture comes as plain JSON, outside the envelope
     method: 'POST',
     path: '/api/minio/uploadBase64Str',
+    plain: true,
     auth: true,
     handle({ body, state }) {
       const code = text(body.base64Code)

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 
 let srv: DevServer
-beforeAll(async () => { srv = await createDevServer({ port: 0, staticDir: __dirname }) })
+beforeAll(async () => { srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true }) })
 afterAll(async () => { await srv.close() })
 beforeEach(() => { srv.state.reset() })
 

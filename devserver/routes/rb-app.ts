@@ -10,6 +10,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/rb/app/ctrl/findLastRecord',
+    plain: true,
     handle({ body, state, origin }) {
       const type = Number(body.type)
       if (type !== 1 && type !== 2) return fail('平台类型错误')

@@ -5,7 +5,7 @@ import { createDevServer, type DevServer } from '../server'
 let srv: DevServer
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname })
+  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => { srv.state.reset() })

@@ -68,6 +68,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/obtainSmsCode',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return fail(found)
@@ -78,6 +79,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/checkSmsCode',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return refuse(found)
@@ -89,6 +91,7 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: '/api/sys/user/modifyPasswordByPhone',
+    plain: true,
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return refuse(found)

@@ -48,6 +48,8 @@ interface RouteBase {
   sealReply?: boolean
   /** the route reads no body, so an envelope it cannot open is no reason to refuse */
   ignoresBody?: boolean
+  /** the client sends this call without the envelope (`noAesSign`); any other call must come sealed */
+  plain?: boolean
 }
 
 export interface PublicRoute extends RouteBase {

@@ -78,10 +78,8 @@ async function talk(page: Page, ms: number) {
 }
 
 async function cardUnread(token: string, id: string): Promise<number> {
-  const res = await fetch(`${env.server.url}/api/gd/base/info/findByPageNew`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ pageNum: 1, pageSize: -1 }),
-  })
-  return ((await res.json()) as any).records.find((r: any) => r.id === id).unRead
+  const reply = await env.api('/api/gd/base/info/findByPageNew', { pageNum: 1, pageSize: -1 }, token)
+  return reply.records.find((r: any) => r.id === id).unRead
 }
 
 describe('two users on one order', () => {

@@ -177,3 +177,61 @@ describe('self-built inspection', () => {
     expect(env.server.state.world.orders[0].tasks.map((t) => t.userId)).toEqual(['20002'])
   })
 })
+
+describe('task issue', () => {
+  it('a police user issues a task to two guards chosen on the nearby map', async () => {
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    const { page } = await openForm('linweidong', 'pages/rwgd/new', device)
+    // under 下发 the map is not offered to the police
+    expect(await page.locator('.nearby, .new-form__map').count()).toBe(0)
+    await page.getByText('转派', { exact: true }).click()
+    await page.locator('img[src$="guard.png"]').first().waitFor({ timeout: 15000 })
+    await settled(page)
+    const guardMarkers = page.locator('img[src$="guard.png"]')
+    const before = await guardMarkers.count()
+    // the guards stand close together: tap each marker itself, one after the other
+    await guardMarkers.first().dispatchEvent('click')
+    await expect.poll(() => guardMarkers.count(), { timeout: 5000 }).toBe(before - 1)
+    await guardMarkers.first().dispatchEvent('click')
+    await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 5000 }).toMatch(/^\S+，\S+$/)
+    await page.getByText('巡逻任务', { exact: true }).click()
+    const box = page.locator('.content-field textarea')
+    await box.fill('节前重点巡查 ')
+    await expect.poll(() => box.inputValue(), { timeout: 5000 }).toBe('节前重点巡查')
+    await submit(page)
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const [save] = await saves()
+    expect(save.body).toMatchObject({ gdType: 3, gdTaskType: '2', sendMsg: '2', gdContent: '节前重点巡查' })
+    expect('dealType' in save.body).toBe(false)
+    expect(save.body.userList).toHaveLength(2)
+    const guards = ((await env.dev('requests')).requests as any[]).filter((r) => r.path === '/api/gd/clock/log/findWithInOneKm')
+    expect(guards.map((r) => r.body.type)).toEqual([2, 1])
+    const order = env.server.state.world.orders[0]
+    expect(order.tasks.map((t) => t.userId).sort()).toEqual(save.body.userList.map((u: any) => u.userId).sort())
+    // back to 下发 with no executor, the map gone
+    await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 5000 }).toBe('请选择')
+  })
+
+  it('a person handed over from the personnel map is the executor at their place', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
+    const opened = await env.open({ storage: { token, userInfo } })
+    await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, profile())
+    await opened.page.reload()
+    const { page } = opened
+    await page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
+    const place = env.server.state.world.places.find((p) => p.orgCode === 'QB0302')!
+    const person = { userId: '20003', name: '宋佳慧', roleName: '安保人员', phone: '1', orgInfo: { ...place, code: place.orgCode } }
+    await page.evaluate((p) => {
+      const el = document.querySelector('uni-page-body *') as any
+      el.__vueParentComponent.proxy.$uni.navigateTo({ url: '/pages/rwgd/new', success: (res: any) => res.eventChannel.emit('fromryfb', { data: p }) })
+    }, person)
+    await page.locator('.new-form').waitFor()
+    await settled(page)
+    await expect.poll(() => page.locator('.place-field__name').innerText(), { timeout: 5000 }).toBe(place.name)
+    expect(await page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText()).toBe('宋佳慧')
+    // the police user finds 转派 chosen
+    expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio__icon-wrap--checked').count()).toBe(1)
+    expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio', { has: page.locator('.u-radio__icon-wrap--checked') }).innerText()).toContain('转派')
+  })
+})

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
+import { sealRequest } from '../../devserver/envelope'
 import { createDevServer } from '../../devserver/server'
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>
@@ -24,6 +25,8 @@ export function findChromium(): string {
 export interface Env {
   server: DevServer
   browser: Browser
+  /** Calls an API path outside the app, sealed as the app seals it (the reply comes unsealed). */
+  api<T = any>(path: string, body: Record<string, unknown>, token?: string): Promise<T>
   /** Calls a devserver control under /__dev/. */
   dev<T = any>(path: string, body?: unknown, method?: string): Promise<T>
   /** Opens the app in a fresh phone-sized context, with storage preset before any script runs. */
@@ -47,9 +50,19 @@ export async function startEnv(): Promise<Env> {
     const text = await res.text()
     try { return JSON.parse(text) } catch { return text }
   }
+  const api = async (path: string, body: Record<string, unknown>, token?: string) => {
+    const fields = sealRequest(body, { serverKey: server.state.keys.publicKey, clientPublicKey: '' })
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
+      body: new URLSearchParams(fields as unknown as Record<string, string>).toString(),
+    })
+    return res.json()
+  }
   return {
     server,
     browser,
+    api,
     dev,
     async open(opts = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })

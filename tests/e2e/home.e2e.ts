@@ -475,10 +475,9 @@ describe('the statistics card', () => {
     await app(page, 'navigateBack', {})
       await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^(pages\/home\/index)?$/)
     }
-    const { records } = (await (await fetch(`${env.server.url}/api/big/screen/appGdqssl`, {
-      method: 'POST', headers: { 'content-type': 'application/json', authorization: (await env.dev('token', { userName: 'linweidong' })).token },
-      body: JSON.stringify({ date: await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }) }),
-    })).json()) as { records: { placeName: string; orgCode: string; gdzsl: number }[] }
+    const { records } = (await env.api('/api/big/screen/appGdqssl', {
+      date: await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }),
+    }, (await env.dev('token', { userName: 'linweidong' })).token)) as { records: { placeName: string; orgCode: string; gdzsl: number }[] }
     await card.locator('.tj__row').nth(1).click()
     expect(await opened()).toEqual([
       '/pages/yjgd/sjlist', '/pages/xsgd/sjlist', '/pages/rwgd/sjlist', '/pages/rwgd/sjlistx',

@@ -41,10 +41,7 @@ const clearRequests = () => env.dev('requests', undefined, 'DELETE')
 
 /** A call to the dev server as the user, outside the app. */
 async function api(token: string, path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${env.server.url}/api/gd/base/info/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body),
-  })
-  return (await res.json()) as any
+  return env.api(`/api/gd/base/info/${path}`, body, token)
 }
 
 const layer = (page: Page) => page.locator('.tab-lists__layer:not(.tab-lists__layer--off), .single-list__body, .review__layer:not(.review__layer--off)').first()

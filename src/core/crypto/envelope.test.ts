@@ -1,7 +1,9 @@
 import JSEncrypt from 'jsencrypt'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { randomBytes } from 'node:crypto'
 import {
   aesEncrypt,
+  bindRandomSource,
   decryptedData,
   decryptSW,
   encryptedData,
@@ -61,6 +63,30 @@ describe('genKey', () => {
       return buf
     })
     expect(genKey()).toBe('9'.repeat(16))
+  })
+})
+
+describe('randomness where the runtime has no WebCrypto', () => {
+  afterEach(() => bindRandomSource(null))
+
+  it('takes request keys and the RSA padding from the platform\'s source, never from Math.random', () => {
+    vi.stubGlobal('crypto', undefined)
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const source = vi.fn((n: number) => new Uint8Array(randomBytes(n)))
+    bindRandomSource(source)
+    const keys = [genKey(), genKey()]
+    expect(keys[0]).not.toBe(keys[1])
+    const sealed = [encryptedData(server.publicKey, 'K'), encryptedData(server.publicKey, 'K')]
+    expect(sealed[0]).not.toBe(sealed[1])
+    expect(sealed.map((c) => decryptedData(server.privateKey, c))).toEqual(['K', 'K'])
+    expect(source).toHaveBeenCalled()
+    expect(Math.random).not.toHaveBeenCalled()
+  })
+
+  it('refuses to make a key at all without a strong source', () => {
+    vi.stubGlobal('crypto', undefined)
+    expect(() => genKey()).toThrow(EnvelopeError)
+    expect(() => encryptedData(server.publicKey, 'K')).toThrow(EnvelopeError)
   })
 })
 

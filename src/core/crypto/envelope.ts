@@ -7,6 +7,7 @@
 import AES from 'crypto-js/aes'
 import CryptoJS from 'crypto-js/core'
 import Base64 from 'crypto-js/enc-base64'
+import Hex from 'crypto-js/enc-hex'
 import Utf8 from 'crypto-js/enc-utf8'
 import JSEncrypt from 'jsencrypt'
 
@@ -44,23 +45,37 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 export const KEY_LENGTH = 16
 export const MODULUS_BITS = 1024
 
+/** Secure random bytes of the platform, for runtimes without WebCrypto (the app's script layer). */
+let platformRandom: ((n: number) => Uint8Array) | null = null
+
+export function bindRandomSource(source: ((n: number) => Uint8Array) | null): void {
+  platformRandom = source
+}
+
+/**
+ * n bytes from a cryptographically strong source: WebCrypto where the runtime has it, else the
+ * platform's. Never a weak generator: without either it throws.
+ */
+export function secureRandomBytes(n: number): Uint8Array {
+  const cryptoApi = globalThis.crypto
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') return cryptoApi.getRandomValues(new Uint8Array(n))
+  if (platformRandom) {
+    const bytes = platformRandom(n)
+    if (bytes && bytes.length >= n) return bytes.slice(0, n)
+  }
+  throw new EnvelopeError('no secure random source')
+}
+
 /** A fresh 16-character request key. */
 export function genKey(): string {
-  const cryptoApi = globalThis.crypto
   let out = ''
-  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
-    const buf = new Uint8Array(32)
-    while (out.length < KEY_LENGTH) {
-      cryptoApi.getRandomValues(buf)
-      for (let i = 0; i < buf.length && out.length < KEY_LENGTH; i++) {
-        // 248 = 4 * 62: dropping the top bytes keeps every character equally likely
-        if (buf[i] < 248) out += ALPHABET[buf[i] % 62]
-      }
+  while (out.length < KEY_LENGTH) {
+    const buf = secureRandomBytes(32)
+    for (let i = 0; i < buf.length && out.length < KEY_LENGTH; i++) {
+      // 248 = 4 * 62: dropping the top bytes keeps every character equally likely
+      if (buf[i] < 248) out += ALPHABET[buf[i] % 62]
     }
-    return out
   }
-  // The app's native script layer has no WebCrypto.
-  while (out.length < KEY_LENGTH) out += ALPHABET[Math.floor(Math.random() * 62)]
   return out
 }
 
@@ -104,12 +119,44 @@ function rsaFor(keyText: string): JSEncrypt {
   return rsa
 }
 
+interface RawRsaKey {
+  n: { constructor: new (bytes: number[]) => unknown; bitLength(): number }
+  encrypt(text: string, pad: (s: string, n: number) => unknown): string | null
+}
+
+/**
+ * PKCS#1 v1.5 type 2 padding of the UTF-8 of s into n bytes, as jsencrypt pads, but with its
+ * random bytes from a strong source (jsencrypt's own generator falls back to Math.random where the
+ * runtime has no WebCrypto). Gives jsencrypt's own big-number type.
+ */
+function padWith(key: RawRsaKey) {
+  return (s: string, n: number): unknown => {
+    const text = Utf8.parse(s)
+    const bytes: number[] = []
+    for (let i = 0; i < text.sigBytes; i++) bytes.push((text.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff)
+    if (n < bytes.length + 11) return null
+    const fill = n - bytes.length - 3
+    const pad: number[] = []
+    while (pad.length < fill) {
+      for (const b of secureRandomBytes(fill)) if (b !== 0 && pad.length < fill) pad.push(b)
+    }
+    const BigInteger = key.n.constructor
+    return new BigInteger([0, 2, ...pad, 0, ...bytes])
+  }
+}
+
 /** RSA-encrypt under a public key; "" when the key is unusable. */
 export function encryptedData(publicKeyB64: string, plain: string): string {
   // jsencrypt would quietly generate a key of its own when given none
   if (!publicKeyB64) return ''
-  const out = rsaFor(publicKeyB64).encrypt(plain)
-  return typeof out === 'string' ? out : ''
+  try {
+    const key = (rsaFor(publicKeyB64) as unknown as { getKey(): RawRsaKey }).getKey()
+    const hex = key.encrypt(plain, padWith(key))
+    return hex ? Base64.stringify(Hex.parse(hex)) : ''
+  } catch (e) {
+    if (e instanceof EnvelopeError) throw e
+    return ''
+  }
 }
 
 /** RSA-decrypt with a private key; false when it cannot. */

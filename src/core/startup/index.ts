@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import transport from 'uview-plus/libs/function/http.js'
 import { primaryTo } from '@/core/access'
 import { bindEnvelopeKeys } from '@/core/crypto'
+import { bindRandomSource } from '@/core/crypto/envelope'
 import { http, installHttp } from '@/core/http'
 import { A, M, createAppStore, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
@@ -10,6 +11,7 @@ import { getAccessFilePath, getStaticImg, uniC } from '@/core/uni'
 import { checkUpdate } from '@/core/update'
 import { registerGlobalComponents } from '@/components/global'
 import { network } from '@/platform/network'
+import { random } from '@/platform/random'
 import { showStartupWaiting } from '@/platform/waiting'
 import { appName } from '@/platform/system'
 import { armStartupGate } from './gate'
@@ -26,6 +28,8 @@ import { startupRun } from './run'
 const iconFontUrl = '/static/fonts/upicon.ttf'
 
 export function bootstrap(app: App) {
+  // Keys are made from the system's secure source where the runtime has no WebCrypto.
+  bindRandomSource(random.source())
   const store = createAppStore()
   setCurrentStore(store)
   bindEnvelopeKeys({

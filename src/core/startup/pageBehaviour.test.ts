@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { fakeUni } from '../../../tests/fakes/uni'
-import * as webviewMod from '@/platform/webview'
-import { onceDecoded, pageBehaviour, resetPagesReady, setPagesReady } from './pageBehaviour'
+import { pageBehaviour, resetPagesReady, setPagesReady } from './pageBehaviour'
 
 function loadPage(route: string, opts: { ready?: boolean; error?: boolean; codes?: string[]; user?: boolean } = {}) {
   const store = createAppStore()
@@ -99,15 +98,5 @@ describe('route shim', () => {
     pageBehaviour.onLoad.call(vm, {})
     expect(vm.$route.shim).toBe(true)
     expect(vm.$route.meta).toMatchObject({ pagePath: 'pages/img/preview', eventChannel: channel })
-  })
-})
-
-describe('page query', () => {
-  it('takes the values of the address decoded once over the kit\'s twice-decoded ones', () => {
-    vi.spyOn(webviewMod.webview, 'addressQuery').mockReturnValue({ account: 'a%26b', v: '100%', extra: 'x' })
-    const query: Record<string, unknown> = { account: 'a&b', v: '100%', type: '1' }
-    onceDecoded(query)
-    expect(query).toEqual({ account: 'a%26b', v: '100%', type: '1' })
-    vi.restoreAllMocks()
   })
 })

@@ -4,7 +4,6 @@ import { dbMenus, hxMenus } from '@/core/config'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'
 import { checkUpdate } from '@/core/update'
-import { webview } from '@/platform/webview'
 
 let pagesReady = false
 export const setPagesReady = () => { pagesReady = true }
@@ -27,23 +26,9 @@ function topRoute(): string {
   return (top && top.route) || ''
 }
 
-/**
- * The web kit decodes the values of a page's query once more after its router already did, so
- * "%26" would arrive as "&". Puts back, in place (every load hook of the page gets this object),
- * the values of the address decoded once.
- */
-export function onceDecoded(query: Record<string, unknown> | undefined): void {
-  if (!query) return
-  const address = webview.addressQuery()
-  for (const key of Object.keys(query)) {
-    if (typeof query[key] === 'string' && Object.prototype.hasOwnProperty.call(address, key)) query[key] = address[key]
-  }
-}
-
 /** Lifecycle and methods every page and component gets. */
 export const pageBehaviour = {
   onLoad(this: any, query: Record<string, unknown>) {
-    onceDecoded(query)
     checkUpdate(this).catch(() => {})
     const store = currentStore()
     if (pagesReady && !store.getters.error && !(this.$route && this.$route.shim)) {

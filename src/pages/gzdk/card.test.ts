@@ -119,6 +119,24 @@ describe('check-in and check-out', () => {
     expect(noFix.save).not.toHaveBeenCalled()
   })
 
+  it('after a failed check-in, stops the location it started, so the card no longer waits for a fix', async () => {
+    const { card, store, location } = setup()
+    location.nativeAmap.startLocation.mockImplementation(() => store.commit(M.setLocationing, true))
+    location.nativeAmap.stopLocation.mockImplementation(() => { store.commit(M.setLocationing, false); return Promise.resolve() })
+    location.nativeAmap.getNow.mockRejectedValueOnce(undefined)
+    await card.startWork()
+    expect(location.nativeAmap.stopLocation).toHaveBeenCalledTimes(1)
+    expect(card.view.value).toMatchObject({ addressLine: '暂无位置', locTitle: '开始定位' })
+  })
+
+  it('after a failed check-in, leaves alone a location that was already running', async () => {
+    const { card, store, location } = setup()
+    store.commit(M.setLocationing, true)
+    location.nativeAmap.getNow.mockRejectedValueOnce(undefined)
+    await card.startWork()
+    expect(location.nativeAmap.stopLocation).not.toHaveBeenCalled()
+  })
+
   it('keeps the user record after a refused save and says why', async () => {
     const { card, store, save } = setup()
     save.mockResolvedValueOnce({ code: 0, message: '不在打卡范围内' } as Reply)
@@ -137,9 +155,21 @@ describe('check-in and check-out', () => {
 })
 
 describe('the position shown', () => {
-  it('follows "changeLocation" and shows a last fix only when younger than 180000 ms', async () => {
+  it.each([
+    [179000, '上次位置'],
+    [181000, '获取位置中...'],
+  ])('at creation shows a last fix %i ms old only when younger than 180000 ms: %s', async (age, line) => {
+    const t = setup()
+    t.location.nativeAmap.getLastLocatin.mockResolvedValueOnce(fix({ time: Date.now() - age, address: { address: '上次位置' } }))
+    t.card.created()
+    await new Promise((r) => setTimeout(r, 0))
+    t.store.commit(M.setLocationing, true)
+    expect(t.card.view.value.addressLine).toBe(line)
+    t.card.destroyed()
+  })
+
+  it('follows "changeLocation"', async () => {
     const old = setup()
-    old.location.nativeAmap.getLastLocatin.mockResolvedValueOnce(fix({ time: Date.now() - 181000 }))
     old.card.created()
     await new Promise((r) => setTimeout(r, 0))
     old.store.commit(M.setLocationing, true)

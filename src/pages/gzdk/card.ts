@@ -39,6 +39,42 @@ export function clockLineOf(clockTime: unknown): string {
 const addressOf = (fix: Partial<LocationFix> | null | undefined) =>
   (fix && fix.address && typeof fix.address.address === 'string' ? fix.address.address : '')
 
+/** Where a check-in or check-out was made. */
+export interface CheckInPlace {
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface SaveDeps {
+  store: Store<any>
+  save: (body: ClockSaveBody) => Promise<Reply>
+  setLoading(on: boolean, text?: string): void
+}
+
+/**
+ * Saves a check-in (1) or check-out (2) under "打卡中...", then puts the user on or off duty in the
+ * user record (the store starts or stops background location by it). True when saved.
+ */
+export async function saveCheckIn(deps: SaveDeps, status: 1 | 2, at: CheckInPlace): Promise<boolean> {
+  const user = deps.store.getters.userInfo || {}
+  deps.setLoading(true, '打卡中...')
+  try {
+    ok(await deps.save({ userId: user.userId, status, address: at.address, longitude: at.longitude, latitude: at.latitude }), '打卡')
+  } catch (e) {
+    deps.setLoading(false)
+    showFailure(e)
+    return false
+  }
+  deps.setLoading(false)
+  uniC.showToast({ title: '打卡成功' })
+  const next = { ...deps.store.getters.userInfo, workStatus: status }
+  if (status === 1) next.clockTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
+  else delete next.clockTime
+  deps.store.commit(M.setUserInfo, next)
+  return true
+}
+
 export interface CardLocation {
   nativeAmap: Pick<typeof nativeAmap, 'startLocation' | 'stopLocation' | 'startFGLocation' | 'startBGLocation' | 'getNow' | 'getLastLocatin'>
   service: Pick<typeof locationForegroundService, 'checkServiceRunning' | 'getLocation'>
@@ -127,32 +163,14 @@ export function createGzdkCard(deps: CardDeps) {
   const errorModal = (content: string) => uniC.showModal({ title: '错误提示', content, showCancel: false })
 
   async function postData(status: 1 | 2, fix: LocationFix): Promise<void> {
-    setLoading(true, '打卡中...')
-    try {
-      ok(await save({
-        userId: user().userId,
-        status,
-        address: addressOf(fix),
-        longitude: fix.longitude,
-        latitude: fix.latitude,
-      }), '打卡')
-    } catch (e) {
-      setLoading(false)
-      showFailure(e)
-      return
-    }
-    setLoading(false)
-    uniC.showToast({ title: '打卡成功' })
-    const next = { ...user(), workStatus: status }
-    if (status === 1) next.clockTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
-    else delete next.clockTime
-    store.commit(M.setUserInfo, next)
+    await saveCheckIn({ store, save, setLoading }, status, { address: addressOf(fix), longitude: fix.longitude, latitude: fix.latitude })
   }
 
   async function clockIn(status: 1 | 2): Promise<void> {
     if (state.loading) return
     setLoading(true, status === 1 ? '上班打卡中...' : '下班打卡中...')
     let fix: LocationFix
+    let started = false
     try {
       if (status === 1) {
         await loc.checkBGLocation()
@@ -160,10 +178,16 @@ export function createGzdkCard(deps: CardDeps) {
       } else {
         await loc.checkLocation()
       }
+      started = !locationing.value
       loc.nativeAmap.startLocation()
       fix = await loc.nativeAmap.getNow().catch(() => Promise.reject(NO_FIX))
     } catch (e) {
       setLoading(false)
+      // The location this attempt started ends with it: the card must not go on waiting for a fix.
+      if (started && alive) {
+        loc.nativeAmap.stopLocation().catch(() => {})
+        clearFix()
+      }
       if (e && alive) errorModal(status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡')
       return
     }

@@ -62,6 +62,22 @@ declare global {
   }
 }
 
+/**
+ * What the browser itself says of location, for a plain browser (no profile): the permission
+ * query's answer, kept up to date, and a denial seen by a position request.
+ */
+export const browserLocation: { state: 'granted' | 'denied' | 'prompt' | 'unknown' } = { state: 'unknown' }
+
+export function watchBrowserLocation(nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined): void {
+  const query = nav && nav.permissions && nav.permissions.query
+  if (!query) return
+  query.call(nav!.permissions, { name: 'geolocation' as PermissionName }).then((status) => {
+    browserLocation.state = status.state
+    status.onchange = () => { browserLocation.state = status.state }
+  }, () => {})
+}
+watchBrowserLocation()
+
 export const androidId = (id: string) => (id.includes('.') ? id : `android.permission.${id}`)
 
 function kitOs(): { os: 'android' | 'ios'; version: string } {

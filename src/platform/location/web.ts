@@ -3,7 +3,7 @@
 // The Android service uploads by itself, as the real one does: a sealed report to its upload
 // address every `location.serviceEvery` ms, and a "401" event when the server refuses the token.
 import { encryptSW } from '@/core/crypto/envelope'
-import { device, deviceLog, exposeControl } from '@/platform/device/web'
+import { browserLocation, device, deviceLog, exposeControl } from '@/platform/device/web'
 import type { ProfileFix } from '@/platform/device/types'
 import type {
   AndroidProvider, ForegroundServicePlugin, IosAuthorizationStatus, IosLocationPlugin, LocationFix,
@@ -19,10 +19,15 @@ function emitGlobal(name: string, payload?: unknown) {
 
 let fixIndex = 0
 
+/** The address of a fix the browser has no address for: its coordinates written out. */
+export function coordinateAddress(longitude: number, latitude: number): string {
+  return `${Number(longitude).toFixed(6)}, ${Number(latitude).toFixed(6)}`
+}
+
+// A fix of the web build always comes with an address: the profile's, else the coordinates.
 function fromProfile(f: ProfileFix): LocationFix {
-  const fix: Record<string, unknown> = { longitude: f.longitude, latitude: f.latitude, time: Date.now() }
-  if (f.address !== undefined) fix.address = { address: f.address }
-  return fix as unknown as LocationFix
+  const address = typeof f.address === 'string' && f.address ? f.address : coordinateAddress(f.longitude, f.latitude)
+  return { longitude: f.longitude, latitude: f.latitude, time: Date.now(), address: { address } }
 }
 
 /** The next position of the device: from the profile, or the browser's own. */
@@ -37,8 +42,16 @@ function nextFix(): Promise<LocationFix | null> {
   if (!geo) return Promise.resolve(null)
   return new Promise((resolve) => {
     geo.getCurrentPosition(
-      (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, time: p.timestamp || Date.now(), address: { address: '' } }),
-      () => resolve(null),
+      (p) => resolve({
+        longitude: p.coords.longitude,
+        latitude: p.coords.latitude,
+        time: p.timestamp || Date.now(),
+        address: { address: coordinateAddress(p.coords.longitude, p.coords.latitude) },
+      }),
+      (e) => {
+        if (e && e.code === 1) browserLocation.state = 'denied'
+        resolve(null)
+      },
       { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
     )
   })
@@ -176,7 +189,9 @@ const ios = {
 }
 
 function iosStatus(): IosAuthorizationStatus {
-  const s = device().ios
+  const d = device()
+  const s = d.ios
+  if (!d.given && browserLocation.state === 'denied') return { authorization: 'denied', accuracy: false }
   return { authorization: s.location, accuracy: !!s.preciseLocation }
 }
 

@@ -1,11 +1,19 @@
 // Permissions of the device profile (platform/device/web.ts): each prompt is answered as the
 // profile says and changes the device's state, as the system would.
-import { device, deviceLog } from '@/platform/device/web'
+import { browserLocation, device, deviceLog } from '@/platform/device/web'
 import type { AndroidGrant } from '@/platform/device/types'
 import type { AndroidRequestResult, PermissionPlatform } from './types'
 import { IOS_RECORD } from './types'
 
-const grant = (id: string): AndroidGrant => device().android[id] || 'granted'
+const LOCATION_IDS = /ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
+
+// A plain browser (no profile) answers location as the browser does: once it has denied it,
+// asking again brings no prompt.
+const grant = (id: string): AndroidGrant => {
+  const s = device()
+  if (!s.given && LOCATION_IDS.test(id) && browserLocation.state === 'denied') return 'deniedForever'
+  return s.android[id] || 'granted'
+}
 const settle = <T>(v: T) => new Promise<T>((resolve) => setTimeout(() => resolve(v), 0))
 
 const NOTIFY = ['notDetermined', 'denied', 'authorized', 'provisional', 'ephemeral']

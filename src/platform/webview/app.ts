@@ -14,7 +14,6 @@ export const appWebView: WebViewPlatform = {
   },
   openBlank: () => false,
   closeWindow: () => false,
-  addressQuery: () => ({}),
   pageOrigin: () => '',
   pageAddress: () => '',
 }

@@ -5,8 +5,6 @@ export interface WebViewPlatform {
   openBlank(url: string): boolean
   /** Closes the current browser window; false where the app has no browser window. */
   closeWindow(): boolean
-  /** The query of the current page's address, each value decoded once; {} where there is no address. */
-  addressQuery(): Record<string, string>
   /** Origin of the current page's address; '' where the app is not served from one. */
   pageOrigin(): string
   /** Origin and path of the current page's address; '' where there is none. */

@@ -1,5 +1,6 @@
-// Draws the camera tree's row pictures (static/img/spjk: a camera, an organisation) and the live
-// player's full-screen buttons (static/img/control), anti-aliased, on a transparent ground.
+// Draws the camera tree's row pictures (static/img/spjk: a camera, an organisation), the live
+// player's full-screen buttons (static/img/control) and the check-in page's person picture
+// (static/img/gzdk/user.png), anti-aliased, on a transparent ground.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from './png.mjs'
 
@@ -48,3 +49,8 @@ const corner = (cx, cy, dx, dy) => any(rect(Math.min(cx, cx + dx * 26), cy - 4, 
 const white = [255, 255, 255]
 draw('control/fullscreen-expand.png', any(corner(14, 14, 1, 1), corner(82, 14, -1, 1), corner(14, 82, 1, -1), corner(82, 82, -1, -1)), white)
 draw('control/fullscreen-shrink.png', any(corner(40, 40, -1, -1), corner(56, 40, 1, -1), corner(40, 56, -1, 1), corner(56, 56, 1, 1)), white)
+
+// a person: head and shoulders in a round badge
+const badge = disc(48, 48, 46)
+const person = any(disc(48, 36, 15), (x, y) => y >= 56 && y <= 80 && (x - 48) ** 2 / 26 ** 2 + (y - 80) ** 2 / 24 ** 2 <= 1)
+draw('gzdk/user.png', minus(badge, person), [60, 156, 255])

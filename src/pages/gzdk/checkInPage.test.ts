@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeUni } from '../../../tests/fakes/uni'
+import { signedIn } from '../../../tests/fakes/session'
+import { checksOut, createCheckInPage, stripTime, type CheckInMap } from './checkInPage'
+
+const NOW = new Date('2026-12-31T10:00:00').getTime()
+
+describe('texts of the page', () => {
+  it.each([
+    ['today', '2026-12-31 08:05:09', '08:05:09'],
+    ['another day', '2026-12-29 18:00:01', '12-29 18:00:01'],
+    ['another year', '2025-12-31 08:05:09', '12-31 08:05:09'],
+    ['nothing', '', ''],
+    ['unreadable', 'soon', ''],
+  ])('a time of %s reads %j', (_n, value, shown) => {
+    expect(stripTime(value, NOW)).toBe(shown)
+  })
+
+  it.each([
+    [null, false],
+    [{ status: 1 }, true],
+    [{ status: 2 }, false],
+    [{ status: 3 }, true],
+    [{}, true],
+  ])('a status record %j offers check-out: %s', (detail, out) => {
+    expect(checksOut(detail)).toBe(out)
+  })
+})
+
+describe('checking in and out on the page', () => {
+  const fix = { lng: 118.78, lat: 32.05, address: 'Quenby市东城区和平路18号' }
+  let map: { [K in keyof CheckInMap]: ReturnType<typeof vi.fn> }
+  let back: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    map = { updateLocation: vi.fn(), getNext: vi.fn(async () => fix), getNextWithBG: vi.fn(async () => fix) }
+    back = vi.fn()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function open(records: unknown, code = 1) {
+    const s = await signedIn({ user: 'captain' })
+    const saves: unknown[] = []
+    const page = createCheckInPage({
+      store: s.store,
+      map: () => map as unknown as CheckInMap,
+      back,
+      load: async () => ({ code, message: code === 1 ? '' : '无权限', records } as never),
+      save: async (body) => { saves.push(body); return { code: 1, message: '成功' } },
+      location: { startLocation: vi.fn(), stopLocation: vi.fn() } as never,
+    })
+    await page.opened()
+    return { ...s, page, saves }
+  }
+
+  it('checks in with the background checks, then out with the foreground ones, keeping the check-in time', async () => {
+    const { page, saves, store, userInfo } = await open(null)
+    expect(page.view.value.title).toBe('上班打卡')
+    expect(map.updateLocation).toHaveBeenCalledOnce()
+    await page.workChange()
+    expect(map.getNextWithBG).toHaveBeenCalledOnce()
+    expect(saves).toEqual([{ userId: userInfo.userId, status: 1, address: fix.address, longitude: fix.lng, latitude: fix.lat }])
+    expect(store.getters.userInfo.workStatus).toBe(1)
+    expect(page.view.value.title).toBe('下班打卡')
+    const onTime = page.state.detail!.onTime
+    await page.workChange()
+    expect(map.getNext).toHaveBeenCalledOnce()
+    expect(page.state.detail).toMatchObject({ status: 2, onTime })
+    expect(page.state.detail!.outTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(store.getters.userInfo.workStatus).toBe(2)
+    expect(fakeUni().toasts.filter((t) => t.opts?.title === '打卡成功')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failed fix', true, 1],
+    ['a refusal', undefined, 0],
+  ])('%s ends the check-in with %i modals and saves nothing', async (_n, reason, modals) => {
+    const { page, saves } = await open({ status: 2 })
+    map.getNextWithBG.mockRejectedValueOnce(reason)
+    await page.workChange()
+    expect(saves).toEqual([])
+    expect(page.state.loadingFlag).toBe(false)
+    expect(fakeUni().modals.map((m) => m.content)).toEqual(modals ? ['定位失败，请重新点击上班打卡'] : [])
+  })
+
+  it('leaves the page 2000 ms after a refused status load, with the page\'s own text', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const { page } = await open(null, 0)
+    expect(fakeUni().toasts.map((t) => t.opts?.title)).toContain('基础数据加载失败，请稍后重试')
+    expect(map.updateLocation).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1999)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(back).toHaveBeenCalledOnce()
+    page.closed()
+  })
+})
