@@ -127,14 +127,9 @@ describe('the card of the order', () => {
   it('shows the other user\'s new message as unread until the thread is opened', async () => {
     const captain = await env.dev('token', { userName: 'zhouhaifeng' })
     const police = await env.dev('token', { userName: 'linweidong' })
-    const list = await fetch(`${env.server.url}/api/gd/base/info/findByPageDb`, {
-      method: 'POST', headers: { 'content-type': 'application/json', authorization: captain.token }, body: JSON.stringify({ pageNum: 1, pageSize: 10, gdType: '2' }),
-    }).then((r) => r.json()) as any
+    const list = await env.api('/api/gd/base/info/findByPageDb', { pageNum: 1, pageSize: 10, gdType: '2' }, captain.token)
     const row = list.records.find((r: any) => r.unRead === 0)
-    const saved = await fetch(`${env.server.url}/api/gd/base/chat/save`, {
-      method: 'POST', headers: { 'content-type': 'application/json', authorization: police.token },
-      body: JSON.stringify({ id: '', uuid: 'card-1', gdBaseId: row.id, type: 30, content: JSON.stringify({ type: 10, value: '请尽快到场' }), gmtCreate: '' }),
-    }).then((r) => r.json()) as any
+    const saved = await env.api('/api/gd/base/chat/save', { id: '', uuid: 'card-1', gdBaseId: row.id, type: 30, content: JSON.stringify({ type: 10, value: '请尽快到场' }), gmtCreate: '' }, police.token)
     expect(saved.code).toBe(1)
 
     const { page, context } = await env.open({ storage: { token: captain.token, userInfo: captain.userInfo }, hash: 'pages/xsgd/index' })
