@@ -1,6 +1,7 @@
 // Draws the camera tree's row pictures (static/img/spjk: a camera, an organisation), the live
 // player's full-screen buttons (static/img/control) and the check-in page's person picture
-// (static/img/gzdk/user.png), and the pickers' row icons (static/img/home: a person, an organisation),
+// (static/img/gzdk/user.png), the pickers' row icons (static/img/home: a person, an organisation) and
+// the team pages' place and person pictures (static/img/glcs),
 // anti-aliased, on a transparent ground.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from './png.mjs'
@@ -60,3 +61,8 @@ draw('gzdk/user.png', minus(badge, person), [60, 156, 255])
 draw('home/ry.png', person, [60, 156, 255])
 const link = any(rect(44, 30, 52, 56), rect(20, 52, 76, 58), rect(20, 52, 28, 66), rect(68, 52, 76, 66))
 draw('home/zz.png', any(rect(34, 12, 62, 34), rect(8, 62, 40, 84), rect(56, 62, 88, 84), link), [255, 153, 0])
+
+// team pages: a place (a house) and a person
+const house = any((x, y) => y >= 14 && y <= 46 && Math.abs(x - 48) <= (y - 14) * 1.2, rect(22, 44, 74, 84))
+draw('glcs/cs.png', minus(house, rect(42, 60, 54, 84)), [60, 156, 255])
+draw('glcs/ry.png', minus(badge, person), [25, 190, 107])

@@ -11,6 +11,7 @@ import { gdDetailFamily } from './gd-detail'
 import { gdDeviceFamily } from './gd-device'
 import { gdPatrolFamily } from './gd-patrol'
 import { gdPlaceInfoFamily } from './gd-place-info'
+import { gdPlaceUserFamily } from './gd-place-user'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { qbzMessagesFamily } from './qbz-messages'
@@ -42,6 +43,7 @@ export const families: RouteFamily[] = [
   gdSaveFamily,
   gdPatrolFamily,
   gdPlaceInfoFamily,
+  gdPlaceUserFamily,
   gdClockLogFamily,
   gdDeviceFamily,
   gdChatFamily,
