@@ -20,6 +20,7 @@ import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { txlFamily } from './txl'
 import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
@@ -44,6 +45,7 @@ export const families: RouteFamily[] = [
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  txlFamily,
   websocketFamily,
   devFamily,
 ]
