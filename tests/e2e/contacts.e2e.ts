@@ -31,7 +31,6 @@ async function openContacts(userName: string): Promise<Page> {
 }
 
 const row = (page: Page, name: string) => page.locator('.txl-item__row', { has: page.locator('.txl-item__name', { hasText: name }) }).first()
-const children = (page: Page) => page.locator('.txl-item__children')
 const txlCalls = async () => (await env.dev('requests')).requests.filter((r: any) => r.path === '/api/gd/base/info/appGaTxlLazye').map((r: any) => r.body)
 
 describe('the contacts pane', () => {
