@@ -13,6 +13,7 @@ import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { qbzMessagesFamily } from './qbz-messages'
+import { qbzZyzsFamily } from './qbz-zyzs'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -32,6 +33,7 @@ export const families: RouteFamily[] = [
   captchaFamily,
   sysNewsFamily,
   qbzMessagesFamily,
+  qbzZyzsFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
