@@ -78,6 +78,11 @@ export function teamPlacesMixin(variant: TeamVariant) {
         this.lastOpen = null
         this.search()
       },
+      /** The box hands over its text with the search: typing alone may not have reached us. */
+      searchWith(value?: unknown) {
+        if (typeof value === 'string') this.onKeyword(value)
+        this.searchW()
+      },
       onKeyword(v: string) {
         this.keyword = String(v ?? '').trim()
       },
