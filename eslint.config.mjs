@@ -3,6 +3,37 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// Domain folders: `any` is an error in their code (tests may still cast).
+const DOMAINS = ['src/workorder', 'src/contacts', 'src/videocall', 'src/fieldforce']
+
+// The import-cycle rule's plugin; an install that lacks it lints without the rule, and says so.
+async function cycleRule() {
+  try {
+    const { default: importX } = await import('eslint-plugin-import-x')
+    const { createTypeScriptImportResolver } = await import('eslint-import-resolver-typescript')
+    return [{
+      files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts', 'devserver/**/*.ts', 'bench/**/*.ts'],
+      plugins: { 'import-x': importX },
+      // the rule parses imported .vue files with these options too
+      languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+      settings: {
+        'import-x/resolver-next': [createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'devserver/tsconfig.json'], noWarnOnMultipleProjects: true,
+        })],
+        'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+        'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+      },
+      rules: {
+        // a dynamic import is how a module reaches one that depends on it, on purpose
+        'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      },
+    }]
+  } catch {
+    console.warn('eslint: eslint-plugin-import-x is not installed (run npm install); import cycles are not checked')
+    return []
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'test-results/**'] },
   js.configs.recommended,
@@ -19,7 +50,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node, uni: 'readonly', plus: 'readonly', getCurrentPages: 'readonly', __KESTROVA_SETTINGS__: 'readonly' },
     },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
       '@typescript-eslint/no-empty-function': 'off',
@@ -31,4 +62,11 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    files: DOMAINS.flatMap((d) => [`${d}/**/*.ts`, `${d}/**/*.vue`]),
+    // component refs there are still untyped
+    ignores: ['**/*.test.ts', 'src/workorder/components/**', 'src/workorder/forms/**', 'src/workorder/patrol/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  ...(await cycleRule()),
 )

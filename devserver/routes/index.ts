@@ -20,6 +20,7 @@ import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
 export const families: RouteFamily[] = [
@@ -43,6 +44,7 @@ export const families: RouteFamily[] = [
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  websocketFamily,
   devFamily,
 ]
 

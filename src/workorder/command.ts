@@ -2,7 +2,7 @@
 import { actionFailed } from '@/core/http'
 import type { Reply } from '@/core/http'
 import { back, sign } from './api'
-import type { BackBody, BackSubject, GdListRow, GdRowFields, PreparedRow, SignBody, SignRecords } from './types'
+import type { BackBody, BackSubject, GdRowFields, SignBody, SignRecords } from './types'
 
 /** What an action came to: its records, or the text to show (empty when the client has shown it). */
 export type Outcome<T> = { ok: true; records: T } | { ok: false; message: string }
@@ -28,7 +28,7 @@ export function signBody(row: GdRowFields): SignBody {
 }
 
 /** Signs for a row's task; on success the row takes the task's new status and version in place. */
-export async function signRow(row: GdListRow | PreparedRow): Promise<Outcome<SignRecords>> {
+export async function signRow(row: GdRowFields): Promise<Outcome<SignRecords>> {
   const out = await command('签收', () => sign(signBody(row)))
   if (out.ok) {
     const r = (out.records || {}) as Partial<SignRecords>

@@ -100,7 +100,7 @@ export const workOrderList = defineComponent({
       this.$emit('changeLoading', v)
     },
     playRecord(row: PreparedRow) {
-      playAudio(getAccessFilePath(String(row.gdContent || '')), row as any)
+      playAudio(getAccessFilePath(String(row.gdContent || '')), row)
     },
   },
 })

@@ -1,11 +1,19 @@
 // A page (or hub tab) of tabbed work-order lists: lazy tab lists, show and hide hand-over,
 // the permission reset, one search text per tab and the send-back popup.
 import { defineComponent, markRaw, type PropType } from 'vue'
+import type { UserInfo } from '@/core/store'
 import { currentStore } from '@/core/store/current'
 import { backSubject } from './command'
 import { emptyDicts, type ListDicts } from './dicts'
 import { keptTabs } from './rules/tabs'
 import type { BackSubject, GdListRow, TabItem } from './types'
+
+/** The tab chosen last, kept on the instance outside its reactive data. */
+interface Chosen {
+  tSwiperIndex?: number
+}
+
+const lastChosen = (vm: object) => (vm as Chosen).tSwiperIndex
 
 /** What a page uses of a work-order list instance. */
 export interface ListVm {
@@ -42,13 +50,13 @@ export const tabbedLists = defineComponent({
     permCodes(): string[] {
       return currentStore().getters.btnLimitedCodes
     },
-    userInfo(): Record<string, any> {
+    userInfo(): UserInfo {
       return currentStore().getters.userInfo || {}
     },
   },
   watch: {
     permCodes() {
-      this.initFlag = keptTabs((this as any).tSwiperIndex)
+      this.initFlag = keptTabs(lastChosen(this))
       this.permissionChanged()
     },
   },
@@ -91,7 +99,7 @@ export const tabbedLists = defineComponent({
       this.initFlag = { ...this.initFlag, [i]: true }
       const old = this.swiperIndex
       this.swiperIndex = i
-      ;(this as any).tSwiperIndex = i
+      ;(this as Chosen).tSwiperIndex = i
       this.listAt(old)?.hideFn()
       this.showFresh()
       this.$nextTick(() => {
@@ -119,7 +127,7 @@ export const tabbedLists = defineComponent({
     },
     backEmit(row: GdListRow) {
       this.nowItem = backSubject(row)
-      this.$nextTick(() => (this.$refs.backModel as any)?.open())
+      this.$nextTick(() => (this.$refs.backModel as { open(): void } | undefined)?.open())
     },
   },
 })

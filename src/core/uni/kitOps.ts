@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- each kit operation is forwarded with whatever arguments its caller gives */
 // Kit operations reached through uniC by name. The web build keeps only the kit operations that the
 // code names directly, so each one uniC forwards is named here once.
 /**

@@ -91,7 +91,7 @@ export function stopAudio(forget = false): void {
 }
 
 /** Plays the clip; called again for the clip that plays, it stops it. */
-export function playAudio(source: string, item?: VoiceItem | null): void {
+export function playAudio(source: string, item?: object | null): void {
   stopAudio(false)
   if (source === lastSource) {
     lastSource = ''
@@ -99,8 +99,9 @@ export function playAudio(source: string, item?: VoiceItem | null): void {
   }
   lastSource = source
   if (item) {
-    currentItem = item
-    setFlags(item, true, true)
+    // the player sets the item's own `playing` and `playLoading`
+    currentItem = item as VoiceItem
+    setFlags(currentItem, true, true)
   }
   const p = audioPlatform.createPlayer()
   player = p

@@ -6,6 +6,7 @@ import { uniC } from '@/core/uni'
 import { appDbCount, appHxCount, appSjzxCount } from '@/workorder/api'
 import type { CountBlockDeps } from './counts'
 import { createCountBlock, dbCounts, hxCounts, sjhfCount } from './counts'
+import { countOf } from '@/workorder/rules/badges'
 
 export const DB_KEYS = ['dbyjgd', 'dbxsgd', 'dbrwgd', 'dbxlxj', 'dbysh', 'dbshgd']
 export const HX_KEYS = ['hxyjgd', 'hxxsgd', 'hxrwgd', 'hxsjhf']
@@ -41,3 +42,25 @@ export function permitted(menus: MenuItem[], allow: (path: string) => boolean): 
 
 /** The catalogue of the common-functions grid: to-do tiles, then core-function tiles. */
 export const catalogue: MenuItem[] = [...dbMenus, ...hxMenus]
+
+/** The event-replay entries: the four event centres, with the count key of each. */
+export const sjMenus: MenuItem[] = [
+  { img: 'static/img/home/yjgd.png', title: '预警中心', path: 'pages/yjgd/sjzx', fnlist: ['toPath'], num: 'yjgd' },
+  { img: 'static/img/home/xsgd.png', title: '线索中心', path: 'pages/xsgd/sjzx', fnlist: ['toPath'], num: 'xsgd' },
+  { img: 'static/img/home/rwgd.png', title: '一般任务', path: 'pages/rwgd/sjzx', fnlist: ['toPath'], num: 'rwgd' },
+  { img: 'static/img/home/xlxj.png', title: '巡逻巡检', path: 'pages/rwgd/sjzxx', fnlist: ['toPath'], num: 'xlxj' },
+]
+
+/** appSjzxCount as the event-replay block keeps it, by the entries' count keys. */
+export function sjCounts(records: unknown): Record<string, number> {
+  const r = (records && typeof records === 'object' ? records : {}) as Record<string, unknown>
+  return { yjgd: countOf(r.yjsjCount), xsgd: countOf(r.xssjCount), rwgd: countOf(r.ybrwCount), xlxj: countOf(r.xlrwCount) }
+}
+
+/** The event-replay block's counts; it publishes nothing to the grid. */
+export function createSjBlock(deps: CountBlockDeps = { ...defaultDeps(), publish: () => {} }) {
+  return createCountBlock({
+    keys: ['yjgd', 'xsgd', 'rwgd', 'xlxj'],
+    due: [{ action: '新消息数量获取', fetch: () => appSjzxCount(roleCode()), map: sjCounts }],
+  }, deps)
+}

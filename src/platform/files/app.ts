@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the kit's file system and plus.io objects come untyped */
 import type { FileDevice } from './types'
 
 function download(url: string): Promise<string> {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the native location plug-ins come untyped */
 // The native plug-ins, loaded on first use. A plug-in this build lacks (the Android ones on iOS
 // and the other way round) answers every call with nothing.
 import type {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- plus media objects come untyped */
 import type { MediaDevice } from './types'
 
 export const mediaApp: MediaDevice = {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- plus.io entries come untyped */
 import type { PackagedFiles } from './types'
 
 export const packagedApp: PackagedFiles = {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- plus.android and plus.ios bridge objects come untyped */
 // Permissions and settings pages over the kit's native bridges (plus.android / plus.ios).
 import { androidSdk } from '@/platform/system'
 import type { SettingsIntent } from './intents'

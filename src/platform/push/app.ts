@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- plus.push messages come untyped */
 // The kit's push service (plus.push, uni push events) and the app badge.
 import type { PushPlatform } from './types'
 

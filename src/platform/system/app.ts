@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- plus.runtime and plus.os come untyped */
 import type { SystemPlatform } from './types'
 
 function info(): Record<string, any> {
