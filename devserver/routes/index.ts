@@ -18,6 +18,7 @@ import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
 import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
+import { sysUserDetailFamily } from './sys-user-detail'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
 import { websocketFamily } from './websocket'
@@ -26,6 +27,7 @@ import type { Control, Route, RouteFamily } from './types'
 export const families: RouteFamily[] = [
   sysUserFamily,
   sysUserAccountFamily,
+  sysUserDetailFamily,
   captchaFamily,
   sysNewsFamily,
   qbzMessagesFamily,
