@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
+import { gdBaseInfoTxlFamily } from './gd-base-info-txl'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDetailFamily } from './gd-detail'
@@ -13,6 +14,7 @@ import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { qbzMessagesFamily } from './qbz-messages'
+import { qbzZyzsFamily } from './qbz-zyzs'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
@@ -31,6 +33,7 @@ export const families: RouteFamily[] = [
   captchaFamily,
   sysNewsFamily,
   qbzMessagesFamily,
+  qbzZyzsFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
@@ -43,6 +46,7 @@ export const families: RouteFamily[] = [
   gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
+  gdBaseInfoTxlFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,

@@ -644,6 +644,19 @@ describe('while the portal loads', () => {
   })
 })
 
+describe('a statistics load that fails', () => {
+  it('offers a retry in place of "暂无数据", and the retry loads the ranking', async () => {
+    await env.dev('behaviour', { statusFor: { '/api/big/screen/appGdqssl': 500 } })
+    const { page } = await openHome('linweidong')
+    const retry = page.locator('.tj__retry', { hasText: '加载失败，点击重试' })
+    await retry.first().waitFor()
+    expect(await page.locator('.tj__rank').count()).toBe(0)
+    await env.dev('behaviour', { statusFor: {} })
+    await retry.last().click()
+    await page.locator('.tj__row').first().waitFor()
+  })
+})
+
 describe('the user line', () => {
   it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
     const { page } = await openHome('zhouhaifeng')
