@@ -7,6 +7,8 @@ import { control } from './control'
 import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
 import { serveFileStore } from './filestore'
 import { resets, routes } from './routes/index'
+import { startTurn, type TurnServer } from './turn'
+import { attachSignalling } from './ws/signal'
 import type { ApiContext, ApiReply, Route } from './routes/types'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
@@ -25,6 +27,8 @@ export interface DevServerOptions {
   staticDir?: string
   /** default: from the environment, else the development keys */
   keys?: ServerKeys
+  /** start the STUN/TURN server of calls when it is installed */
+  turn?: boolean
 }
 
 export interface DevServer {
@@ -32,6 +36,8 @@ export interface DevServer {
   port: number
   close(): Promise<void>
   state: DevState
+  /** the STUN/TURN server, when one was started */
+  turn: TurnServer | null
 }
 
 export { DevState } from './state'
@@ -259,6 +265,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
   const state = new DevState(opts.keys ?? loadServerKeys(), resets)
   let selfOrigin = ''
+  const turn = opts.turn ? await startTurn() : null
   const allowedOrigins = opts.allowedOrigins ?? []
   const acceptPlain = opts.acceptPlain === true
 
@@ -285,7 +292,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         const forced = state.behaviour.statusFor[CONFIG_PATH]
         entry.status = state.behaviour.configMissing ? 404 : (forced ?? 200)
         if (entry.status !== 200) return send(res, entry.status, 'not found', TEXT_TYPE)
-        return send(res, 200, head ? '' : configText(origin), TEXT_TYPE)
+        return send(res, 200, head ? '' : configText(origin, turn?.port), TEXT_TYPE)
       }
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
       if (serveFileStore(state, url.pathname, res, head, req.headers.range)) return
@@ -300,6 +307,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     })
   })
 
+  const signalling = attachSignalling(server, state)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 0, host, () => {
@@ -313,10 +321,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     url: selfOrigin,
     port,
     state,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    turn,
+    close: async () => {
+      await signalling.close()
+      await new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
-      }),
+      })
+      await turn?.stop()
+    },
   }
 }

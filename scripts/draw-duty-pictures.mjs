@@ -1,6 +1,7 @@
 // Draws the camera tree's row pictures (static/img/spjk: a camera, an organisation), the live
 // player's full-screen buttons (static/img/control) and the check-in page's person picture
-// (static/img/gzdk/user.png), anti-aliased, on a transparent ground.
+// (static/img/gzdk/user.png), and the pickers' row icons (static/img/home: a person, an organisation),
+// anti-aliased, on a transparent ground.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from './png.mjs'
 
@@ -54,3 +55,8 @@ draw('control/fullscreen-shrink.png', any(corner(40, 40, -1, -1), corner(56, 40,
 const badge = disc(48, 48, 46)
 const person = any(disc(48, 36, 15), (x, y) => y >= 56 && y <= 80 && (x - 48) ** 2 / 26 ** 2 + (y - 80) ** 2 / 24 ** 2 <= 1)
 draw('gzdk/user.png', minus(badge, person), [60, 156, 255])
+
+// picker rows: a person and an organisation (three linked boxes)
+draw('home/ry.png', person, [60, 156, 255])
+const link = any(rect(44, 30, 52, 56), rect(20, 52, 76, 58), rect(20, 52, 28, 66), rect(68, 52, 76, 66))
+draw('home/zz.png', any(rect(34, 12, 62, 34), rect(8, 62, 40, 84), rect(56, 62, 88, 84), link), [255, 153, 0])

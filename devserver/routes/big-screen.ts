@@ -1,7 +1,33 @@
 // /api/big/screen/: statistics of the portal's statistics card, and the police users' camera places.
+import { inScope, orgOf, staffOf } from '../model/attendance'
 import { policeCameraTree } from '../model/cameras'
+import type { DevState } from '../state'
+import type { SeedUser } from '../seed/users'
+import { roles } from '../seed/users'
 import { figuresOf, ranking } from '../seed/portal'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
+
+/** One level of the attendance picker: organisations, places (classify 3) and people under a code. */
+function pickerLevel(state: DevState, user: SeedUser, code: string, police: boolean) {
+  const { tree, places, people } = state.world
+  const callerOrg = state.pairOf(user).orgCode
+  if (!code) {
+    const top = tree.get(callerOrg)
+    return top ? [{ name: top.orgName, code: top.orgCode, classify: 1, areaCode: top.orgCode }] : []
+  }
+  const org = tree.get(code)
+  if (!org || !inScope(tree, callerOrg, code)) return null
+  const orgs = tree.children(code)
+    .filter((o) => (police ? o.kind !== 'znbm' : o.kind === 'dw'))
+    .map((o) => ({ name: o.orgName, code: o.orgCode, classify: 1, areaCode: o.orgCode }))
+  const sites = places
+    .filter((p) => (org.kind === 'dw' ? p.orgCode === code : police && p.gaCode === code))
+    .map((p) => ({ name: p.name, code: p.id, classify: 3, areaCode: p.gaCode }))
+  const persons = (police ? people : staffOf(people))
+    .filter((p) => orgOf(p) === code)
+    .map((p) => ({ name: p.name, code, userId: p.userId, phone: p.phone, roleName: roles[p.offers[0]?.roleCode ?? '']?.roleName ?? '' }))
+  return [...orgs, ...sites, ...persons]
+}
 
 const routes: Route[] = [
   {
@@ -39,6 +65,18 @@ const routes: Route[] = [
       return ok(policeCameraTree(state.world.places, state.world.tree, orgCode))
     },
   },
+  ...(['findListByGaCode', 'findListByDwCode'] as const).map((name): Route => ({
+    method: 'POST',
+    path: `/api/big/screen/${name}`,
+    auth: true,
+    sealReply: true,
+    handle({ body, user, state }) {
+      const police = name === 'findListByGaCode'
+      if (police !== (user.type === 20)) return fail('无权查看')
+      const level = pickerLevel(state, user, text(body.orgCode), police)
+      return level ? ok(level) : fail('无权查看该机构')
+    },
+  })),
 ]
 
 export const bigScreenFamily: RouteFamily = { name: 'big-screen', routes }

@@ -39,4 +39,15 @@ const routes: Route[] = [
   },
 ]
 
-export const captchaFamily: RouteFamily = { name: 'captcha', routes }
+export const captchaFamily: RouteFamily = {
+  name: 'captcha',
+  routes,
+  controls: {
+    // the text of the newest captcha, so that browser tests can type it
+    'GET /__dev/captcha': (state) => {
+      const entries = [...captchas(state)]
+      const last = entries[entries.length - 1]
+      return { status: 200, json: last ? { key: last[0], text: last[1] } : null }
+    },
+  },
+}

@@ -1,4 +1,5 @@
 // /api/gd/clock/log/: check-ins, the duty status and location reports of users on duty.
+import { inScope, matches, seededClocks, type ClockRow } from '../model/attendance'
 import type { DevState } from '../state'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -43,6 +44,38 @@ export function clockRecords(state: DevState): ClockRecord[] {
   return clocks.get(state.requests) || []
 }
 
+const seeded = new WeakMap<object, ClockRow[]>()
+
+/** The seeded history with this run's check-ins and check-outs on top, one row a person and day. */
+export function clockRows(state: DevState): ClockRow[] {
+  const { world } = state
+  let base = seeded.get(world)
+  if (!base) {
+    base = seededClocks(world.people, world.places, world.tree)
+    seeded.set(world, base)
+  }
+  const rows = base.map((r) => ({ ...r }))
+  for (const c of clockRecords(state)) {
+    const date = c.time.slice(0, 10)
+    let row = rows.find((r) => r.userId === c.userId && r.date === date)
+    const person = world.people.find((p) => p.userId === c.userId)
+    if (!row && person) {
+      const orgCode = person.offers[0]?.orgCode ?? ''
+      row = { id: `K${c.userId}${date.replace(/-/g, '')}`, userId: c.userId, name: person.name, roleName: '', phone: person.phone, orgName: world.tree.name(orgCode), orgCode, date, onTime: '', outTime: '', address: '' }
+      rows.push(row)
+    }
+    if (!row) continue
+    if (c.status === 1) {
+      row.onTime = c.time
+      row.outTime = ''
+    } else {
+      row.outTime = c.time
+    }
+    row.address = c.address
+  }
+  return rows
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 const localTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -83,6 +116,23 @@ const routes: Route[] = [
         onTime: lastIn ? lastIn.time : held.clockTime || '',
         outTime: last && last.status === 2 ? last.time : '',
       })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/gd/clock/log/findClockLock',
+    auth: true,
+    sealReply: true,
+    handle({ body, user, state }) {
+      const { tree, places } = state.world
+      const callerOrg = state.pairOf(user).orgCode
+      const list = clockRows(state)
+        .filter((r) => inScope(tree, callerOrg, r.orgCode) && matches(tree, places, body as never, r))
+        .sort((a, b) => (b.date === a.date ? a.name.localeCompare(b.name) : b.date.localeCompare(a.date)))
+        .map(({ orgCode: _o, date: _d, ...r }) => r)
+      const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
+      const from = (Math.max(1, Number(body.pageNum) || 1) - 1) * size
+      return { json: { code: 1, message: '成功', records: list.slice(from, from + size), totalCount: list.length } }
     },
   },
   {

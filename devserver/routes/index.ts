@@ -13,21 +13,26 @@ import { gdPlaceInfoFamily } from './gd-place-info'
 import { gdSaveFamily } from './gd-save'
 import { minioFamily } from './minio'
 import { qbzMessagesFamily } from './qbz-messages'
+import { qbzZyzsFamily } from './qbz-zyzs'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
 import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
+import { sysUserDetailFamily } from './sys-user-detail'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
 export const families: RouteFamily[] = [
   sysUserFamily,
   sysUserAccountFamily,
+  sysUserDetailFamily,
   captchaFamily,
   sysNewsFamily,
   qbzMessagesFamily,
+  qbzZyzsFamily,
   rbAppFamily,
   minioFamily,
   systemFamily,
@@ -43,6 +48,7 @@ export const families: RouteFamily[] = [
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  websocketFamily,
   devFamily,
 ]
 

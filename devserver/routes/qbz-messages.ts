@@ -38,6 +38,7 @@ const routes: Route[] = [
     method: 'POST',
     path: '/api/qbzMessages/updateMsgStatus',
     auth: true,
+    plain: true,
     handle({ body, state, user }) {
       const s = store(state)
       const m = s.messages.find((x) => x.id === text(body.id) && x.userId === user.userId)

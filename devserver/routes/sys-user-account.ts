@@ -7,7 +7,7 @@ import { fail, ok, text, type ApiReply, type Route, type RouteFamily } from './t
 /** Every SMS "sent" by the dev server carries this code. */
 export const DEV_SMS_CODE = '246810'
 const SMS_LIFETIME_MS = 5 * 60 * 1000
-const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
 
 interface AccountState {
   /** userName -> password set through the reset */
@@ -19,10 +19,15 @@ interface AccountState {
 const accounts = (state: DevState) =>
   state.scratchFor<AccountState>('accounts', () => ({ passwords: new Map(), sms: new Map() }))
 
-const passwordOf = (state: DevState, user: SeedUser) => accounts(state).passwords.get(user.userName) ?? user.password
+export const passwordOf = (state: DevState, user: SeedUser) => accounts(state).passwords.get(user.userName) ?? user.password
+
+/** A new password, good for the next sign-in. */
+export function setPassword(state: DevState, user: SeedUser, password: string): void {
+  accounts(state).passwords.set(user.userName, password)
+}
 
 /** Passwords travel RSA-encrypted under the server key; undefined when the text does not open. */
-function openPassword(state: DevState, cipher: unknown): string | undefined {
+export function openPassword(state: DevState, cipher: unknown): string | undefined {
   if (typeof cipher !== 'string' || !cipher) return undefined
   try {
     return rsaDecrypt(state.keys.privateKeyPem, cipher)

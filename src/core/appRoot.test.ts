@@ -294,6 +294,18 @@ describe('the background-location prompt', () => {
     expect(fakeUni().modals).toHaveLength(1)
   })
 
+  it('keeps a prompt asked for before the root is launched for its first show', async () => {
+    const w = await world(missingBackground)
+    w.login(1)
+    await w.flush()
+    expect(w.events('locationShowModal')).toHaveLength(1)
+    expect(fakeUni().modals).toEqual([])
+    w.root.launch({})
+    w.root.show()
+    await w.flush()
+    expect(fakeUni().modals.map((m) => m.content)).toEqual([expect.stringContaining('请您在位置权限设置页面选择')])
+  })
+
   it('never prompts a user off duty', async () => {
     const w = await world(missingBackground)
     w.root.launch({})

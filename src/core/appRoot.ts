@@ -117,11 +117,22 @@ export function createAppRoot(store: AppStore): AppRoot {
 
   const onLocationShowModal = () => {
     flags.needCheckLocation = true
-    if (!hidden) locationCheck()
+    if (launched && !hidden) locationCheck()
   }
   const onLogout = () => { flags.userReady = false }
 
+  // The user can be ready before the root is launched (start-up waits for the call socket too):
+  // a location prompt asked for meanwhile is kept for the first show.
+  let listening = false
+  function listen() {
+    if (listening) return
+    listening = true
+    uniC.$on('locationShowModal', onLocationShowModal)
+    uniC.$on('logout', onLogout)
+  }
+
   function userReady() {
+    listen()
     flags.userReady = true
     createChannel(channelConfig)
     clearBadge()
@@ -146,8 +157,7 @@ export function createAppRoot(store: AppStore): AppRoot {
       }
       if (!launched) {
         launched = true
-        uniC.$on('locationShowModal', onLocationShowModal)
-        uniC.$on('logout', onLogout)
+        listen()
         // The web build's router: an address typed while the app runs that names no page.
         const router = globals.$router as { afterEach?(fn: (to: { matched?: unknown[] }) => void): void } | undefined
         if (router && typeof router.afterEach === 'function') {
@@ -180,6 +190,7 @@ export function createAppRoot(store: AppStore): AppRoot {
       uniC.$off('logout', onLogout)
       uniC.$off('locationShowModal', onLocationShowModal)
       launched = false
+      listening = false
     },
     pageNotFound() {
       // The page stack still holds the page shown before, so re-launch whatever is on top.

@@ -31,6 +31,10 @@ export interface BusEvents {
   homeNumRefresh: Record<string, number>
   /** the answer of the video format probe page */
   videoSupport: { support: boolean; format: string }
+  /** the call module's list of calls changed */
+  callChange: void
+  /** the peer's signalling for the main call, gathered for 300 ms */
+  webrtc: { webrtcMessage: unknown; id: string }
 }
 
 export type BusEvent = keyof BusEvents

@@ -111,6 +111,9 @@ describe('an order from signing to archive', () => {
     expect(handled).toEqual({ id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 2, path: expect.stringMatching(/\.jpg$/), dealContent: '围墙已修补，现场已清理' })
     await backHome(captain.page)
 
+    // the police user's pre-review list now holds it
+    const ysh = await api('linweidong', '/api/gd/base/info/findYshPage', { gdType: '2', pageNum: 1, pageSize: -1 })
+    expect(ysh.records.map((r: any) => r.id)).toContain(o.id)
     const police = await signIn('linweidong')
     const order = { ...o, version: 2 }
     await openDetail(police.page, 'xsgd', 2, order)
@@ -128,8 +131,111 @@ describe('an order from signing to archive', () => {
       { id: o.id, status: '3', nodeName: '9', dealContent: '情况属实', version: 2 },
       { id: o.id, status: '4', nodeName: '11', dealContent: '同意办结', version: 3 },
     ])
+    const centre = await api('linweidong', '/api/gd/base/info/findSjzxPage', { gdType: '2', pageNum: 1, pageSize: -1 })
+    expect(centre.records.filter((r: any) => r.id === o.id).map((r: any) => r.status)).toEqual([4])
     const archived = await env.dev('workorder/find', { id: o.id })
     expect([archived.status, archived.logs.map((e: any) => e.nodeName)]).toEqual([4, [1, 3, 5, 9, 11]])
     expect([...captain.errors, ...police.errors]).toEqual([])
+  })
+})
+
+/** A call to the dev server as the user, outside the app. */
+async function api(userName: string, path: string, body: Record<string, unknown>) {
+  const { token } = await env.dev('token', { userName })
+  return env.api(path, body, token)
+}
+
+async function sign(page: Page) {
+  await bar(page, '签收').click()
+  await page.locator('.uni-modal__btn_primary', { hasText: '签收' }).click()
+  expect(await toastText(page, '签收成功')).toContain('签收成功')
+  await detail(page).getByText('处理情况').waitFor()
+  // the toast lies over the form until it goes
+  await page.locator('uni-toast', { hasText: '签收成功' }).waitFor({ state: 'hidden' })
+}
+
+describe('passing an order on', () => {
+  it('transfers a task to a department and dispatches it to two guards, one ticked on the map, who then hold it', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '3', holder: '20001', gdContent: '消防通道专项检查（派发）' })
+    const before = await api('chenxiaojun', '/api/gd/base/info/appDbCount', { roleCode: 'abry' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'rwgd', 0, o)
+    await sign(captain.page)
+    const d = detail(captain.page)
+    await d.getByText('转处理', { exact: true }).click()
+    await d.getByText('下发并转派').click()
+    // the guards near the place load on the map
+    await d.locator('.mapsvc-label', { hasText: '孙立' }).waitFor({ timeout: 10000 })
+    await d.locator('.resolve-form__pick').first().click()
+    const tree = captain.page.locator('.tree-popup').filter({ hasText: '选择处理人员' })
+    await tree.locator('.auto-tree__row', { hasText: 'Quenby市安盾保安服务有限公司' }).click()
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await d.locator('.resolve-form__pick').first().getByText('陈小军').waitFor()
+    // the guards stand close together; the label takes the tap as the marker does
+    await d.locator('.mapsvc-label', { hasText: '孙立' }).dispatchEvent('click')
+    await d.locator('.resolve-form__pick').first().getByText('陈小军，孙立').waitFor()
+    await d.locator('.resolve-form__pick').nth(1).click()
+    const orgs = captain.page.locator('.tree-popup').filter({ hasText: '选择职能部门' })
+    await orgs.locator('.auto-tree__row', { hasText: 'Quenby市应急管理局' }).first().locator('.auto-tree__check').click()
+    await orgs.locator('uni-button', { hasText: '确认' }).click()
+    await d.locator('.resolve-form__pick').nth(1).getByText('Quenby市应急管理局').waitFor()
+    await d.locator('textarea').fill('请配合检查')
+    await bar(captain.page, '提交').click()
+    expect(await toastText(captain.page, '提交成功')).toContain('提交成功')
+    const [sent] = await bodies('/api/gd/base/info/xfOrZp')
+    expect(sent).toMatchObject({ id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 2, content: '请配合检查', dealType: '3' })
+    expect(sent.userList.map((u: any) => u.userId)).toEqual(['20002', '20004'])
+    expect(sent.orgEntity).toMatchObject({ uuid: 'bmQB0501', name: 'Quenby市应急管理局' })
+    expect(sent.userList[0].treeStatus).toBeUndefined()
+
+    // each of them finds the task in his to-do list, and the guard's counter went up
+    const after = await api('chenxiaojun', '/api/gd/base/info/appDbCount', { roleCode: 'abry' })
+    expect(after.records.ybrwCount).toBe(before.records.ybrwCount + 1)
+    for (const [userName, roleCode] of [['chenxiaojun', 'abry'], ['heliping', 'znbm']]) {
+      const todo = await api(userName, '/api/gd/base/info/findByPageDb', { gdType: '3', gdTaskType: '1', pageNum: 1, pageSize: -1, roleCode })
+      expect(todo.records.filter((r: any) => r.id === o.id).map((r: any) => r.gdTaskStatus)).toEqual([1])
+    }
+    expect(captain.errors).toEqual([])
+  })
+})
+
+describe('a page that is out of date or refused', () => {
+  it('turns read-only on "刷新" once someone else changed the order', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'xsgd', 0, o)
+    await bar(captain.page, '签收').waitFor()
+    const added = await api('linweidong', '/api/gd/base/info/addSideTask', {
+      id: o.id, gdTaskId: o.gdTaskId, taskType: 10, content: '补充核查', userList: [{ userId: '20002' }], version: 1,
+    })
+    expect(added.code).toBe(1)
+    await captain.page.locator('.wo-detail__refresh').last().click()
+    await captain.page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    await detail(captain.page).getByText('处理描述').waitFor()
+    expect(await detail(captain.page).locator('.bd-bar').count()).toBe(0)
+  })
+
+  it('keeps what was typed and chosen after a refusal, and sends only the missing upload again', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'xsgd', 0, o)
+    await sign(captain.page)
+    const d = detail(captain.page)
+    await d.locator('textarea').fill('已现场处置')
+    await addPhoto(captain.page, d)
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/info/handle': { code: 0, message: '工单已被更新，请刷新后重试', records: null } } })
+    await bar(captain.page, '提交').click()
+    expect(await toastText(captain.page, '提交失败：工单已被更新，请刷新后重试')).toContain('提交失败：工单已被更新，请刷新后重试')
+    expect(await d.locator('textarea').inputValue()).toBe('已现场处置')
+    expect(await d.locator('.cm__cell--image').count()).toBe(1)
+    await env.dev('behaviour', { replyFor: {} })
+    await bar(captain.page, '提交').click()
+    expect(await toastText(captain.page, '提交成功')).toContain('提交成功')
+    const { uploads } = await env.dev('media')
+    expect(uploads).toHaveLength(1)
+    const sent = await bodies('/api/gd/base/info/handle')
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual(sent[0])
   })
 })

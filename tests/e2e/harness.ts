@@ -34,11 +34,18 @@ export interface Env {
   close(): Promise<void>
 }
 
-export async function startEnv(): Promise<Env> {
-  const server = await createDevServer({ port: 0, staticDir })
+export interface EnvOptions {
+  /** start the STUN/TURN server beside devserver */
+  turn?: boolean
+  /** more Chromium switches */
+  args?: string[]
+}
+
+export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
+  const server = await createDevServer({ port: 0, staticDir, turn: opts.turn })
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
   })
   const contexts: BrowserContext[] = []
   const dev = async (path: string, body?: unknown, method?: string) => {

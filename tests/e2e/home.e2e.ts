@@ -611,6 +611,52 @@ describe('the check-in card', () => {
   })
 })
 
+describe('one load of the home page', () => {
+  it('asks for the event-replay count once', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    contexts.push(context)
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+    }, { token, userInfo })
+    const page = await context.newPage()
+    await clearRequests()
+    await page.goto(`${env.server.url}/`)
+    await page.locator('.portal__user').waitFor()
+    await page.getByText('核心功能').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await requests('/api/gd/base/info/appSjzxCount')).toHaveLength(1)
+  })
+})
+
+describe('while the portal loads', () => {
+  it('the common-functions grid says it loads, not that it is empty, and the banner keeps its place', async () => {
+    await env.dev('behaviour', { delayMs: { '/api/sys/user/yymk/findByUserId': 2500, '/api/sys/banner/findByReq': 2500 } })
+    const { page } = await openHome('zhouhaifeng')
+    await page.getByText('常用功能').first().waitFor()
+    expect(await page.locator('.cuse__pending').innerText()).toBe('加载中...')
+    expect(await page.getByText('添加常用功能').count()).toBe(0)
+    const placeholder = await page.locator('.portal__banner').first().boundingBox()
+    await page.locator('.portal__banner swiper, .portal__banner uni-swiper').first().waitFor({ timeout: 8000 })
+    const banner = await page.locator('.portal__banner').first().boundingBox()
+    expect(Math.round(placeholder!.height)).toBe(Math.round(banner!.height))
+    await page.locator('.cuse .menu-block__cell').first().waitFor()
+  })
+})
+
+describe('a statistics load that fails', () => {
+  it('offers a retry in place of "暂无数据", and the retry loads the ranking', async () => {
+    await env.dev('behaviour', { statusFor: { '/api/big/screen/appGdqssl': 500 } })
+    const { page } = await openHome('linweidong')
+    const retry = page.locator('.tj__retry', { hasText: '加载失败，点击重试' })
+    await retry.first().waitFor()
+    expect(await page.locator('.tj__rank').count()).toBe(0)
+    await env.dev('behaviour', { statusFor: {} })
+    await retry.last().click()
+    await page.locator('.tj__row').first().waitFor()
+  })
+})
+
 describe('the user line', () => {
   it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
     const { page } = await openHome('zhouhaifeng')

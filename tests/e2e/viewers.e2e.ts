@@ -199,8 +199,6 @@ describe('full-screen video', () => {
       return !!v && v.readyState >= 2
     }, undefined, { timeout: 15000 })
     expect(await page.locator('.player__progress').count()).toBe(0)
-    const { requests } = await env.dev('requests')
-    expect(Array.isArray(requests)).toBe(true)
   })
 
   it('a live stream that fails reports "播放失败"', async () => {

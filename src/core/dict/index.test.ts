@@ -101,10 +101,17 @@ describe('fixed dictionaries', () => {
   it.each([
     [5, NOT_A_KEY],
     [undefined, NOT_A_KEY],
-    ['zzmm', NO_LOADER],
-    ['idCardType', NO_LOADER],
+    ['rank', NO_LOADER],
   ])('getBaseData(%j) is refused with %s', async (key, text) => {
     await expect(setup().d.getBaseData(key)).rejects.toBe(text)
+  })
+
+  it('answers the registration dictionaries from the fixed lists', async () => {
+    const { d } = setup()
+    expect(await d.getBaseData('idCardType')).toEqual([{ value: '0', label: '居民身份证' }])
+    const zzmm = await d.getBaseData('zzmm')
+    expect(zzmm.map((e) => e.value)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12', '13'])
+    expect(zzmm[12]).toEqual({ value: '13', label: '群众' })
   })
 
   it('a path step on entries without `code` gives an empty list; an empty step gives the list', async () => {

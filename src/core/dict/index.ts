@@ -49,9 +49,16 @@ const FIXED: Record<string, BaseDataItem[]> = {
   resolveType: entries([['1', '直接处理'], ['2', '转处理']]),
   dealType: entries([['1', '下发'], ['2', '转派'], ['3', '下发并转派']]),
   taskType: entries([['1', '一般任务'], ['2', '巡逻任务']]),
+  // the registration page's two: kinds of identity document and the national political-status codes
+  idCardType: entries([['0', '居民身份证']]),
+  zzmm: entries([
+    ['01', '中国共产党党员'], ['02', '中国共产党预备党员'], ['03', '中国共产主义青年团团员'], ['04', '中国国民党革命委员会会员'],
+    ['05', '中国民主同盟盟员'], ['06', '中国民主建国会会员'], ['07', '中国民主促进会会员'], ['08', '中国农工民主党党员'],
+    ['09', '中国致公党党员'], ['10', '九三学社社员'], ['11', '台湾民主自治同盟盟员'], ['12', '无党派人士'], ['13', '群众'],
+  ]),
 }
 
-export const LONG_KEYS = ['status', 'transferNodes', 'level', 'ly', 'taskStatus', 'resolveType', 'dealType', 'taskType']
+export const LONG_KEYS = ['status', 'transferNodes', 'level', 'ly', 'taskStatus', 'resolveType', 'dealType', 'taskType', 'idCardType', 'zzmm']
 
 const MINUTE = 60 * 1000
 

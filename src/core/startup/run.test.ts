@@ -66,6 +66,14 @@ describe('startupRun', () => {
     expect(fakeUni().nav.map((n) => [n.api, n.opts.url])).toEqual([['reLaunch', '/pages/login/index']])
   })
 
+  it.each(['pages/register/index', 'pages/login/forget'])('leaves %s open after a logged-out start', async (route) => {
+    fakeUni().setStack(route)
+    run()
+    await settle()
+    await entrySettled()
+    expect(fakeUni().nav).toEqual([])
+  })
+
   it('re-enters the stored role, waiting for the call socket too', async () => {
     let openSocket!: () => void
     callSocket = new Promise((r) => { openSocket = r })

@@ -1,4 +1,5 @@
 import { initCallWS } from '@/core/call'
+import { whiteSpace } from '@/core/access'
 import { setAppId, setBaseServeUrl, setCallWsUrl, setWebrtcIces } from '@/core/config'
 import { baseUrl, ftp, getAppId, getCallWs, webrtcIcesUrl } from '@/core/config/static'
 import { http, setBaseURL } from '@/core/http'
@@ -14,14 +15,21 @@ const ENTRY_WAIT_CAP = 100
 // Time for the entry page's first calls: their 401 usually re-launches the login page first.
 const ENTRY_SETTLE_MS = 1000
 
+/** A page open to everyone (registration, forgotten password) stays when the start ends logged out. */
+function openToAll(): boolean {
+  const pages = getCurrentPages()
+  const route = pages.length ? pages[pages.length - 1].route : undefined
+  return !!route && whiteSpace.includes(route)
+}
+
 /**
  * The login page once the entry page is there and its first calls had their turn (a re-launch
  * before the entry page leaves the kit with a page it no longer shows). Does nothing when the
- * login page is already on top.
+ * login page, or another page open to everyone, is on top.
  */
 function toLogin(tries = 0): void {
   if (getCurrentPages().length || tries >= ENTRY_WAIT_CAP) {
-    setTimeout(() => { uniC['401']().catch(ignore) }, ENTRY_SETTLE_MS)
+    setTimeout(() => { if (!openToAll()) uniC['401']().catch(ignore) }, ENTRY_SETTLE_MS)
     return
   }
   setTimeout(() => toLogin(tries + 1), ENTRY_POLL_MS)

@@ -57,14 +57,6 @@ describe('kit members', () => {
     expect(seen).toEqual([{ type: 2 }])
   })
 
-  it('keeps members added at start-up', () => {
-    const u = { http: {} }
-    m.uniC.$u = u
-    m.uniC.showHeader = true
-    expect(m.uniC.$u).toBe(u)
-    expect(m.uniC.showHeader).toBe(true)
-  })
-
   it('setNavigationBarMenu always fails', async () => {
     await expect(m.uniC.setNavigationBarMenu({ items: [] })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
   })

@@ -70,6 +70,8 @@ export function createCommon(deps: CommonDeps) {
     loading: false,
     text: '',
     pageHide: false,
+    /** the saved shortcuts have not arrived yet: the grid shows that it loads, not that it is empty */
+    listPending: true,
   })
   const showMenus = computed(() => shownTiles(state.commonList, catalogue, deps.allow))
   const allMenus = computed(() => catalogue.filter((m) => deps.allow(m.path)))
@@ -84,10 +86,12 @@ export function createCommon(deps: CommonDeps) {
     try {
       records = ok(await calls.findCommon(), '常用功能获取')
     } catch (e) {
+      state.listPending = false
       showFailure(e)
       return
     }
     state.commonList = parseAppCode(records)
+    state.listPending = false
   }
 
   async function getOuterWidth(): Promise<boolean> {

@@ -59,16 +59,29 @@ describe('a count block', () => {
     expect(due.fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('fetches the always-counts on each show and everything when due', async () => {
+  it('fetches the always-counts once per showing and everything when due', async () => {
     const { b, due, always } = block({ always: true })
     await b.refreshPortal()
     expect([due.fetch.mock.calls.length, always.fetch.mock.calls.length]).toEqual([1, 0])
     await b.showFn()
+    // the page's first show follows the show at mount, with no hide between: one fetch
     await b.showFn()
-    expect([due.fetch.mock.calls.length, always.fetch.mock.calls.length]).toEqual([1, 2])
+    expect([due.fetch.mock.calls.length, always.fetch.mock.calls.length]).toEqual([1, 1])
     b.hideFn()
     await b.showFn()
-    expect(always.fetch).toHaveBeenCalledTimes(3)
+    expect(always.fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetches a count that is both due and always once when the block is created and first shown', async () => {
+    const shared = { action: 'shared', fetch: vi.fn(() => Promise.resolve({ code: 1, records: {} } as Reply)), map: () => ({}) }
+    const b = createCountBlock({ keys: [], due: [shared], always: [shared] }, { toast: vi.fn(), publish: vi.fn(), identity: () => 'u' })
+    await b.refreshPortal()
+    await b.showFn()
+    await b.showFn()
+    expect(shared.fetch).toHaveBeenCalledTimes(1)
+    b.hideFn()
+    await b.showFn()
+    expect(shared.fetch).toHaveBeenCalledTimes(2)
   })
 
   it('toasts a refused reply with the server message and keeps its counters', async () => {

@@ -66,6 +66,9 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
     needGet: true,
     pageHide: false,
   })
+  // The sources fetched on every show already fetched while the block has been shown this time
+  // (the due fetch at creation, then the first show): they are not fetched twice for one showing.
+  let freshSinceHide = false
 
   async function load(source: CountSource): Promise<void> {
     const asker = deps.identity()
@@ -88,12 +91,14 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
   function getNum(): Promise<void> {
     if (state.pageHide) return Promise.resolve()
     let run: CountSource[]
+    const always = sources.always || []
     if (state.needGet) {
       state.needGet = false
       run = sources.due
     } else {
-      run = sources.always || []
+      run = freshSinceHide ? [] : always
     }
+    if (always.some((a) => run.includes(a))) freshSinceHide = true
     return Promise.all(run.map(load)).then(() => {})
   }
 
@@ -114,6 +119,7 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
     },
     hideFn() {
       state.pageHide = true
+      freshSinceHide = false
     },
   }
 }

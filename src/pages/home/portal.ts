@@ -75,6 +75,8 @@ export function createPortal(deps: PortalDeps) {
   const state = reactive({
     tzNum: 0,
     swiperItem: [] as ShownBanner[],
+    /** the first banner list has not arrived yet: the banner keeps its place meanwhile */
+    swiperPending: true,
     orgList: [] as RoleOption[],
     triggered: false,
     needGet: true,
@@ -119,6 +121,7 @@ export function createPortal(deps: PortalDeps) {
         throw undefined
       } finally {
         swiperTask = null
+        state.swiperPending = false
       }
     })()
     return swiperTask

@@ -52,6 +52,16 @@ describe('the statistics card', () => {
     expect(toasts().at(-1)).toBe('近15日场所预警工单统计TOP10获取失败')
   })
 
+  it('marks a failed load, so the card offers a retry instead of "暂无数据", and clears the mark once a retry loads', async () => {
+    const { tj, api } = setup()
+    api.appGdtj.mockResolvedValueOnce({ code: 500 } as Reply<any>)
+    api.appGdqssl.mockRejectedValueOnce({ errMsg: '', status: 500 })
+    await tj.refreshPortal()
+    expect([tj.allNum.failed, tj.top15.failed, tj.top15.list.length]).toEqual([true, true, 0])
+    await tj.refreshPortal()
+    expect([tj.allNum.failed, tj.top15.failed, tj.top15.list.length]).toEqual([false, false, 10])
+  })
+
   it('opens the event lists and the place list with its code and name', () => {
     const { tj } = setup()
     tj.toList('/pages/rwgd/sjlistx')

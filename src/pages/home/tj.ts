@@ -36,8 +36,9 @@ export interface TjApi {
 
 export function createTj(deps: { roleCode(): unknown; api?: TjApi }) {
   const calls = deps.api || api
-  const allNum = reactive({ yjgd: 0, xsgd: 0, rwgd: 0, xlgd: 0, loading: false })
-  const top15 = reactive({ list: [] as RankRow[], loading: false })
+  // `failed`: the last load failed, so the card offers to try again instead of showing no data
+  const allNum = reactive({ yjgd: 0, xsgd: 0, rwgd: 0, xlgd: 0, loading: false, failed: false })
+  const top15 = reactive({ list: [] as RankRow[], loading: false, failed: false })
 
   async function getTJ(): Promise<void> {
     allNum.loading = true
@@ -47,7 +48,9 @@ export function createTj(deps: { roleCode(): unknown; api?: TjApi }) {
       allNum.xsgd = countOf(r.gdxssl)
       allNum.rwgd = countOf(r.ybgdsl)
       allNum.xlgd = countOf(r.xlgdsl)
+      allNum.failed = false
     } catch (e) {
+      allNum.failed = true
       showFailure(e)
     } finally {
       allNum.loading = false
@@ -60,7 +63,9 @@ export function createTj(deps: { roleCode(): unknown; api?: TjApi }) {
       const records = ok(await calls.appGdqssl(dayjs().format('YYYY-MM-DD')), '近15日场所预警工单统计TOP10获取')
       const list = Array.isArray(records) ? records.filter((e) => !!e && typeof e === 'object') : []
       top15.list = withPercent(list.slice(0, 10))
+      top15.failed = false
     } catch (e) {
+      top15.failed = true
       showFailure(e)
     } finally {
       top15.loading = false

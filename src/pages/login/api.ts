@@ -33,3 +33,50 @@ export const checkSmsCode = (body: ResetBody) =>
 
 export const modifyPasswordByPhone = (body: ResetBody) =>
   http.post('/api/sys/user/modifyPasswordByPhone', { ...body }, { noAesSign: true })
+
+/** The password rule is the whole reply, as text. */
+export const drelUserPasswordRule = () => http.get<never>('/api/system/drelUserPasswordRule')
+
+export interface CaptchaHeaders {
+  veskCaptchaKey: string
+  veskCaptcha: string
+  [name: string]: string
+}
+
+export interface ResetPasswordBody {
+  idNumber: string
+  /** RSA-encrypted */
+  oldPassword: string
+  /** RSA-encrypted */
+  newPassword: string
+  /** the very same text as `newPassword` */
+  repeatNewPassword: string
+}
+
+// The volunteer service takes plain JSON with the captcha in the headers and answers `code` 200.
+export const resetPassword = (body: ResetPasswordBody, header: CaptchaHeaders) =>
+  http.post('/api/qbZyzs/app/resetPassword', { ...body }, { noAesSign: true, no401: true, header })
+
+export interface RegisterBody {
+  name: string
+  phone: string
+  idType: string
+  idNumber: string
+  /** RSA-encrypted */
+  password: string
+  zzmm: string
+  schoolId: string | number
+  schoolName: string
+  yx: string
+  zy: string
+  bj: string
+  xh: string
+  code: string
+  xy: boolean
+}
+
+export const addQbZyzExmaine = (body: RegisterBody, header: CaptchaHeaders) =>
+  http.post('/api/qbZyzs/app/addQbZyzExmaine', { ...body }, { noAesSign: true, header })
+
+/** The school list, for the school popup's paged list. */
+export const DEPT_PATH = '/api/qbZyzs/app/getPageDept'

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDevServer, type DevServer } from '../server'
+
+let srv: DevServer
+
+// these tests post plain bodies, which the server accepts only when asked to
+beforeAll(async () => {
+  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+})
+afterAll(async () => { await srv.close() })
+beforeEach(() => { srv.state.reset() })
+
+const tokenOf = (userName: string) => srv.state.issueToken(srv.state.userByName(userName)!)
+
+async function post(path: string, body: Record<string, unknown>, userName: string) {
+  const res = await fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: tokenOf(userName) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as any
+}
+
+const orgsOf = (rows: { orgName: string }[]) => [...new Set(rows.map((r) => r.orgName))].sort()
+
+describe('attendance answers by who asks', () => {
+  it('a captain sees the people of the company, a police unit those of the companies it supervises', async () => {
+    const captain = await post('/api/gd/clock/log/findClockLock', { pageNum: 1, pageSize: 100, name: '' }, 'zhouhaifeng')
+    expect(orgsOf(captain.records)).toEqual(['Quenby市安盾保安服务有限公司'])
+    const police = await post('/api/sys/user/detail/findFifteenNoClock', { pageNum: 1, pageSize: 100, name: '' }, 'linweidong')
+    expect(orgsOf(police.records)).toEqual(['Quenby市安盾保安服务有限公司', 'Quenby市恒卫保安服务有限公司'])
+  })
+
+  it('counts a check-in of this run as on duty, and refuses another company\'s counts', async () => {
+    const before = (await post('/api/sys/user/detail/countZgStatus', { baFlag: 0, currLevel: 2, orgCode: 'QB0301' }, 'zhouhaifeng')).records
+    const guard = srv.state.userByName('sunli')!
+    const save = await post('/api/gd/clock/log/save', { userId: guard.userId, status: 1, address: '和平路18号', longitude: 118.78, latitude: 32.05 }, 'sunli')
+    expect(save.code).toBe(1)
+    const after = (await post('/api/sys/user/detail/countZgStatus', { baFlag: 0, currLevel: 2, orgCode: 'QB0301' }, 'zhouhaifeng')).records
+    expect(after.zgNum).toBe(before.zgNum + 1)
+    expect(after.wdkNum).toBe(before.wdkNum - 1)
+    expect((await post('/api/sys/user/detail/countZgStatus', { orgCode: 'QB0303' }, 'zhouhaifeng')).code).toBe(0)
+  })
+
+  it('gives the picker one level at a time, police and company trees apart', async () => {
+    const top = await post('/api/big/screen/findListByDwCode', { orgCode: '' }, 'zhouhaifeng')
+    expect(top.records).toEqual([expect.objectContaining({ code: 'QB0301', classify: 1 })])
+    const below = await post('/api/big/screen/findListByDwCode', { orgCode: 'QB0301' }, 'zhouhaifeng')
+    expect(below.records.some((n: any) => n.userId === '20002')).toBe(true)
+    expect(below.records.some((n: any) => n.classify === 3)).toBe(true)
+    expect((await post('/api/big/screen/findListByDwCode', { orgCode: 'QB0303' }, 'zhouhaifeng')).code).toBe(0)
+    expect((await post('/api/big/screen/findListByGaCode', { orgCode: '' }, 'zhouhaifeng')).code).toBe(0)
+  })
+})

@@ -1,0 +1,44 @@
+/** A node of the contacts tree: an organisation, or a person when it has `userId`. */
+export interface TxlNode {
+  code?: string
+  id?: string | number
+  name?: string
+  userId?: string | number
+  phone?: string
+  roleName?: string
+  status?: number | string
+  filePath?: string
+  level?: number
+  children: TxlNode[]
+  scrollId?: string
+}
+
+/** What the opener hands the person page in the query key `detail`. */
+export interface PersonDetailParam {
+  name?: string
+  phone?: string
+  userId?: string | number
+  departmentName?: string
+  filePath?: string
+}
+
+/** The guard particulars of a person, as the server holds them. */
+export interface GuardDetail {
+  baFlag?: number | string
+  sfzhm?: string
+  tx?: string
+  address?: string
+  code?: string
+  filePath?: string
+}
+
+export interface GuardRecord {
+  id?: string | number
+  name?: string
+  sfzhm?: string
+  phone?: string
+  tx?: string
+  address?: string
+  code?: string
+  filePath?: string
+}

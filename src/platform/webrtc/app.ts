@@ -1,0 +1,4 @@
+import { webViewEnv } from './env'
+import type { RtcEnv } from './types'
+
+export const rtcEnvApp = (): RtcEnv => webViewEnv()

@@ -1,0 +1,406 @@
+// The peer connection of the call page, run in the render layer: local camera, remote video,
+// negotiation bound to the answered call, and camera switching.
+import type { RtcEnv } from '@/platform/webrtc'
+
+export interface WebrtcConfig {
+  webrtcLYSTUN: string
+  webrtcLYTURN: string
+  /** 1 Android, 2 iOS */
+  platform: 1 | 2
+  turnUser?: string
+  turnCredential?: string
+}
+
+export interface WebrtcMessage {
+  description?: RTCSessionDescriptionInit
+  candidate?: RTCIceCandidateInit[]
+}
+
+export type VideoConstraints = { audio: true; video: { facingMode: 'user' | { exact: 'environment' } } | { deviceId: { exact: string } } }
+
+export type EventObject =
+  | { event: 'switchCamera'; data: VideoConstraints; seq?: number }
+  | { id: string; event: 'call'; data: { code: 6; callOther: boolean }; seq?: number }
+  | { id: string; event: 'webrtc'; data: WebrtcMessage; seq?: number }
+  | { event: 'restartWebrtc'; seq?: number }
+
+export type PeerReport =
+  | { event: 'switchCamera'; data: { event: 'switching' | 'error' } }
+  | { id: string; event: 'webrtc'; data: { event: 'send'; data: WebrtcMessage } }
+  | { id: string; event: 'webrtc'; data: { event: 'connectionstatechange'; data: 'connected' | 'disconnected' } }
+  | { id: string; event: 'webrtc'; data: { event: 'error' | 'close' | 'oaerror' | 'end' } }
+
+const FRONT: VideoConstraints = { audio: true, video: { facingMode: 'user' } }
+const RECONNECT_WAIT = 15000
+
+interface Remote {
+  description?: RTCSessionDescriptionInit
+  sendDescription: boolean
+  candidate: RTCIceCandidateInit[]
+  candidateSended: RTCIceCandidateInit[]
+}
+
+interface Conn {
+  pc: RTCPeerConnection
+  callId: string | null
+  callOther: boolean
+  active: boolean
+  startReady: boolean
+  connecting: boolean
+  sendDescription: boolean
+  candidate: RTCIceCandidateInit[]
+  candidateSended: RTCIceCandidateInit[]
+  webrtc: Remote
+  remoteReady: boolean
+  connected: boolean
+  reconnectTimer?: ReturnType<typeof setTimeout>
+}
+
+const isFront = (c: VideoConstraints) => 'facingMode' in c.video && c.video.facingMode === 'user'
+
+export type VideocallPeer = ReturnType<typeof createVideocallPeer>
+
+export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => void) {
+  let stun = ''
+  let turn = ''
+  let turnUser = ''
+  let turnCredential = ''
+  let platform: 1 | 2 = 1
+  let permissionReady = false
+  let destroyed = false
+  let constraints: VideoConstraints = FRONT
+  let videoInputs: { deviceId: string; label: string }[] = []
+  let localStream: MediaStream | null = null
+  let localVideo: HTMLVideoElement | null = null
+  let remoteStream: MediaStream | null = null
+  let remoteVideo: HTMLVideoElement | null = null
+  let streamPromise: Promise<MediaStream> | null = null
+  let startPromise: Promise<void> | null = null
+  let conn: Conn | null = null
+
+  const report = (r: PeerReport) => {
+    if (!destroyed) emit(r)
+  }
+  const stopTracks = (s: MediaStream | null, kind?: 'video') => {
+    for (const t of s?.getTracks() ?? []) if (!kind || t.kind === kind) t.stop()
+  }
+
+  function styleVideo(v: HTMLVideoElement, black: boolean) {
+    v.autoplay = true
+    v.muted = v === localVideo
+    v.setAttribute('playsinline', 'true')
+    v.setAttribute('webkit-playsinline', 'true')
+    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: black ? '#000' : 'transparent' })
+  }
+
+  function place() {
+    const full = env.element('videoc')
+    const small = env.element('videoc2')
+    const up = !!conn?.connected
+    if (localVideo) {
+      const box = up ? small : full
+      if (box && localVideo.parentElement !== box) box.appendChild(localVideo)
+    }
+    if (remoteVideo) {
+      if (up && full) {
+        if (remoteVideo.parentElement !== full) full.appendChild(remoteVideo)
+      } else remoteVideo.remove()
+    }
+    for (const v of [localVideo, remoteVideo]) if (v && v.paused) v.play().catch(() => {})
+  }
+
+  async function getSelfStream(): Promise<MediaStream> {
+    if (streamPromise) return streamPromise
+    const run = (async () => {
+      stopTracks(localStream, 'video')
+      let ask: MediaStreamConstraints = constraints
+      if (platform === 1 && !isFront(constraints) && 'facingMode' in constraints.video) {
+        if (!videoInputs.length) {
+          const read = await env.videoInputs()
+          videoInputs = read.ok ? read.videoInputs : []
+        }
+        const pick = videoInputs.find((d) => d.label.toLowerCase().includes('back')) ?? videoInputs[videoInputs.length - 1]
+        if (pick) ask = { audio: true, video: { deviceId: { exact: pick.deviceId } } }
+      }
+      const got = await env.getUserMedia(ask)
+      if (destroyed) {
+        if (got.ok) stopTracks(got.stream)
+        stopTracks(localStream)
+        throw new Error('destroyed')
+      }
+      if (!got.ok) {
+        stopTracks(localStream)
+        localStream = null
+        localVideo?.remove()
+        localVideo = null
+        streamPromise = null
+        throw new Error(got.reason)
+      }
+      localStream = got.stream
+      if (!localVideo) {
+        localVideo = env.createVideo()
+        styleVideo(localVideo, false)
+      }
+      localVideo.srcObject = got.stream
+      place()
+      return got.stream
+    })()
+    streamPromise = run
+    run.catch(() => {})
+    return run
+  }
+
+  function sendWebrtc(c: Conn) {
+    const msg: WebrtcMessage = {}
+    if (c.sendDescription && c.pc.localDescription) {
+      c.sendDescription = false
+      msg.description = c.pc.localDescription.toJSON()
+    }
+    if (c.candidate.length) {
+      msg.candidate = c.candidate
+      c.candidateSended.push(...c.candidate)
+      c.candidate = []
+    }
+    if ((msg.description || msg.candidate) && c.callId) report({ id: c.callId, event: 'webrtc', data: { event: 'send', data: msg } })
+  }
+
+  async function connectWebrtc(c: Conn) {
+    if (!c.startReady || !c.callId || c.connecting) return
+    c.connecting = true
+    if (!c.callOther) return
+    try {
+      const offer = await c.pc.createOffer()
+      if (!c.active) return
+      await c.pc.setLocalDescription(offer)
+      if (!c.active) return
+      c.sendDescription = true
+      sendWebrtc(c)
+    } catch {
+      if (c.active) endRTC(true)
+    }
+  }
+
+  function setCandidate(c: Conn) {
+    const waiting = c.webrtc.candidate
+    c.webrtc.candidate = []
+    c.webrtc.candidateSended.push(...waiting)
+    for (const cand of waiting) c.pc.addIceCandidate(cand).catch(() => {})
+  }
+
+  async function setOffer(c: Conn) {
+    if (!c.connecting) return
+    const d = c.webrtc.description
+    if (!d && !c.webrtc.candidate.length) return
+    if (!d) {
+      if (c.remoteReady) setCandidate(c)
+      return
+    }
+    const fits = c.callOther ? d.type !== 'offer' : d.type === 'offer'
+    if (!fits) return
+    if (c.webrtc.sendDescription) {
+      c.webrtc.sendDescription = false
+      try {
+        await c.pc.setRemoteDescription(d)
+        if (!c.active) return
+        c.remoteReady = true
+        setCandidate(c)
+        if (d.type === 'offer') {
+          const answer = await c.pc.createAnswer()
+          if (!c.active) return
+          await c.pc.setLocalDescription(answer)
+          if (!c.active) return
+          c.sendDescription = true
+          sendWebrtc(c)
+        }
+      } catch {
+        if (c.active) endRTC(true, 'oaerror')
+      }
+    } else if (c.active && c.remoteReady) setCandidate(c)
+  }
+
+  function endRTC(withReport: boolean, name: 'end' | 'error' | 'close' | 'oaerror' = 'end') {
+    const c = conn
+    stopTracks(remoteStream)
+    remoteStream = null
+    remoteVideo?.remove()
+    remoteVideo = null
+    if (!c) return
+    c.active = false
+    const pc = c.pc
+    pc.ontrack = null
+    pc.onicecandidate = null
+    pc.onnegotiationneeded = null
+    pc.onconnectionstatechange = null
+    try {
+      pc.close()
+    } catch {}
+    env.clearTimeout(c.reconnectTimer)
+    conn = null
+    startPromise = null
+    place()
+    if (withReport && c.callId) report({ id: c.callId, event: 'webrtc', data: { event: name } })
+  }
+
+  function startInit(callId: string | null = null, callOther = false): Promise<void> {
+    if (!stun || !turn || !permissionReady) return Promise.reject(new Error('not ready'))
+    if (startPromise) return startPromise
+    const iceServers: RTCIceServer[] = [{ urls: stun }, { urls: turn, username: turnUser, credential: turnCredential }]
+    const pc = env.createPeerConnection({ iceServers })
+    env.track(pc)
+    const c: Conn = {
+      pc, callId, callOther, active: true, startReady: false, connecting: false, sendDescription: false, candidate: [], candidateSended: [],
+      webrtc: { sendDescription: false, candidate: [], candidateSended: [] }, remoteReady: false, connected: false,
+    }
+    conn = c
+    pc.ontrack = (ev) => {
+      if (!c.active) return
+      const take = () => {
+        if (!c.active || remoteStream || !ev.streams[0]) return
+        remoteStream = ev.streams[0]
+        remoteVideo = env.createVideo()
+        styleVideo(remoteVideo, true)
+        remoteVideo.srcObject = remoteStream
+        place()
+      }
+      if (!ev.track.muted) take()
+      ev.track.addEventListener('unmute', take)
+    }
+    pc.onicecandidate = (ev) => {
+      if (!c.active || !ev.candidate || !ev.candidate.candidate) return
+      c.candidate.push(ev.candidate.toJSON())
+      sendWebrtc(c)
+    }
+    pc.onnegotiationneeded = () => {
+      if (!c.active) return
+      c.startReady = true
+      void connectWebrtc(c).then(() => {
+        if (c.active) return setOffer(c)
+      })
+    }
+    pc.onconnectionstatechange = () => {
+      if (!c.active) return
+      const s = pc.connectionState
+      if (s === 'connected') {
+        c.connected = true
+        env.clearTimeout(c.reconnectTimer)
+        c.reconnectTimer = undefined
+        place()
+        if (c.callId) report({ id: c.callId, event: 'webrtc', data: { event: 'connectionstatechange', data: 'connected' } })
+      } else if (s === 'disconnected') {
+        c.webrtc = { sendDescription: false, candidate: [], candidateSended: [] }
+        c.candidate = []
+        c.candidateSended = []
+        c.connecting = false
+        c.remoteReady = false
+        if (c.callId) report({ id: c.callId, event: 'webrtc', data: { event: 'connectionstatechange', data: 'disconnected' } })
+        env.clearTimeout(c.reconnectTimer)
+        c.reconnectTimer = env.setTimeout(() => {
+          if (c.active) endRTC(true, 'error')
+        }, RECONNECT_WAIT)
+      } else if (s === 'closed') endRTC(true, 'close')
+      else if (s === 'failed') endRTC(true, 'error')
+    }
+    const p = getSelfStream().then(
+      (stream) => {
+        if (!c.active || destroyed) throw new Error('ended')
+        for (const t of stream.getTracks()) pc.addTrack(t, stream)
+      },
+      (e) => {
+        if (!c.active || destroyed) throw e
+        if (localStream) {
+          for (const t of localStream.getTracks()) pc.addTrack(t, localStream)
+          return
+        }
+        if (conn === c) endRTC(true)
+        throw e
+      },
+    )
+    startPromise = p
+    p.catch(() => {})
+    return p
+  }
+
+  async function switchCamera(want: VideoConstraints) {
+    const c = conn
+    if (!c || !c.connected) {
+      report({ event: 'switchCamera', data: { event: 'switching' } })
+      return
+    }
+    constraints = JSON.parse(JSON.stringify(want)) as VideoConstraints
+    streamPromise = null
+    try {
+      const stream = await getSelfStream()
+      if (conn === c && c.active && !destroyed) {
+        const sender = c.pc.getSenders().find((s) => s.track?.kind === 'video')
+        const track = stream.getVideoTracks()[0]
+        if (sender && track) await sender.replaceTrack(track)
+      }
+    } catch {
+      if (!destroyed && !isFront(constraints)) {
+        constraints = FRONT
+        report({ event: 'switchCamera', data: { event: 'error' } })
+      }
+    }
+    if (!destroyed) report({ event: 'switchCamera', data: { event: 'switching' } })
+  }
+
+  function doThing(cmd: EventObject | null | undefined) {
+    if (!cmd || destroyed) return
+    if (cmd.event === 'switchCamera') {
+      void switchCamera(cmd.data)
+    } else if (cmd.event === 'call') {
+      if (conn && conn.callId && conn.callId !== cmd.id) endRTC(true)
+      if (!conn) {
+        startInit(cmd.id, !!cmd.data.callOther).catch(() => {})
+        if (!conn) return
+      }
+      const c = conn as Conn
+      if (!c.callId) {
+        c.callId = cmd.id
+        c.callOther = !!cmd.data.callOther
+      }
+      void connectWebrtc(c).then(() => {
+        if (c.active) return setOffer(c)
+      })
+    } else if (cmd.event === 'webrtc') {
+      const c = conn
+      if (!c || c.callId !== cmd.id) return
+      if (cmd.data.description) {
+        c.webrtc.description = cmd.data.description
+        c.webrtc.sendDescription = true
+      }
+      if (cmd.data.candidate) c.webrtc.candidate.push(...cmd.data.candidate)
+      void setOffer(c)
+    } else if (cmd.event === 'restartWebrtc') {
+      if (conn?.callId) endRTC(true)
+      if (!conn) startInit().catch(() => {})
+    }
+  }
+
+  return {
+    rtcInit(granted: unknown) {
+      if (!granted) return
+      permissionReady = true
+      startInit().catch(() => {})
+    },
+    webrtcConfigReady(cfg: Partial<WebrtcConfig> | null | undefined) {
+      if (!cfg || !cfg.webrtcLYSTUN || !cfg.webrtcLYTURN) return
+      stun = cfg.webrtcLYSTUN
+      turn = cfg.webrtcLYTURN
+      turnUser = cfg.turnUser || ''
+      turnCredential = cfg.turnCredential || ''
+      platform = cfg.platform === 2 ? 2 : 1
+      startInit().catch(() => {})
+    },
+    doThing,
+    destroy() {
+      destroyed = true
+      localVideo?.remove()
+      localVideo = null
+      stopTracks(localStream)
+      localStream = null
+      endRTC(false)
+      remoteVideo?.remove()
+    },
+  }
+}

@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Env } from './harness'
+import { startEnv } from './harness'
+
+let env: Env
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+
+async function openPage(userName = 'zhouhaifeng') {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/dkyj/index' })
+  await opened.page.locator('.att__row').first().waitFor()
+  return opened
+}
+
+const bodies = async (path: string) => ((await env.dev('requests')).requests as any[]).filter((r) => r.path === path).map((r) => r.body)
+const names = async (page: Page, tab: number) => (await page.locator('.dkyj__tab').nth(tab).locator('.att__name').allInnerTexts()).map((t) => t.trim())
+
+describe('attendance', () => {
+  it('lists who went without a check-in and the records, and filters both by a person from the picker', async () => {
+    const { page } = await openPage()
+    const wdkNames = await names(page, 0)
+    expect(wdkNames.length).toBeGreaterThan(1)
+    expect(Number(await page.locator('.att__tip').innerText())).toBeGreaterThan(1)
+
+    await page.locator('.dkyj__filter').click()
+    await page.locator('.filter-c__dx').click()
+    await page.locator('.txl-row__line', { hasText: 'Quenby市安盾保安服务有限公司' }).click()
+    await page.locator('.txl-row__line', { hasText: '陈小军' }).click()
+    await page.locator('.txl-popup__sure').click()
+    await expect.poll(() => page.locator('.filter-c__dx').innerText()).toContain('陈小军')
+    await page.locator('.filter-c__query').click()
+
+    await expect.poll(() => names(page, 0)).toEqual(['陈小军'])
+    const wdk = (await bodies('/api/sys/user/detail/findFifteenNoClock')).at(-1)
+    const records = (await bodies('/api/gd/clock/log/findClockLock')).at(-1)
+    expect(wdk).toMatchObject({ name: '', userId: '20002', pageNum: 1, pageSize: 10 })
+    expect(wdk).not.toHaveProperty('startDate')
+    expect(records).toMatchObject({ name: '', userId: '20002', startDate: '', endDate: '' })
+    const counts = (await bodies('/api/sys/user/detail/countZgStatus')).at(-1)
+    expect(counts).toMatchObject({ baFlag: 0, currLevel: 2, orgCode: 'QB0301' })
+
+    await page.getByText('打卡记录').click()
+    await expect.poll(() => names(page, 1)).toContain('陈小军')
+    expect(new Set(await names(page, 1))).toEqual(new Set(['陈小军']))
+  })
+
+  it('a police user filtering by an organisation that is not a place sends its area', async () => {
+    const { page } = await openPage('linweidong')
+    await page.locator('.dkyj__filter').click()
+    await page.locator('.filter-c__dx').click()
+    const top = page.locator('.txl-row__line', { hasText: 'Quenby市公安局东城分局' })
+    await top.locator('.txl-row__check').click()
+    await page.locator('.txl-popup__sure').click()
+    await page.locator('.filter-c__query').click()
+    await expect.poll(async () => (await bodies('/api/gd/clock/log/findClockLock')).at(-1)?.areaCode).toBe('QB0101')
+    expect((await bodies('/api/sys/user/detail/countZgStatus')).at(-1).orgCode).toBe('QB0101')
+  })
+})

@@ -1,0 +1,177 @@
+// Video calls between two users, each in their own browser context, against devserver's call
+// socket and STUN/TURN server. No packet may leave loopback: as root the run moves itself into a
+// network namespace that has only `lo`, and every candidate pair used must be on 127.0.0.1.
+import { spawnSync } from 'node:child_process'
+import { networkInterfaces } from 'node:os'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { detailUrl } from '../../src/contacts/person'
+import type { Env } from './harness'
+import { currentRoute, startEnv, toastText } from './harness'
+
+const onlyLoopback = () => Object.keys(networkInterfaces()).every((name) => name === 'lo')
+const canIsolate = () =>
+  process.getuid?.() === 0 && spawnSync('unshare', ['-n', 'true']).status === 0
+
+if (!onlyLoopback()) {
+  // Run this file again inside a namespace of its own; the outer run only reports.
+  describe('video calls', () => {
+    it.skipIf(!canIsolate())('run in a loopback-only network namespace', () => {
+      const r = spawnSync('unshare', ['-n', 'sh', '-c', 'ip link set lo up && exec npx vitest run -c vitest.e2e.config.mts tests/e2e/videocall.e2e.ts'], {
+        stdio: 'inherit',
+        env: { ...process.env, KESTROVA_NETNS: '1' },
+        timeout: 600000,
+      })
+      expect(r.status).toBe(0)
+    }, 600000)
+  })
+} else {
+  let env: Env
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    env = await startEnv({
+      turn: true,
+      args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
+    })
+  })
+  afterAll(async () => {
+    await env?.close()
+  })
+  beforeEach(async () => {
+    await env.dev('reset', {})
+  })
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => {})
+  })
+
+  const A = { userName: 'zhouhaifeng', userId: '20001', name: '周海峰' }
+  const B = { userName: 'chenxiaojun', userId: '20002', name: '陈小军' }
+
+  /** Signs the user in and opens the home page; waits until the call socket has logged in. */
+  async function openHome(user: typeof A, opts: { clock?: boolean } = {}) {
+    const { token, userInfo } = await env.dev('token', { userName: user.userName })
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    })
+    contexts.push(context)
+    await context.grantPermissions(['camera', 'microphone'])
+    await context.addInitScript(({ entries }) => {
+      ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33 }
+      if (sessionStorage.getItem('__preset')) return
+      sessionStorage.setItem('__preset', '1')
+      for (const [k, v] of Object.entries(entries)) {
+        localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+      }
+    }, { entries: { token, userInfo } })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // time flows as usual until the test pauses it
+    if (opts.clock) await page.clock.install()
+    await page.goto(`${env.server.url}/`)
+    await page.locator('.portal__user').waitFor()
+    await waitFor(async () => (await env.dev('ws/peers')).peers.some((p: any) => p.userId === user.userId && p.loggedIn))
+    return { page, context, errors }
+  }
+
+  async function waitFor(check: () => Promise<boolean>, timeout = 15000) {
+    const end = Date.now() + timeout
+    while (Date.now() < end) {
+      if (await check()) return
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    throw new Error('timed out')
+  }
+
+  const navigate = (page: Page, url: string) => page.evaluate((u) => {
+    const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
+    g.$uni.navigateTo({ url: u })
+  }, url)
+
+  async function openPerson(page: Page, person: typeof A) {
+    await navigate(page, detailUrl({ name: person.name, phone: '13800000000', userId: person.userId }))
+    await page.locator('.txld__name', { hasText: person.name }).waitFor()
+  }
+
+  /** Seconds of the remote video played so far, or -1 without one. */
+  const remoteTime = (page: Page) => page.evaluate(() => {
+    const v = document.querySelector('#videoc video') as HTMLVideoElement | null
+    return v && v.srcObject ? v.currentTime : -1
+  })
+
+  const stats = (page: Page) => page.evaluate(() => (window as any).__kestrovaDeviceControl.webrtcStats())
+
+  describe('a call between two users', () => {
+    it('rings the callee on the home page, connects both on answer, and closes both on hang-up', async () => {
+      const a = await openHome(A)
+      const b = await openHome(B)
+      await openPerson(a.page, B)
+      await a.page.locator('.txld__call').tap()
+      await a.page.locator('.vc__status', { hasText: '呼叫中...' }).waitFor()
+      expect(await a.page.locator('.vc__buttons .vc__btn--answer').count()).toBe(0)
+
+      await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
+      expect(await b.page.locator('.vc__name').innerText()).toBe(A.name)
+      expect(await currentRoute(b.page)).toBe('pages/videocall/index')
+      await b.page.locator('.vc__buttons .vc__btn--answer').tap()
+
+      for (const p of [a.page, b.page]) {
+        await p.locator('.vc__btn--switch').waitFor({ timeout: 30000 })
+        const t0 = await remoteTime(p)
+        await p.waitForTimeout(800)
+        expect(await remoteTime(p)).toBeGreaterThan(t0)
+        expect(await p.locator('.vc__caller').count()).toBe(0)
+      }
+      for (const p of [a.page, b.page]) {
+        const s = await stats(p)
+        const pairs = s.flatMap((c: any) => c.pairs)
+        expect(pairs.length).toBeGreaterThan(0)
+        for (const pair of pairs) expect([pair.local, pair.remote]).toEqual(['127.0.0.1', '127.0.0.1'])
+      }
+      // The caller gathers while the offer travels, so its TURN relay candidate is there; the callee
+      // connects over the caller's candidates at once and may never allocate one.
+      if (env.server.turn) expect((await stats(a.page)).flatMap((c: any) => c.localTypes)).toContain('relay')
+
+      await a.page.locator('.vc__buttons .vc__btn--hang').tap()
+      await waitFor(async () => (await currentRoute(a.page)) === 'pages/home/txld')
+      expect(await toastText(b.page, '对方已挂断')).toContain('对方已挂断')
+      await waitFor(async () => ['', 'pages/home/index'].includes(await currentRoute(b.page)))
+      expect([...a.errors, ...b.errors]).toEqual([])
+    })
+
+    it('ends a call nobody answers with "对方无应答" after 60000 ms', async () => {
+      const a = await openHome(A, { clock: true })
+      const b = await openHome(B)
+      await openPerson(a.page, B)
+      await a.page.locator('.txld__call').tap()
+      await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
+      // the caller's 60000 ms in steps, each with a moment for the ringing exchange to travel
+      await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now()))
+      for (let t = 0; t < 60000; t += 5000) {
+        await a.page.clock.runFor(5000)
+        await a.page.waitForTimeout(150)
+        if (t < 55000) expect(await a.page.locator('.vc__status').innerText()).toBe('呼叫中...')
+      }
+      await a.page.locator('uni-toast', { hasText: '对方无应答' }).waitFor()
+      expect(await toastText(b.page, '对方已挂断')).toContain('对方已挂断')
+      await a.page.clock.runFor(2000)
+      await waitFor(async () => (await currentRoute(a.page)) === 'pages/home/txld', 5000)
+      await waitFor(async () => ['', 'pages/home/index'].includes(await currentRoute(b.page)), 5000)
+    })
+
+    it('ends a connected call when the caller\'s socket drops, and the link logs in again', async () => {
+      const a = await openHome(A)
+      const b = await openHome(B)
+      await openPerson(a.page, B)
+      await a.page.locator('.txld__call').tap()
+      await b.page.locator('.vc__buttons .vc__btn--answer').tap()
+      await a.page.locator('.vc__btn--switch').waitFor({ timeout: 30000 })
+      await env.dev('ws/drop', { userId: A.userId })
+      expect(await toastText(a.page, '网络环境不佳，请检查网络或稍后重试')).toContain('网络环境不佳，请检查网络或稍后重试')
+      await waitFor(async () => (await currentRoute(a.page)) === 'pages/home/txld', 5000)
+      // the first reconnect is due at once
+      await waitFor(async () => (await env.dev('ws/peers')).peers.some((p: any) => p.userId === A.userId && p.loggedIn), 5000)
+    })
+  })
+}
