@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
+import { gdBaseInfoTxlFamily } from './gd-base-info-txl'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDetailFamily } from './gd-detail'
@@ -22,6 +23,7 @@ import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserDetailFamily } from './sys-user-detail'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { txlFamily } from './txl'
 import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
@@ -45,9 +47,11 @@ export const families: RouteFamily[] = [
   gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
+  gdBaseInfoTxlFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  txlFamily,
   websocketFamily,
   devFamily,
 ]

@@ -106,7 +106,10 @@ if (!onlyLoopback()) {
     it('rings the callee on the home page, connects both on answer, and closes both on hang-up', async () => {
       const a = await openHome(A)
       const b = await openHome(B)
-      await openPerson(a.page, B)
+      // 通讯录: the company, its people, the colleague's page
+      await a.page.locator('.home__bar-item', { hasText: '通讯录' }).click()
+      await a.page.locator('.txl-item__name', { hasText: B.name }).click()
+      await a.page.locator('.txld__name', { hasText: B.name }).waitFor()
       await a.page.locator('.txld__call').tap()
       await a.page.locator('.vc__status', { hasText: '呼叫中...' }).waitFor()
       expect(await a.page.locator('.vc__buttons .vc__btn--answer').count()).toBe(0)
