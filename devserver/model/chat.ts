@@ -112,7 +112,8 @@ export class ChatStore {
     if (!order) return null
     const rows = seedEntries(order, this.world).map((r) => ({ ...r, id: this.nextId(), uuid: `seed-${this.seq}` }))
     this.threads.set(gdBaseId, rows)
-    this.seedEnd.set(gdBaseId, this.seq)
+    // an order seeded as unread has its newest seeded entry unread for everyone but its author
+    this.seedEnd.set(gdBaseId, this.seq - (order.unRead ? 1 : 0))
     return rows
   }
 
@@ -162,7 +163,10 @@ export class ChatStore {
   /** Messages of others after the user's read mark. */
   unread(gdBaseId: string, userId: string): number {
     const rows = this.threads.get(gdBaseId)
-    if (!rows) return 0
+    if (!rows) {
+      const order = this.world.order(gdBaseId)
+      return order && order.unRead && order.createBy !== userId ? 1 : 0
+    }
     const mark = this.marks.get(`${gdBaseId}/${userId}`) ?? this.seedEnd.get(gdBaseId) ?? 0
     return rows.filter((r) => Number(r.id) > mark && r.userId !== userId).length
   }

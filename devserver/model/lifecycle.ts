@@ -254,7 +254,11 @@ let planted = 0
  * A new order at a place, with one task awaiting signature for `holder` (a person, or for a
  * transferred task (20) his organisation); tests start their walks from it.
  */
-export function plantOrder(world: World, opts: { gdType?: unknown; holder?: unknown; placeId?: unknown; taskType?: unknown; gdContent?: unknown }): OrderState | string {
+export function plantOrder(world: World, opts: {
+  gdType?: unknown; holder?: unknown; placeId?: unknown; taskType?: unknown; gdContent?: unknown
+  /** photos on the order and flow-log entries already written, for benches */
+  media?: unknown; logs?: unknown
+}): OrderState | string {
   const gdType = text(opts.gdType || '2') as WorkOrder['gdType']
   if (!['1', '2', '3'].includes(gdType)) return 'gdType must be 1, 2 or 3'
   const holder = world.people.find((p) => p.userId === text(opts.holder))
@@ -279,6 +283,12 @@ export function plantOrder(world: World, opts: { gdType?: unknown; holder?: unkn
       userName: taskType === 20 ? world.tree.name(holder.offers[0].orgCode) : holder.name,
       orgCode: holder.offers[0].orgCode, taskType, version: 1, status: 1, gmtCreate: at,
     }],
+  }
+  const media = Math.min(50, Math.max(0, Number(opts.media) || 0))
+  order.path = Array.from({ length: media }, (_, k) => `/gd/${id}/${k + 1}.jpg`).join(';')
+  const logs = Math.min(500, Math.max(0, Number(opts.logs) || 0))
+  for (let k = 0; k < logs; k++) {
+    log(order, { user: creator, pair: creator.offers[0] }, { nodeName: 1 + (k % 12), dealTitle: `记录${k + 1}`, dealContent: '现场核查情况正常', path: `/gd/${id}/log${k + 1}.jpg` })
   }
   world.orders.unshift(order)
   return order

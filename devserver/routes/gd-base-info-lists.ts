@@ -1,8 +1,8 @@
 // /api/gd/base/info/ and /api/big/screen/: the work-order lists by mode, signing and sending back,
 // and every counter that counts those lists.
 import { backTask, callerTask, dbCounts, hxCounts, type ListName, reviewCounts, selectOrders, signTask, sjzxCounts } from '../model/lists'
-import { rowOf } from '../model/workorders'
 import { pagedReply } from './gd-base-info'
+import { cardRow } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -28,7 +28,7 @@ const listRoute = (path: string, list: ListName): Route => ({
   sealReply: true,
   handle(ctx) {
     const orders = selectOrders(ctx.state.world, caller(ctx), list, ctx.body)
-    return pagedReply(ctx, orders.map((o) => rowOf(o, ctx.user.userId, callerTask(o, caller(ctx)))))
+    return pagedReply(ctx, orders.map((o) => cardRow(ctx.state, o, ctx.user.userId, callerTask(o, caller(ctx)))))
   },
 })
 

@@ -1,7 +1,7 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
 import { placeRecord } from '../model/places'
-import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
-import { unreadOf } from './gd-chat'
+import { visibleTo, type WorkOrder } from '../model/workorders'
+import { cardRow } from './gd-chat'
 import type { ApiContext, ApiReply, AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -48,7 +48,7 @@ const routes: Route[] = [
         && (!createBy || r.createBy === createBy)
         && (!placeName || r.placeName.includes(placeName)))
       // The card's count follows the caller's read mark in the order's thread.
-      return pagedReply(ctx, orders.map((o) => ({ ...rowOf(o, ctx.user.userId), unRead: unreadOf(ctx.state, o.id, ctx.user.userId) })))
+      return pagedReply(ctx, orders.map((o) => cardRow(ctx.state, o, ctx.user.userId)))
     },
   },
   {

@@ -76,11 +76,11 @@ describe('the chat thread', () => {
   })
 
   it('counts another user\'s messages as unread on the card until the read mark passes them', async () => {
-    await page({}, clue.id)
-    expect(await cardUnread('zhouhaifeng', clue.id)).toBe(0)
+    const before = await cardUnread('zhouhaifeng', clue.id)
+    expect(before).toBe(clue.unRead)
     await say('一', 'linweidong')
     const { records } = await say('二', 'linweidong')
-    expect(await cardUnread('zhouhaifeng', clue.id)).toBe(2)
+    expect(await cardUnread('zhouhaifeng', clue.id)).toBe(before + 2)
     expect(await cardUnread('linweidong', clue.id)).toBe(0)
     await post('/api/gd/chat/user/updateGdChatUser', { gdBaseId: clue.id, lastMaxId: records }, 'zhouhaifeng')
     expect(await cardUnread('zhouhaifeng', clue.id)).toBe(0)

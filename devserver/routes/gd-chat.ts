@@ -1,6 +1,6 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
 import { ChatStore, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
-import { visibleTo, type WorkOrder } from '../model/workorders'
+import { rowOf, visibleTo, type WorkOrder, type WorkTask } from '../model/workorders'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import type { AuthContext, Route, RouteFamily } from './types'
@@ -46,6 +46,10 @@ export function recordFlow(state: DevState, gdBaseId: string, type: FlowType, no
 
 /** The `unRead` count of an order's card for the user. */
 export const unreadOf = (state: DevState, gdBaseId: string, userId: string) => chatOf(state).unread(gdBaseId, userId)
+
+/** A list row of the order as the user's card shows it, its count following their read mark. */
+export const cardRow = (state: DevState, order: WorkOrder, userId: string, task?: WorkTask) =>
+  ({ ...rowOf(order, userId, task), unRead: unreadOf(state, order.id, userId) })
 
 function author(state: DevState, user: SeedUser): ChatAuthor {
   return { userId: user.userId, name: user.name, roleName: state.userInfo(user).roleName }

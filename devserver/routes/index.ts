@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
+import { gdBaseInfoTxlFamily } from './gd-base-info-txl'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
 import { gdDetailFamily } from './gd-detail'
@@ -45,6 +46,7 @@ export const families: RouteFamily[] = [
   gdDeviceFamily,
   gdChatFamily,
   gdBaseInfoListFamily,
+  gdBaseInfoTxlFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,

@@ -10,17 +10,14 @@ import { stopAudio, type RecordResult } from '@/core/voice'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import { findNewer, findOlder, findOrder, markRead } from './api'
 import { bubbleStyle } from '@/workorder/rules/voice'
-import { clipSeconds } from './rules'
+import { createRecording } from './recording'
 import { makeRecord, sendRecord } from './send'
 import { PAGE_SIZE, POLL_SIZE, createThread, threadState } from './thread'
 import type { ChatOrder, ChatRow, MemberBase } from './types'
 
 export const INIT_FAILED = '基础数据加载错误'
 export const OLDER_FAILED = '事件动态加载'
-const LONGEST_MS = 60000
-const SHORTEST_MS = 800
 
-const errText = (e: unknown) => (e && typeof e === 'object' && typeof (e as any).errMsg === 'string' ? (e as any).errMsg : '')
 const toast = (title: string) => uniC.showToast({ title })
 
 export interface CodeLabel {
@@ -117,49 +114,11 @@ export function useChatPage() {
 
 
   // Voice steps: the bar reports the finger; the page runs the recorder through the overlay.
-  let take = 0
-  let startedAt = 0
-  let stoppedAt = 0
-  let stopTimer: ReturnType<typeof setTimeout> | undefined
-  let recording = false
-
-  function stopStep() {
-    clearTimeout(stopTimer)
-    if (!recording) return
-    recording = false
-    stoppedAt = Date.now()
-    record.value?.closePopup()
-  }
-
-  async function startRecord() {
-    const overlay = record.value
-    if (!overlay) return
-    const mine = ++take
-    startedAt = Date.now()
-    stoppedAt = 0
-    recording = true
-    clearTimeout(stopTimer)
-    stopTimer = setTimeout(stopStep, LONGEST_MS)
-    let clip: RecordResult
-    try {
-      clip = await overlay.open()
-    } catch (e) {
-      if (mine !== take) return
-      stopStep()
-      toast(errText(e) || (typeof e === 'string' && e) || '录制语音失败')
-      return
-    }
-    if (mine !== take) return
-    const held = (stoppedAt || Date.now()) - startedAt
-    stopStep()
-    if (held <= SHORTEST_MS) {
-      toast('说话时间太短了')
-      return
-    }
-    const duration = clipSeconds(held, clip.duration)
-    addNotice(makeRecord(id.value, user(), { type: 30, value: clip.tempFilePath, duration }), clip.tempFilePath)
-    if (duration === 60) toast('单个语音最长60秒')
-  }
+  const voice = createRecording({
+    overlay: () => record.value,
+    post: (path, duration) => addNotice(makeRecord(id.value, user(), { type: 30, value: path, duration }), path),
+    toast,
+  })
 
   function writeMemberBase() {
     const d = detail.value as ChatOrder
@@ -182,8 +141,8 @@ export function useChatPage() {
     unload() {
       thread.close()
       stopAudio(true)
-      stopStep()
+      voice.stop()
     },
-    addNotice, startRecord, stopRecord: stopStep, writeMemberBase,
+    addNotice, startRecord: voice.start, stopRecord: voice.stop, writeMemberBase,
   }
 }

@@ -113,13 +113,35 @@ describe('two users on one order', () => {
   it('counts a message as unread for the other user until they open the thread', async () => {
     const a = await openChat('linweidong', clue.id)
     const { token } = await env.dev('token', { userName: 'zhouhaifeng' })
-    expect(await cardUnread(token, clue.id)).toBe(0)
+    const before = await cardUnread(token, clue.id)
     await typeAndSend(a.page, '有新情况')
     await a.page.waitForFunction(() => !document.querySelector('.chat-normal__spin'))
-    expect(await cardUnread(token, clue.id)).toBe(1)
+    expect(await cardUnread(token, clue.id)).toBe(before + 1)
     const b = await openChat('zhouhaifeng', clue.id)
     await b.page.locator('.chat-normal__text', { hasText: '有新情况' }).waitFor()
     await expect.poll(() => cardUnread(token, clue.id)).toBe(0)
+  })
+})
+
+describe('the card of the order', () => {
+  it('shows the other user\'s new message as unread until the thread is opened', async () => {
+    const captain = await env.dev('token', { userName: 'zhouhaifeng' })
+    const police = await env.dev('token', { userName: 'linweidong' })
+    const list = await env.api('/api/gd/base/info/findByPageDb', { pageNum: 1, pageSize: 10, gdType: '2' }, captain.token)
+    const row = list.records.find((r: any) => r.unRead === 0)
+    const saved = await env.api('/api/gd/base/chat/save', { id: '', uuid: 'card-1', gdBaseId: row.id, type: 30, content: JSON.stringify({ type: 10, value: '请尽快到场' }), gmtCreate: '' }, police.token)
+    expect(saved.code).toBe(1)
+
+    const { page, context } = await env.open({ storage: { token: captain.token, userInfo: captain.userInfo }, hash: 'pages/xsgd/index' })
+    contexts.push(context)
+    const card = page.locator('.wo-card', { hasText: row.gdContent }).first()
+    await card.locator('.wo-card__unread', { hasText: '1条新消息' }).waitFor()
+    await card.click()
+    await page.locator('.chat-normal__text', { hasText: '请尽快到场' }).waitFor()
+    await expect.poll(() => cardUnread(captain.token, row.id)).toBe(0)
+    await page.goBack()
+    await card.waitFor()
+    expect(await card.locator('.wo-card__unread').count()).toBe(0)
   })
 })
 

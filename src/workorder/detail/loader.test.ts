@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as api from './api'
+import { DETAIL_KINDS } from './kind'
+import { detailOf, initialState, loadDetail } from './loader'
+
+vi.mock('./api', () => ({ findById: vi.fn(), findTask: vi.fn(), findPatrolPoints: vi.fn() }))
+const findById = vi.mocked(api.findById)
+const findTask = vi.mocked(api.findTask)
+const findPatrolPoints = vi.mocked(api.findPatrolPoints)
+
+const order = (o: Record<string, unknown> = {}) => ({ id: 'g1', version: 1, gdTaskType: '1', path: 'a.jpg', xfGdBaseLogList: [], zpGdBaseLogList: [], ...o })
+const task = (t: Record<string, unknown> = {}) => ({ id: 't1', gdBaseId: 'g1', taskType: 20, version: 1, status: 1, ...t })
+const reply = (records: unknown, code = 1) => Promise.resolve({ code, records } as any)
+const deps = (kind: 1 | 2 | 3 = 2) => ({ kind: DETAIL_KINDS[kind], toUrl: (p: string) => `/f/${p}`, dict: vi.fn(() => Promise.resolve([{ value: '1', label: '低' }])) })
+const query = (q: Record<string, string> = {}) => ({ type: '0', id: 'g1', task_id: 't1', task_type: '10', version: '1', task_version: '1', ...q })
+
+beforeEach(() => {
+  findById.mockReset()
+  findTask.mockReset()
+  findPatrolPoints.mockReset()
+})
+
+describe('loading the detail page', () => {
+  it('loads order and task, keeps the opener\'s task type and hands both on', async () => {
+    findById.mockReturnValue(reply(order()))
+    findTask.mockReturnValue(reply(task()))
+    const s = initialState(query())
+    expect(await loadDetail(s, deps())).toBe(true)
+    expect(findTask).toHaveBeenCalledWith('10', 't1')
+    const d = detailOf(s)
+    expect(d).toMatchObject({ id: 'g1', path: ['/f/a.jpg'], taskDetail: { id: 't1', taskType: '10' } })
+    expect(s.guard).toMatchObject({ type: '0', canResolve: true })
+    expect(s.jjcd).toEqual([{ code: '1', label: '低' }])
+  })
+
+  it.each(['2', '3', '5', '7'])('asks for no task in the order-level mode %s, even with a task id', async (type) => {
+    findById.mockReturnValue(reply(order()))
+    const s = initialState(query({ type }))
+    expect(await loadDetail(s, deps())).toBe(true)
+    expect(findTask).not.toHaveBeenCalled()
+    expect(detailOf(s).taskDetail).toBeUndefined()
+  })
+
+  it.each([
+    ['a missing order id', query({ id: '' }), reply(order()), reply(task())],
+    ['a missing task id outside order-level modes', query({ task_id: '' }), reply(order()), reply(task())],
+    ['a refused order', query(), reply(null, 0), reply(task())],
+    ['an order without its flow logs', query(), reply({ id: 'g1', version: 1 }), reply(task())],
+    ['a failed task request', query(), reply(order()), Promise.reject({ errMsg: '' })],
+  ])('fails on %s', async (_n, q, o, t) => {
+    findById.mockReturnValue(o as never)
+    findTask.mockReturnValue(t as never)
+    expect(await loadDetail(initialState(q), deps())).toBe(false)
+  })
+
+  it('turns read-only when someone else changed the order, and after the user\'s own change does not', async () => {
+    findById.mockReturnValue(reply(order({ version: 2 })))
+    findTask.mockReturnValue(reply(task({ version: 2, status: 2 })))
+    const mine = initialState(query())
+    // signing answered the task's new version; the reload brings the order's too
+    await loadDetail(mine, deps(), { own: true, version: 2 })
+    expect(mine.guard).toMatchObject({ type: '0', canResolve: true })
+    const stale = initialState(query())
+    await loadDetail(stale, deps())
+    expect(stale.guard).toMatchObject({ type: 1, canResolve: false })
+  })
+
+  it('loads the patrol points of a patrol task in the task copy only', async () => {
+    findById.mockReturnValue(reply(order({ gdTaskType: '2' })))
+    findTask.mockReturnValue(reply(task()))
+    findPatrolPoints.mockReturnValue(reply([{ jd: 1, wd: 2, patrolPath: 'p.jpg' }]))
+    const s = initialState(query())
+    expect(await loadDetail(s, deps(3))).toBe(true)
+    expect(findPatrolPoints).toHaveBeenCalledWith('g1', 't1')
+    expect(s.xlList).toEqual([{ jd: 1, wd: 2, lng: 1, lat: 2, patrolPath: ['/f/p.jpg'] }])
+    findPatrolPoints.mockReturnValue(reply(null, 0))
+    expect(await loadDetail(initialState(query()), deps(3))).toBe(false)
+    expect(await loadDetail(initialState(query()), deps(2))).toBe(true)
+    expect(findPatrolPoints).toHaveBeenCalledTimes(2)
+  })
+})
