@@ -23,6 +23,7 @@ import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserDetailFamily } from './sys-user-detail'
 import { sysUserHomeFamily } from './sys-user-home'
 import { systemFamily } from './system'
+import { txlFamily } from './txl'
 import { websocketFamily } from './websocket'
 import type { Control, Route, RouteFamily } from './types'
 
@@ -50,6 +51,7 @@ export const families: RouteFamily[] = [
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  txlFamily,
   websocketFamily,
   devFamily,
 ]

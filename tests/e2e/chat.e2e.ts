@@ -208,6 +208,28 @@ describe('patrol orders', () => {
     expect(await toastText(a.page, '重新巡逻派发成功')).toContain('重新巡逻派发成功')
     await a.page.locator('.chat-lc', { hasText: '重新巡逻' }).waitFor({ timeout: 3000 })
     await popup.waitFor({ state: 'hidden' })
+    // opened again: no choice kept, and the persons come without asking the server again
+    await env.dev('requests', undefined, 'DELETE')
+    await a.page.locator('.chat-bar__plus').click()
+    await a.page.locator('.chat-bar__cell', { hasText: '重新巡逻' }).click()
+    await popup.getByText('请选择', { exact: true }).waitFor()
+    await popup.locator('.rexl__item').click()
+    await tree.getByText('陈小军').waitFor()
+    const asked = (await env.dev('requests')).requests.filter((r: any) => r.path === '/api/gd/base/info/findTaskUserByGdId')
+    expect(asked).toEqual([])
+  })
+
+  it('a patrol entry opens its track and points, without the entry\'s items', async () => {
+    const a = await openChat('zhouhaifeng', patrol.id)
+    await a.page.locator('.chat-lc', { hasText: '巡逻结束' }).locator('.msg-detail__picture').click()
+    const popup = a.page.locator('.map-d')
+    await popup.getByText('巡逻详情').waitFor()
+    await popup.locator('.map-d__loading').waitFor({ state: 'detached' })
+    expect(await popup.locator('.msg-detail__item').count()).toBe(0)
+    expect(await popup.locator('.chat-xl__point').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '关闭' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(a.errors).toEqual([])
   })
 
   it('offers no restart to a user who neither created the patrol nor is a guard user', async () => {

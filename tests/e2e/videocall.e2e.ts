@@ -106,7 +106,10 @@ if (!onlyLoopback()) {
     it('rings the callee on the home page, connects both on answer, and closes both on hang-up', async () => {
       const a = await openHome(A)
       const b = await openHome(B)
-      await openPerson(a.page, B)
+      // 通讯录: the company, its people, the colleague's page
+      await a.page.locator('.home__bar-item', { hasText: '通讯录' }).click()
+      await a.page.locator('.txl-item__name', { hasText: B.name }).click()
+      await a.page.locator('.txld__name', { hasText: B.name }).waitFor()
       await a.page.locator('.txld__call').tap()
       await a.page.locator('.vc__status', { hasText: '呼叫中...' }).waitFor()
       expect(await a.page.locator('.vc__buttons .vc__btn--answer').count()).toBe(0)
@@ -148,9 +151,12 @@ if (!onlyLoopback()) {
       await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
       // the caller's 60000 ms in steps, each with a moment for the ringing exchange to travel
       await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now()))
+      const ringsBack = async () => (await env.dev('ws/frames')).frames.filter((f: any) => f.from === B.userId && f.code === 3).length
       for (let t = 0; t < 60000; t += 5000) {
+        const before = await ringsBack()
         await a.page.clock.runFor(5000)
-        await a.page.waitForTimeout(150)
+        // the callee answers the caller's keep-alive before the caller's clock moves on
+        if (t < 55000) await waitFor(async () => (await ringsBack()) > before, 5000)
         if (t < 55000) expect(await a.page.locator('.vc__status').innerText()).toBe('呼叫中...')
       }
       await a.page.locator('uni-toast', { hasText: '对方无应答' }).waitFor()

@@ -34,11 +34,12 @@ function setup(saved: string, allowed: string[] = [WARN, PATROL, REPLAY, VIDEO])
   }
   const emitted: [string, unknown][] = []
   let drawn = false
+  const measure = vi.fn(() => Promise.resolve({ width: 80, height: 76 }))
   const c = createCommon({
     api,
     allow: (p) => allowed.includes(p),
     grid: () => (drawn ? g : null),
-    measure: vi.fn(() => Promise.resolve({ width: 80, height: 76 })),
+    measure,
     emit: (e, p) => emitted.push([e, p]),
   })
   const edit = async () => {
@@ -46,7 +47,7 @@ function setup(saved: string, allowed: string[] = [WARN, PATROL, REPLAY, VIDEO])
     drawn = true
     g.copyList = c.state.editList.map((m) => ({ ...m }))
   }
-  return { c, g, api, emitted, edit }
+  return { c, g, api, emitted, edit, measure }
 }
 
 const toasts = () => fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts!.title)
@@ -145,12 +146,13 @@ describe('the edit mode', () => {
     expect(c.showMenus.value).toEqual([])
   })
 
-  it('refuses to start when the sample tile cannot be measured', async () => {
-    const { c } = setup(WARN)
-    const measure = vi.fn(() => Promise.resolve({ width: 0, height: 40 }))
-    const d = createCommon({ allow: () => true, grid: () => null, measure, emit: vi.fn(), api: { findCommon: vi.fn(), saveCommon: vi.fn() } })
-    await d.startDarp()
-    expect(d.state.draping).toBe(false)
+  it('refuses to start when the sample tile cannot be measured, and takes its loading layer down', async () => {
+    const { c, measure } = setup(WARN)
+    measure.mockResolvedValueOnce({ width: 0, height: 40 })
+    const started = c.startDarp()
+    expect([c.state.loading, c.state.text]).toEqual([true, '编辑常用功能准备中...'])
+    await started
+    expect(c.state.draping).toBe(false)
     expect(toasts()).toEqual(['编辑常用功能失败'])
     expect(c.state.loading).toBe(false)
   })
@@ -164,10 +166,12 @@ describe('the edit mode', () => {
   })
 
   it('re-measures after a change of elder mode', async () => {
-    const { c } = setup(WARN)
+    const { c, measure } = setup(WARN)
     await c.startDarp()
-    await c.remeasure()
     expect([c.state.itemWidth, c.state.itemHeight]).toEqual([80, 76])
+    measure.mockResolvedValueOnce({ width: 160, height: 120 })
+    await c.remeasure()
+    expect([c.state.itemWidth, c.state.itemHeight]).toEqual([160, 120])
   })
 })
 

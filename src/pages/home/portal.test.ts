@@ -178,13 +178,20 @@ describe('role switching', () => {
   it.each([
     [{ errMsg: '当前用户没有该机构下的该角色' }, '切换机构失败：当前用户没有该机构下的该角色'],
     [{ errMsg: '' }, '切换机构失败'],
-  ])('toasts a failed switch %j and stays', async (failure, text) => {
-    const { portal, store, emitted, gone } = setup()
+  ])('toasts a failed switch %j, stays on the page and takes the loading layer down', async (failure, text) => {
+    const { portal, store, emitted } = setup()
     vi.spyOn(store, 'dispatch').mockRejectedValue(failure)
-    gone()
     await portal.switchRole({ code: 'QB0302', label: '恒卫', roleCode: 'badz' })
     expect(toasts()).toEqual([text])
     expect(fakeUni().nav).toEqual([])
+    expect(loadings(emitted)).toEqual([{ loading: true, text: '切换机构中...' }, { loading: false, text: '' }])
+  })
+
+  it('leaves the loading layer alone after a failed switch when the portal is already gone', async () => {
+    const { portal, store, emitted, gone } = setup()
+    vi.spyOn(store, 'dispatch').mockRejectedValue({ errMsg: '' })
+    gone()
+    await portal.switchRole({ code: 'QB0302', label: '恒卫', roleCode: 'badz' })
     expect(loadings(emitted)).toEqual([{ loading: true, text: '切换机构中...' }])
   })
 })

@@ -1,0 +1,72 @@
+// The contacts pane against devserver's organisation tree, and the person page it opens.
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Env } from './harness'
+import { startEnv } from './harness'
+
+let env: Env
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {})
+})
+
+async function openContacts(userName: string): Promise<Page> {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  contexts.push(context)
+  await context.addInitScript(({ entries }) => {
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+  }, { entries: { token, userInfo } })
+  const page = await context.newPage()
+  await page.goto(`${env.server.url}/`)
+  await page.locator('.portal__user').waitFor()
+  await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
+  return page
+}
+
+const row = (page: Page, name: string) => page.locator('.txl-item__row', { has: page.locator('.txl-item__name', { hasText: name }) }).first()
+const txlCalls = async () => (await env.dev('requests')).requests.filter((r: any) => r.path === '/api/gd/base/info/appGaTxlLazye').map((r: any) => r.body)
+
+describe('the contacts pane', () => {
+  it('opens a single top organisation by itself and loads each organisation only when opened', async () => {
+    const page = await openContacts('linweidong')
+    await row(page, 'Quenby市公安局东城分局').waitFor()
+    expect((await txlCalls()).map((b: any) => b.parentCode ?? '')).toEqual(['', 'QB01'])
+    await row(page, 'Quenby市公安局东城分局').click()
+    await row(page, '和平路派出所').waitFor()
+    expect((await txlCalls()).at(-1)).toMatchObject({ parentCode: 'QB0101' })
+    // the accordion: opening the sibling closes the branch opened before it
+    await row(page, 'Quenby市公安局西城分局').click()
+    await row(page, '建设路派出所').waitFor()
+    await expect.poll(() => row(page, '和平路派出所').count()).toBe(0)
+  })
+
+  it('searches on the server and opens a found guard with the police-only particulars', async () => {
+    const page = await openContacts('linweidong')
+    await row(page, 'Quenby市公安局东城分局').waitFor()
+    await page.locator('.txl__search input').fill('周海')
+    await page.locator('.txl__search input').press('Enter')
+    await row(page, '周海峰').click()
+    await page.locator('.txld__label', { hasText: '保安证号' }).waitFor()
+    expect(await page.locator('.txld__row', { hasText: '保安证号' }).innerText()).toContain('BA20001')
+    expect(await page.locator('.txld__label').allInnerTexts()).toEqual(['身份证号', '电话', '地址', '保安证号', '保安证'])
+  })
+
+  it('shows a guard viewer only what the tree gave, and the department of the row\'s organisation', async () => {
+    const page = await openContacts('chenxiaojun')
+    await row(page, '周海峰').click()
+    await page.locator('.txld__name', { hasText: '周海峰' }).waitFor()
+    await page.waitForTimeout(500)
+    const labels = await page.locator('.txld__label').allInnerTexts()
+    expect(labels.slice(0, 2)).toEqual(['电话', '部门'])
+    expect(labels).not.toContain('保安证号')
+    expect(await page.locator('.txld__row', { hasText: '部门' }).innerText()).toContain('Quenby市安盾保安服务有限公司')
+    expect((await env.dev('requests')).requests.some((r: any) => r.path.includes('findUserDetailByUserId'))).toBe(false)
+  })
+})
