@@ -181,3 +181,14 @@ export function backTask(world: World, caller: Caller, body: Body): Change | Ref
 }
 
 export { taskFor }
+
+/** The statistics card's totals: the rows of the event list each total opens. */
+export function tjTotals(world: World, caller: Caller) {
+  const orgCode = caller.pair.orgCode
+  return {
+    gdyjsl: count(world, caller, 'findSjzxPage', { gdType: '1', orgCode }),
+    gdxssl: count(world, caller, 'findSjzxPage', { gdType: '2', orgCode }),
+    ybgdsl: count(world, caller, 'findSjzxPage', { gdType: '3', gdTaskType: '1', orgCode }),
+    xlgdsl: count(world, caller, 'findSjzxPage', { gdType: '3', gdTaskType: '2', orgCode }),
+  }
+}

@@ -4,7 +4,8 @@ import { policeCameraTree } from '../model/cameras'
 import type { DevState } from '../state'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
-import { figuresOf, ranking } from '../seed/portal'
+import { tjTotals } from '../model/lists'
+import { ranking } from '../seed/portal'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 /** One level of the attendance picker: organisations, places (classify 3) and people under a code. */
@@ -38,7 +39,7 @@ const routes: Route[] = [
     handle({ body, user, state }) {
       const roleCode = text(body.roleCode)
       if (!roleCode) return fail('缺少角色')
-      return ok({ ...figuresOf(user.userId, state.pairOf(user).orgCode, roleCode).tj })
+      return ok(tjTotals(state.world, { user, pair: state.pairOf(user) }))
     },
   },
   {

@@ -161,6 +161,19 @@ describe('the counters', () => {
     expect(ysh.xlrwCount).toBe(await t('findYshPage', { orgCode, gdType: '3', gdTaskType: '2' }))
   })
 
+  it('give the statistics card the totals of the event lists its figures open', async () => {
+    const res = await fetch(`${srv.url}/api/big/screen/appGdtj`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: tokenOf('linweidong') }, body: JSON.stringify({ roleCode: 'mj' }),
+    })
+    const tj = ((await res.json()) as any).records
+    expect(tj).toEqual({
+      gdyjsl: await total('findSjzxPage', { gdType: '1', orgCode: 'QB0101' }),
+      gdxssl: await total('findSjzxPage', { gdType: '2', orgCode: 'QB0101' }),
+      ybgdsl: await total('findSjzxPage', { gdType: '3', gdTaskType: '1', orgCode: 'QB0101' }),
+      xlgdsl: await total('findSjzxPage', { gdType: '3', gdTaskType: '2', orgCode: 'QB0101' }),
+    })
+  })
+
   it('give the police officer counts above 99 somewhere', async () => {
     const db = (await post('appDbCount', { roleCode: 'mj' })).records
     const sj = (await post('appSjzxCount', { roleCode: 'mj' })).records

@@ -1,6 +1,6 @@
 // The application root's behaviour: app lifecycle, the user-ready sequence of each login, push
 // messages, and the background-location prompt. App.vue forwards its hooks here.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import { checkPermission } from '@/core/access'
 import { channelConfig, homePath, loginPath } from '@/core/config'
 import { checkBGLocation, nativeAmap } from '@/core/location'
@@ -66,7 +66,7 @@ let current: AppRoot | null = null
 export const appRoot = () => current
 
 /** Makes the root; its user-record watcher is live from this moment, before the root is mounted. */
-export function createAppRoot(store: Store<any>): AppRoot {
+export function createAppRoot(store: AppStore): AppRoot {
   const flags: RootFlags = { userReady: false, needCheckLocation: false, showAndCheckLocation: false }
   let hidden = false
   let launched = false

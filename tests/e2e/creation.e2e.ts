@@ -118,6 +118,12 @@ describe('clue report', () => {
     await expect.poll(() => page.locator('.cm__cell--image').count(), { timeout: 5000 }).toBe(0)
     expect(await page.locator('.clip-row__talk').count()).toBe(0)
     expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
+    // the captain finds it at the top of his to-do list
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const other = await env.open({ storage: { token, userInfo }, hash: 'pages/xsgd/indexDB' })
+    const card = other.page.locator('.wo-card').first()
+    await card.waitFor({ timeout: 15000 })
+    expect(await card.locator('.wo-card__place').innerText()).toContain(homePlace().name)
   })
 
   it('checks the text, the media and keeps everything after a refusal', async () => {

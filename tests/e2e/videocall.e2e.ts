@@ -151,9 +151,12 @@ if (!onlyLoopback()) {
       await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
       // the caller's 60000 ms in steps, each with a moment for the ringing exchange to travel
       await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now()))
+      const ringsBack = async () => (await env.dev('ws/frames')).frames.filter((f: any) => f.from === B.userId && f.code === 3).length
       for (let t = 0; t < 60000; t += 5000) {
+        const before = await ringsBack()
         await a.page.clock.runFor(5000)
-        await a.page.waitForTimeout(150)
+        // the callee answers the caller's keep-alive before the caller's clock moves on
+        if (t < 55000) await waitFor(async () => (await ringsBack()) > before, 5000)
         if (t < 55000) expect(await a.page.locator('.vc__status').innerText()).toBe('呼叫中...')
       }
       await a.page.locator('uni-toast', { hasText: '对方无应答' }).waitFor()

@@ -18,6 +18,8 @@ async function buildHarness(): Promise<string> {
     root,
     logLevel: 'error',
     plugins: [ifdefPlugin(), vue()],
+    // as the kit's build, every style block sees the app's palette
+    css: { preprocessorOptions: { scss: { additionalData: '@import "@/uni.scss";\n', silenceDeprecations: ['legacy-js-api'] } } },
     resolve: { alias: { '@': `${root}src` } },
     define: { __KESTROVA_SETTINGS__: JSON.stringify(devSettings), 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {

@@ -1,4 +1,6 @@
-import type { Store } from 'vuex'
-let current: Store<any> | undefined
-export function setCurrentStore(s: Store<any>) { current = s }
-export function currentStore(): Store<any> { if (!current) throw new Error('store not ready'); return current }
+import type { AppStore } from './index'
+
+// The store of the running app (or of the test), for modules that run outside components.
+let current: AppStore | undefined
+export function setCurrentStore(s: AppStore) { current = s }
+export function currentStore(): AppStore { if (!current) throw new Error('store not ready'); return current }

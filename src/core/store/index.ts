@@ -35,6 +35,9 @@ const getters = {
 
 export type RootGetters = { [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
 
+/** The app's store with its getters typed; every module that takes a store takes this. */
+export type AppStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters }
+
 /** A fresh store; the app makes one at start-up and each test makes its own. */
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
@@ -47,8 +50,8 @@ export function createAppStore(): Store<RootState> {
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-export function useAppStore(): Store<RootState> {
-  return inject(storeKey) as Store<RootState>
+export function useAppStore(): AppStore {
+  return inject(storeKey) as AppStore
 }
 
 export { A, M } from './names'

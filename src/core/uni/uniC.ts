@@ -1,4 +1,5 @@
 import { homePath, loginPath } from '@/core/config'
+import type { RootGetters } from '@/core/store'
 import { currentStore } from '@/core/store/current'
 import { getStaticImg, safeMath, toDecimalNum } from '@/core/utils'
 import { toast, type ToastPosition } from '@/platform/toast'
@@ -79,17 +80,17 @@ export interface UniCOwn {
 export type UniC = UniCOwn & Omit<Kit, keyof UniCOwn>
 
 
-function getter<T>(name: string, fallback: T): T {
+function getter<K extends keyof RootGetters>(name: K, fallback: NonNullable<RootGetters[K]>): NonNullable<RootGetters[K]> {
   try {
     const v = currentStore().getters[name]
-    return v === undefined || v === null ? fallback : v
+    return v === undefined || v === null ? fallback : v as NonNullable<RootGetters[K]>
   } catch {
     return fallback
   }
 }
 
 const isLoggedIn = () => {
-  const info = getter<Record<string, unknown>>('userInfo', {})
+  const info = getter('userInfo', {})
   return typeof info === 'object' && Object.keys(info).length > 0
 }
 

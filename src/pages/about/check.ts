@@ -1,10 +1,10 @@
 // The manual update check of the about page.
 import { ref } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import { M } from '@/core/store/names'
 import { uniC } from '@/core/uni'
 
-export function createManualCheck(deps: { store: Store<any>; check: () => Promise<unknown> }) {
+export function createManualCheck(deps: { store: AppStore; check: () => Promise<unknown> }) {
   const vloading = ref(false)
 
   async function run(): Promise<void> {

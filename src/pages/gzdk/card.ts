@@ -2,7 +2,7 @@
 // location buttons and the on-duty re-poll of the Android foreground service.
 import dayjs from 'dayjs'
 import { computed, reactive, watch } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import { wzsb } from '@/core/config'
 import type { Reply } from '@/core/http'
 import { ok, showFailure } from '@/core/http'
@@ -47,7 +47,7 @@ export interface CheckInPlace {
 }
 
 export interface SaveDeps {
-  store: Store<any>
+  store: AppStore
   save: (body: ClockSaveBody) => Promise<Reply>
   setLoading(on: boolean, text?: string): void
 }
@@ -84,7 +84,7 @@ export interface CardLocation {
 }
 
 export interface CardDeps {
-  store: Store<any>
+  store: AppStore
   emit(event: 'changeLoading', payload: { loading: boolean; text?: string }): void
   location?: CardLocation
   save?: (body: ClockSaveBody) => Promise<Reply>

@@ -2,7 +2,7 @@
 // current position, and the running clock. The save itself is the check-in card's.
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import type { Reply } from '@/core/http'
 import { ok } from '@/core/http'
 import { nativeAmap } from '@/core/location'
@@ -33,7 +33,7 @@ export interface CheckInMap {
 }
 
 export interface CheckInDeps {
-  store: Store<any>
+  store: AppStore
   map(): CheckInMap | undefined
   back(): void
   load?: () => Promise<Reply<ClockStatus | null>>

@@ -1,7 +1,7 @@
 // The portal head: unread badge, banners, pull-to-refresh, organisation and role switching,
 // log-out and elder mode. The component draws it; this holds what it does.
 import { computed, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import type { Reply } from '@/core/http'
 import { errMsgOf, ok, okReply, showFailure } from '@/core/http'
 import { A } from '@/core/store/names'
@@ -31,7 +31,7 @@ export interface PortalBody {
 }
 
 export interface PortalDeps {
-  store: Store<any>
+  store: AppStore
   /** raises `changeLoading` or `openPicker` to the host page */
   emit(event: 'changeLoading' | 'openPicker', payload: Record<string, unknown>): void
   body(): PortalBody | null | undefined

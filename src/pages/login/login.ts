@@ -1,5 +1,5 @@
 // Signing in: the steps between "立即登录" and the home page, apart from the screen.
-import type { Store } from 'vuex'
+import type { AppStore } from '@/core/store'
 import { encryptPassword } from '@/core/crypto/password'
 import { succeeded } from '@/core/http'
 import { M, buildPermissionCodes } from '@/core/store'
@@ -38,7 +38,7 @@ function fieldPassword(input: LoginInput): string {
  * demands a new password; rejects with `errMsg` ("" when the failure has no text) otherwise, having
  * removed `loginInfo`.
  */
-export async function submitLogin(store: Store<any>, input: LoginInput): Promise<LoginOutcome> {
+export async function submitLogin(store: AppStore, input: LoginInput): Promise<LoginOutcome> {
   try {
     const password = fieldPassword(input)
     const sealed = encryptPassword(password)
