@@ -41,15 +41,16 @@ describe('loading the detail page', () => {
     expect(detailOf(s).taskDetail).toBeUndefined()
   })
 
+  // replies are made when a case runs: a rejected one made earlier would go unhandled
   it.each([
-    ['a missing order id', query({ id: '' }), reply(order()), reply(task())],
-    ['a missing task id outside order-level modes', query({ task_id: '' }), reply(order()), reply(task())],
-    ['a refused order', query(), reply(null, 0), reply(task())],
-    ['an order without its flow logs', query(), reply({ id: 'g1', version: 1 }), reply(task())],
-    ['a failed task request', query(), reply(order()), Promise.reject({ errMsg: '' })],
+    ['a missing order id', query({ id: '' }), () => reply(order()), () => reply(task())],
+    ['a missing task id outside order-level modes', query({ task_id: '' }), () => reply(order()), () => reply(task())],
+    ['a refused order', query(), () => reply(null, 0), () => reply(task())],
+    ['an order without its flow logs', query(), () => reply({ id: 'g1', version: 1 }), () => reply(task())],
+    ['a failed task request', query(), () => reply(order()), () => Promise.reject({ errMsg: '' })],
   ])('fails on %s', async (_n, q, o, t) => {
-    findById.mockReturnValue(o as never)
-    findTask.mockReturnValue(t as never)
+    findById.mockImplementation(o as never)
+    findTask.mockImplementation(t as never)
     expect(await loadDetail(initialState(q), deps())).toBe(false)
   })
 
