@@ -1,4 +1,4 @@
-export { guid, testMobile, testPhone, testIdCard, hidePhone, hideIdCard, hideName, getBirthday, getFirstLetter } from './text'
+export { guid, testMobile, testPhone, testIdCard, hidePhone, hideIdCard, hideName, getBirthday } from './text'
 export { idCardNoUtil } from './idCard'
 export { getTimeTxt, getTimeTxt2 } from './time'
 export { setImgPath, getAccessFilePath, getStaticImg } from './files'

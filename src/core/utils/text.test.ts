@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getBirthday, getFirstLetter, guid, hideIdCard, hideName, hidePhone, testMobile, testPhone } from './text'
+import { getFirstLetter } from './letters'
+import { getBirthday, guid, hideIdCard, hideName, hidePhone, testMobile, testPhone } from './text'
 
 describe('phone checks', () => {
   it.each([

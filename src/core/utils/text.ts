@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro'
 import { idCardNoUtil } from './idCard'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
@@ -48,8 +47,3 @@ export function getBirthday(idCardNo?: string | null): string {
   return ''
 }
 
-export function getFirstLetter(name?: string | null): string {
-  if (!name) return ''
-  const letters = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })
-  return (letters[0] || '').toUpperCase()
-}

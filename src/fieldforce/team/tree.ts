@@ -1,6 +1,6 @@
 // The team strength tree: persons first, sorted by the first letter of their names, then the
 // sub-organisations; the search by person name; the record a person's row opens.
-import { getFirstLetter } from '@/core/utils'
+import { getFirstLetter } from '@/core/utils/letters'
 
 export interface TeamNode {
   name?: string
