@@ -44,8 +44,11 @@ function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
   }, { body, arg })
 }
 
+let lastChoice = ''
+
 /** Starts a choice on the next tap, as a user's tap would, and keeps its outcome on the window. */
 async function startChoice(page: Page, call: string) {
+  lastChoice = call
   await inApp(page, `
     window.__choice = undefined
     document.addEventListener('click', () => {
@@ -54,11 +57,23 @@ async function startChoice(page: Page, call: string) {
   `)
 }
 
-/** Taps the page and answers the chooser that opens. */
-async function tapAndChoose(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[], check?: (input: HTMLInputElement) => unknown) {
-  const opened = page.waitForEvent('filechooser')
+/**
+ * Taps the page and answers the chooser that opens. A chooser opens only within the tap's
+ * activation window; when a busy page spent it, the user taps again, and so does the test.
+ */
+async function tapForChooser(page: Page) {
+  const opened = page.waitForEvent('filechooser', { timeout: 8000 })
   await page.mouse.click(195, 26)
-  const chooser = await opened
+  return opened.catch(async () => {
+    await startChoice(page, lastChoice)
+    const again = page.waitForEvent('filechooser')
+    await page.mouse.click(195, 26)
+    return again
+  })
+}
+
+async function tapAndChoose(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[], check?: (input: HTMLInputElement) => unknown) {
+  const chooser = await tapForChooser(page)
   const seen = check ? await chooser.element().evaluate(check) : undefined
   await chooser.setFiles(files)
   return seen
@@ -81,9 +96,7 @@ describe('picking through the web chooser', () => {
   it('refuses more than the count with the gallery\'s own toast', async () => {
     const { page } = await home()
     await startChoice(page, '$uni.chooseMedia({ sourceType: "album", count: 1 })')
-    const opened = page.waitForEvent('filechooser')
-    await page.mouse.click(195, 26)
-    const chooser = await opened
+    const chooser = await tapForChooser(page)
     expect(chooser.isMultiple()).toBe(false)
     // A browser that lets more through is held to the count like the gallery holds its user.
     await chooser.element().evaluate((el: HTMLInputElement) => { el.multiple = true })
