@@ -1,7 +1,7 @@
 // Posting to the thread: the record each post makes, then its upload and save. The outcome only
 // changes the record's own marks; nothing is sent again.
 import { reactive } from 'vue'
-import { actionFailed } from '@/core/http'
+import { actionFailed, succeeded } from '@/core/http'
 import { guid } from '@/core/utils'
 import { stamp } from './rules'
 import type { ChatContent, ChatMessage, ChatRow } from './types'
@@ -64,7 +64,7 @@ export async function sendRecord(row: ChatRow, hooks: SendHooks, localFile?: str
   try {
     if (localFile) {
       const up = await uploadFile(localFile)
-      const path = up && up.code === 1 && up.records ? up.records.path : ''
+      const path = succeeded(up) && up.records ? up.records.path : ''
       if (!path) {
         row.sending = false
         row.error = true
@@ -77,11 +77,12 @@ export async function sendRecord(row: ChatRow, hooks: SendHooks, localFile?: str
     }
     const reply = await saveMessage(body(row))
     row.sending = false
-    if (reply && reply.code === 1) {
+    const message = reply && reply.message
+    if (succeeded(reply)) {
       if (reply.records !== undefined && reply.records !== null && reply.records !== '') hooks.saved(row, reply.records)
       return
     }
-    hooks.toast(actionFailed(SEND_FAILED, reply && reply.message))
+    hooks.toast(actionFailed(SEND_FAILED, message))
     row.error = true
   } catch {
     // the request client has shown the transport failure

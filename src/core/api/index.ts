@@ -60,3 +60,6 @@ export const uploadAppointImage = (filePath: string, options: RequestOptions = {
 /** One position report (statusOffline 0: the phone stopped reporting). */
 export const reportLocation = (longitude: unknown, latitude: unknown, statusOffline: number) =>
   http.post(REPORT_PATH, { longitude, latitude, statusOffline }, { noTip: true })
+
+/** The call module's signalling log. */
+export const saveCallLog = (logs: unknown) => http.post('/api/websocket/log/save', { logs })

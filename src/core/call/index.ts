@@ -1,7 +1,7 @@
 // The one call module of the app's run, wired to the kit, the store and the request client.
 import * as bus from '@/core/bus'
 import { openVideoCall, serverSettings } from '@/core/config'
-import { http } from '@/core/http'
+import { saveCallLog } from '@/core/api'
 import { requestPermission } from '@/core/permission'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'
@@ -53,7 +53,7 @@ export const kitDeps = (): CallDeps => ({
   },
   emit: (event, payload) => (event === 'webrtc' ? bus.emit('webrtc', payload as { webrtcMessage: unknown; id: string }) : bus.emit('callChange')),
   onForeground: (fn) => bus.on('appForeground', fn),
-  uploadLog: (logs) => http.post('/api/websocket/log/save', { logs }),
+  uploadLog: (logs) => saveCallLog(logs),
   openCallPage: () =>
     new Promise<void>((resolve, reject) => {
       uniC.navigateTo({ url: '/pages/videocall/index', success: () => resolve(), fail: () => reject() })
