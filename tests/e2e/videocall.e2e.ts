@@ -150,7 +150,8 @@ if (!onlyLoopback()) {
       await a.page.locator('.txld__call').tap()
       await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
       // the caller's 60000 ms in steps, each with a moment for the ringing exchange to travel
-      await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now()))
+      // a moment ahead, since the page's clock moves on while the time travels here
+      await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 200))
       const ringsBack = async () => (await env.dev('ws/frames')).frames.filter((f: any) => f.from === B.userId && f.code === 3).length
       for (let t = 0; t < 60000; t += 5000) {
         const before = await ringsBack()
