@@ -2,6 +2,7 @@
 import { dbMenus, hxMenus, type MenuItem } from '@/core/config'
 import { identity } from '@/core/session'
 import { currentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { appDbCount, appHxCount, appSjzxCount } from '@/workorder/api'
 import type { CountBlockDeps } from './counts'
@@ -15,7 +16,7 @@ const roleCode = (): string => String((currentStore().getters.userInfo || {}).ro
 
 export const defaultDeps = (): CountBlockDeps => ({
   toast: (title) => uniC.showToast({ title }),
-  publish: (counts) => uniC.$emit('homeNumRefresh', counts),
+  publish: (counts) => bus.emit('homeNumRefresh', counts),
   identity,
 })
 
