@@ -1,19 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type Mock } from 'vitest'
 import { signedIn } from '../../tests/fakes/session'
 import { findPlacesNear } from './forms/api'
 import { candidate, choose, loadNearby, type NearbyDeps, type PickerPlace } from './place'
 
 const place = (id: string, checked?: boolean): PickerPlace => ({ id, name: id, orgCode: `O${id}`, orgName: `场所${id}`, checked })
 
-function deps(over: Partial<NearbyDeps> = {}) {
-  const d = {
+type Mocked = { [K in keyof NearbyDeps]: Mock }
+
+function deps(over: Partial<Mocked> = {}): NearbyDeps & Mocked {
+  const d: Mocked = {
     check: vi.fn(async () => {}),
     start: vi.fn(),
     fix: vi.fn(async () => ({ longitude: 118.76, latitude: 32.04, time: 1, address: '' })),
     find: vi.fn(async () => [place('a'), place('b', true), place('c')]),
     ...over,
   }
-  return d
+  return d as NearbyDeps & Mocked
 }
 
 describe('nearby load', () => {
@@ -31,7 +33,7 @@ describe('nearby load', () => {
     ['no fix', { fix: vi.fn(async () => Promise.reject(undefined)) }, undefined, true],
     ['a fix without coordinates', { fix: vi.fn(async () => ({ longitude: NaN, latitude: 32, time: 1, address: '' })) }, { errMsg: '' }, true],
   ])('%s rejects and asks the server nothing', async (_n, over, reason, started) => {
-    const d = deps(over as Partial<NearbyDeps>)
+    const d = deps(over)
     await expect(loadNearby(d)).rejects.toEqual(reason)
     expect(d.find).not.toHaveBeenCalled()
     expect(d.start).toHaveBeenCalledTimes(started ? 1 : 0)
