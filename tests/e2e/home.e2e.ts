@@ -657,6 +657,28 @@ describe('a statistics load that fails', () => {
   })
 })
 
+describe('a count load that fails', () => {
+  it('says so in the block with a retry in place of vanished badges, and the retry brings them back', async () => {
+    await env.dev('behaviour', {
+      statusFor: { '/api/gd/base/info/appDbCount': 500, '/api/gd/base/info/appHxCount': 500 },
+    })
+    const { page } = await openHome('linweidong')
+    const retryOf = (title: string) => block(page, title).locator('.home-card__retry', { hasText: '加载失败，点击重试' })
+    await retryOf('我的待办').waitFor()
+    await retryOf('核心功能').waitFor()
+    expect(await block(page, '我的待办').locator('.num-badge').count()).toBe(0)
+
+    await env.dev('behaviour', {
+      statusFor: {},
+      replyFor: { '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 4 } } },
+    })
+    await retryOf('我的待办').click()
+    await expect.poll(() => badgeOf(page, '我的待办', '预警事件')).toBe('4')
+    expect(await retryOf('我的待办').count()).toBe(0)
+    expect(await retryOf('核心功能').count()).toBe(1)
+  })
+})
+
 describe('the user line', () => {
   it.each([12, 38])('cuts a name of %i characters with an ellipsis and keeps the switch, "退出" and "长辈版" clear', async (length) => {
     const { page } = await openHome('zhouhaifeng')
