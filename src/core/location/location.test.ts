@@ -144,6 +144,18 @@ describe('getNow and getLastLocatin', () => {
     expect(result).toBeUndefined()
   })
 
+  it('locateNow tells a fix from none: chosen with the fix, failed at the time-out, never a rejection', async () => {
+    const w = await world(android)
+    w.loc.nativeAmap.startLocation()
+    const f = fix()
+    w.control.gpsFix(f)
+    await expect(w.loc.nativeAmap.locateNow()).resolves.toEqual({ kind: 'chosen', value: f })
+    await vi.advanceTimersByTimeAsync(11000)
+    const none = w.loc.nativeAmap.locateNow()
+    await vi.advanceTimersByTimeAsync(7000)
+    await expect(none).resolves.toEqual({ kind: 'failed', text: '' })
+  })
+
   it('iOS: at the time-out a kept fix under 10000 ms old is returned', async () => {
     const w = await world(ios)
     w.loc.nativeAmap.startLocation()
