@@ -2,7 +2,7 @@
 // and the administrative areas the places lie in.
 import { orgOf, staffOf, today } from '../model/attendance'
 import { clockRows } from './gd-clock-log'
-import type { ModelPlace } from '../model/places'
+import { placeWithin, type ModelPlace } from '../model/places'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
 import type { DevState } from '../state'
@@ -22,9 +22,10 @@ function placesOf(state: DevState, person: SeedUser): ModelPlace[] {
 
 const placeRow = (state: DevState, p: ModelPlace) => ({ id: p.id, name: p.name, rootName: state.world.tree.name(p.orgCode), address: `${p.areaName}${p.address}` })
 
-function staffRows(state: DevState, placeId: string) {
+function staffRows(state: DevState, placeId: string, callerOrg: string) {
   const place = state.world.places.find((p) => p.id === placeId)
-  if (!place) return null
+  if (!place) return 'unknown'
+  if (!placeWithin(state.world.tree, place, callerOrg)) return 'refused'
   const todays = clockRows(state).filter((r) => r.date === today())
   return staffOf(state.world.people)
     .filter((p) => orgOf(p) === place.orgCode)
@@ -76,9 +77,9 @@ const routes: Route[] = [
     path: `/api/gd/place/user/${name}`,
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
-      const rows = staffRows(state, text(body.placeId))
-      return rows ? ok(rows) : fail('场所不存在')
+    handle({ body, user, state }) {
+      const rows = staffRows(state, text(body.placeId), state.pairOf(user).orgCode)
+      return rows === 'unknown' ? fail('场所不存在') : rows === 'refused' ? fail('无权查看') : ok(rows)
     },
   })),
   {
