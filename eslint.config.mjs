@@ -67,5 +67,16 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // the app bus goes through core/bus, which types each event's payload
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/bus.ts', 'src/core/uni/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'CallExpression[callee.object.name=/^(uni|uniC)$/][callee.property.name=/^\\$(on|once|off|emit)$/]',
+        message: 'Use on/once/off/emit of @/core/bus.',
+      }],
+    },
+  },
   ...(await cycleRule()),
 )

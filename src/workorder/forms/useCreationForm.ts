@@ -5,6 +5,7 @@ import { installUploadContract, uploadMediaFile, type AttachmentPicker } from '@
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import type { FieldError } from '@/components/u--form/formRegistry'
 import { showFailure } from '@/core/http'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { playAudio, stopAudio } from '@/core/voice'
 import { saveOrder } from './api'
@@ -119,7 +120,7 @@ export function useCreationForm() {
         changeLoading({ loading: false })
         return false
       }
-      uniC.$emit('refreshDB', { type: o.type })
+      bus.emit('refreshDB', { type: o.type })
       changeLoading({ loading: false })
       if (!alive) return true
       o.reset()
