@@ -1,5 +1,6 @@
 // Places that work orders belong to: invented sites, each owned by an organisation (a guard
 // company, a police unit or a department) and lying in the area of one police unit.
+
 import type { OrgTree } from './orgs'
 
 export interface Place {
@@ -55,7 +56,7 @@ export function buildPlaces(orgName: (orgCode: string) => string): ModelPlace[] 
 /** The place as replies carry it. */
 export const placeRecord = ({ gaCode: _ga, ...place }: ModelPlace): Place => place
 
-/** Whether an organisation sees the place: the company's own, or one in its police area. */
-export const placeWithin = (tree: OrgTree, p: ModelPlace, orgCode: string): boolean =>
-  tree.within(p.orgCode, orgCode) || tree.within(p.gaCode, orgCode)
-
+/** The places an organisation answers for: a police unit those in its area, anyone else those it (or a unit below it) owns. */
+export function placesOfOrg(places: ModelPlace[], tree: OrgTree, orgCode: string, police: boolean): ModelPlace[] {
+  return places.filter((p) => (police ? tree.within(p.gaCode, orgCode) : tree.within(p.orgCode, orgCode)))
+}

@@ -1,7 +1,7 @@
 // /api/big/screen/: statistics of the portal's statistics card, and the police users' camera places.
 import { inScope, orgOf, staffOf } from '../model/attendance'
 import { policeCameraTree } from '../model/cameras'
-import { placeWithin } from '../model/places'
+import { placesOfOrg } from '../model/places'
 import type { DevState } from '../state'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
@@ -52,12 +52,8 @@ const routes: Route[] = [
       const date = text(body.date)
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail('日期格式错误')
       // only the places the organisation held sees
-      const { places, tree } = state.world
-      const orgCode = state.pairOf(user).orgCode
-      return ok(ranking(date).filter((r) => {
-        const place = places.find((p) => p.id === r.orgCode)
-        return !!place && placeWithin(tree, place, orgCode)
-      }))
+      const seen = new Set(placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20).map((p) => p.id))
+      return ok(ranking(date).filter((r) => seen.has(r.orgCode)))
     },
   },
   {

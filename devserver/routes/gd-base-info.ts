@@ -1,5 +1,5 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
-import { placeRecord, placeWithin } from '../model/places'
+import { placeRecord, placesOfOrg } from '../model/places'
 import { visibleTo, type WorkOrder } from '../model/workorders'
 import { cardRow } from './gd-chat'
 import type { ApiContext, ApiReply, AuthContext, Route, RouteFamily } from './types'
@@ -58,10 +58,8 @@ const routes: Route[] = [
     sealReply: true,
     handle({ body, user, state }) {
       const orgCode = text(body.orgCode)
-      const held = state.pairOf(user).orgCode
-      return ok(state.world.places
-        .filter((p) => placeWithin(state.world.tree, p, held) && (!orgCode || p.orgCode === orgCode))
-        .map(placeRecord))
+      const seen = placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20)
+      return ok(seen.filter((p) => !orgCode || p.orgCode === orgCode).map(placeRecord))
     },
   },
 ]

@@ -2,7 +2,7 @@
 // and the administrative areas the places lie in.
 import { orgOf, staffOf, today } from '../model/attendance'
 import { clockRows } from './gd-clock-log'
-import { placeWithin, type ModelPlace } from '../model/places'
+import { placesOfOrg, type ModelPlace } from '../model/places'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
 import type { DevState } from '../state'
@@ -15,17 +15,15 @@ const areaOf = (p: ModelPlace) => AREAS[0].children.find((a) => p.areaName.endsW
 
 /** The places a person works at: the company's own, or for the police those in the unit's area. */
 function placesOf(state: DevState, person: SeedUser): ModelPlace[] {
-  const { places, tree } = state.world
-  const org = orgOf(person)
-  return places.filter((p) => (person.type === 20 ? tree.within(p.gaCode, org) : tree.within(p.orgCode, org)))
+  return placesOfOrg(state.world.places, state.world.tree, orgOf(person), person.type === 20)
 }
 
 const placeRow = (state: DevState, p: ModelPlace) => ({ id: p.id, name: p.name, rootName: state.world.tree.name(p.orgCode), address: `${p.areaName}${p.address}` })
 
-function staffRows(state: DevState, placeId: string, callerOrg: string) {
+function staffRows(state: DevState, caller: SeedUser, placeId: string) {
   const place = state.world.places.find((p) => p.id === placeId)
   if (!place) return 'unknown'
-  if (!placeWithin(state.world.tree, place, callerOrg)) return 'refused'
+  if (!placesOfOrg(state.world.places, state.world.tree, state.pairOf(caller).orgCode, caller.type === 20).includes(place)) return 'refused'
   const todays = clockRows(state).filter((r) => r.date === today())
   return staffOf(state.world.people)
     .filter((p) => orgOf(p) === place.orgCode)
@@ -78,7 +76,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, user, state }) {
-      const rows = staffRows(state, text(body.placeId), state.pairOf(user).orgCode)
+      const rows = staffRows(state, user, text(body.placeId))
       return rows === 'unknown' ? fail('场所不存在') : rows === 'refused' ? fail('无权查看') : ok(rows)
     },
   })),
