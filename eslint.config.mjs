@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // Domain folders: `any` is an error in their code (tests may still cast).
-const DOMAINS = ['src/workorder', 'src/contacts', 'src/videocall', 'src/fieldforce']
+const DOMAINS = ['src/workorder', 'src/chat', 'src/contacts', 'src/videocall', 'src/fieldforce']
 
 // The import-cycle rule's plugin; an install that lacks it lints without the rule, and says so.
 async function cycleRule() {
@@ -64,9 +64,19 @@ export default tseslint.config(
   },
   {
     files: DOMAINS.flatMap((d) => [`${d}/**/*.ts`, `${d}/**/*.vue`]),
-    // component refs there are still untyped
-    ignores: ['**/*.test.ts', 'src/workorder/components/**', 'src/workorder/forms/**', 'src/workorder/patrol/**'],
+    ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // the app bus goes through core/bus, which types each event's payload
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/bus.ts', 'src/core/uni/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'CallExpression[callee.object.name=/^(uni|uniC)$/][callee.property.name=/^\\$(on|once|off|emit)$/]',
+        message: 'Use on/once/off/emit of @/core/bus.',
+      }],
+    },
   },
   ...(await cycleRule()),
 )

@@ -50,10 +50,60 @@ describe('guard particulars', () => {
     expect((await post('zhouhaifeng', '/api/sys/user/detail/findUserDetailByUserId', { userId: '20001' })).code).toBe(0)
   })
 
-  it('finds guards by name, phone, ID-card or licence number', async () => {
-    const by = async (keyword: string) => names(await post('linweidong', '/api/sys/user/detail/findByKeyword', { keyword }))
-    expect(await by('周海')).toEqual(['周海峰'])
-    expect(await by('BA20002')).toEqual(['陈小军'])
-    expect((await by('')).length).toBeGreaterThan(5)
+  it('gives a guard registered without papers neither photo nor licence pictures', async () => {
+    const d = (await post('linweidong', '/api/sys/user/detail/findUserDetailByUserId', { userId: '20005' })).records
+    expect(d).toMatchObject({ baFlag: 0, code: 'BA20005', tx: '', filePath: '' })
+    expect(d.sfzhm).not.toBe('')
+  })
+})
+
+describe('the guard search', () => {
+  const FIND = '/api/sys/user/detail/findByKeyword'
+  const search = async (userName: string, keyword: string) => post(userName, FIND, { keyword })
+
+  it.each([
+    ['a name part', '周海', ['周海峰']],
+    ['a phone number', '13900000302', ['陈小军']],
+    ['an ID-card number', '990101199207180052', ['陈小军']],
+    ['a licence number', 'BA20002', ['陈小军']],
+    ['nothing that matches', '不存在', []],
+  ])('finds guards by %s', async (_n, keyword, want) => {
+    expect(names(await search('linweidong', keyword))).toEqual(want)
+  })
+
+  it("answers every guard of the caller's scope for an empty keyword, each once, with the row's fields only", async () => {
+    const reply = await search('linweidong', '')
+    // the east district's companies, not the west's; the captain serves two companies and is listed once
+    expect(names(reply).sort()).toEqual(['周海峰', '陈小军', '宋佳慧', '孙立', '李强', '吴刚', '郑伟'].sort())
+    expect(Object.keys(reply.records[0]).sort()).toEqual(['address', 'code', 'filePath', 'id', 'name', 'phone', 'sfzhm', 'tx'])
+    expect(reply.records.find((r: { name: string }) => r.name === '陈小军')).toMatchObject({ id: '20002', filePath: '/media/sample1.jpg,/media/sample3.jpg', tx: '/media/sample2.png' })
+  })
+
+  it.each([
+    ['the west district police', 'zhaoming', '冯', ['冯涛']],
+    ['the west district police, a guard of the east', 'zhaoming', '陈小军', []],
+    ["a guard captain, his own company's guards", 'zhouhaifeng', '', ['周海峰', '陈小军', '孙立', '李强']],
+    ['a guard captain, a guard of another company', 'zhouhaifeng', '郑伟', []],
+  ])('scopes the search by the caller: %s', async (_n, userName, keyword, want) => {
+    expect(names(await search(userName, keyword)).sort()).toEqual([...want].sort())
+  })
+
+  it.each([
+    ['a guard without the page', 'chenxiaojun'],
+    ['a functional department', 'heliping'],
+  ])('refuses %s', async (_n, userName) => {
+    expect(await search(userName, '')).toMatchObject({ code: 0, message: '无权查看保安信息' })
+  })
+
+  it('finds guards the dev control hires, until the next reset', async () => {
+    const hire = (body: unknown) => fetch(`${srv.url}/__dev/guards`, { method: 'POST', body: JSON.stringify(body) })
+    expect((await hire({ orgCode: 'QB0101', count: 2 })).status).toBe(400)
+    const made = await (await hire({ orgCode: 'QB0301', count: 2 })).json() as { userIds: string[] }
+    expect(made.userIds).toHaveLength(2)
+    const rows = (await search('linweidong', '保安')).records
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(made.userIds)
+    expect(rows[0]).toMatchObject({ tx: '', filePath: '' })
+    await fetch(`${srv.url}/__dev/reset`, { method: 'POST', body: '{}' })
+    expect((await search('linweidong', '保安')).records).toEqual([])
   })
 })

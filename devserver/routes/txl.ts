@@ -1,5 +1,6 @@
 // The contacts tree, one level per call, and the guard particulars: the police see the police
 // tree with the companies it supervises; everyone else the tree of their own organisation.
+import { inScope as inScopeOf } from '../model/attendance'
 import type { Org } from '../model/orgs'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -77,19 +78,69 @@ function txl(ctx: AuthContext) {
   return ok(rootsOf(ctx).map(orgNode))
 }
 
-// Guards carry their licence: a photo, a licence number and two licence pictures of the file store.
-const licenceFiles = (_u: SeedUser) => '/media/sample1.jpg,/media/sample3.jpg'
+// The guard register: a photo, a licence number and two licence pictures of the file store for
+// every guard, except those registered without papers.
+const UNFILED = new Set(['20005'])
+// user ids of guards hired through the dev control, who come without papers
+const HIRED = '29'
+const filed = (u: SeedUser) => !UNFILED.has(u.userId) && !u.userId.startsWith(HIRED)
 
-function guardDetail(u: SeedUser) {
-  if (u.type !== 10) return { baFlag: 1 }
-  return {
-    baFlag: 0,
-    sfzhm: u.idNumber,
-    tx: '/media/sample2.png',
-    address: 'Quenby市东城区和平路18号',
-    code: `BA${u.userId}`,
-    filePath: licenceFiles(u),
+const licenceFiles = (u: SeedUser) => (filed(u) ? '/media/sample1.jpg,/media/sample3.jpg' : '')
+
+const particulars = (u: SeedUser) => ({
+  baFlag: 0,
+  sfzhm: u.idNumber,
+  tx: filed(u) ? '/media/sample2.png' : '',
+  address: `Quenby市东城区和平路${Number(u.userId.slice(-3))}号`,
+  code: `BA${u.userId}`,
+  filePath: licenceFiles(u),
+})
+
+const guardDetail = (u: SeedUser) => (u.type === 10 ? particulars(u) : { baFlag: 1 })
+
+/** The guards a caller may look up: those of the caller's company, or of the companies below a police unit. */
+function guardsFor(ctx: AuthContext): SeedUser[] {
+  const { tree } = ctx.state.world
+  const callerOrg = ctx.state.pairOf(ctx.user).orgCode
+  return ctx.state.world.people.filter((u) => u.type === 10 && u.offers.some((o) => inScopeOf(tree, callerOrg, o.orgCode)))
+}
+
+function findByKeyword(ctx: AuthContext) {
+  if (!ctx.state.userInfo(ctx.user).appAuthCodeList.includes('pages/bajy/index')) return fail('无权查看保安信息')
+  const keyword = text(ctx.body.keyword).trim()
+  const rows = guardsFor(ctx).map((u) => {
+    const { sfzhm, tx, address, code, filePath } = particulars(u)
+    return { id: u.userId, name: u.name, sfzhm, phone: u.phone, tx, address, code, filePath }
+  })
+  return ok(keyword ? rows.filter((r) => [r.name, r.phone, r.sfzhm, r.code].some((v) => v.includes(keyword))) : rows)
+}
+
+/** Adds `count` guards without papers to the company `orgCode`: {orgCode, count}. */
+function hire(state: DevState, body: unknown) {
+  const { orgCode, count } = (body && typeof body === 'object' ? body : {}) as { orgCode?: unknown; count?: unknown }
+  const org = state.world.tree.get(String(orgCode ?? ''))
+  const n = Number(count)
+  if (!org || org.kind !== 'dw' || !Number.isInteger(n) || n < 1 || n > 50) return { status: 400, json: { message: 'orgCode of a company and count 1-50' } }
+  const taken = state.world.people.filter((u) => u.userId.startsWith(HIRED)).length
+  const userIds: string[] = []
+  for (let i = taken + 1; i <= taken + n; i++) {
+    const userId = `${HIRED}${String(i).padStart(3, '0')}`
+    state.world.people.push({
+      userId,
+      name: `保安${String(i).padStart(2, '0')}`,
+      userName: `guard${userId}`,
+      password: `Duty2024${userId}`,
+      phone: `13900009${String(i).padStart(3, '0')}`,
+      idNumber: `99010119950101${String(i).padStart(4, '0')}`,
+      type: 10,
+      workStatus: 2,
+      clockTime: '',
+      baFlag: 0,
+      offers: [{ orgCode: org.orgCode, roleCode: 'abry' }],
+    })
+    userIds.push(userId)
   }
+  return { status: 200, json: { userIds } }
 }
 
 const routes: Route[] = [
@@ -111,17 +162,8 @@ const routes: Route[] = [
     path: '/api/sys/user/detail/findByKeyword',
     auth: true,
     sealReply: true,
-    handle({ state, user, body }) {
-      if (user.type !== 20) return fail('无权查看保安信息')
-      const keyword = text(body.keyword).trim()
-      const rows = state.world.people
-        .filter((u) => u.type === 10)
-        .map((u) => ({ u, d: guardDetail(u) as ReturnType<typeof guardDetail> & Record<string, string> }))
-        .filter(({ u, d }) => !keyword || [u.name, u.phone, u.idNumber, d.code].some((v) => (v ?? '').includes(keyword)))
-        .map(({ u, d }) => ({ id: u.userId, name: u.name, sfzhm: d.sfzhm, phone: u.phone, tx: d.tx, address: d.address, code: d.code, filePath: d.filePath }))
-      return ok(rows)
-    },
+    handle: findByKeyword,
   },
 ]
 
-export const txlFamily: RouteFamily = { name: 'txl', routes }
+export const txlFamily: RouteFamily = { name: 'txl', routes, controls: { 'POST /__dev/guards': hire } }

@@ -1,6 +1,6 @@
 // Endpoints of the order's chat, its members page and its popups.
 import { http } from '@/core/http'
-import type { ChatMessage, ChatOrder, GdMember, NearbyGuard, PatrolPoint } from './types'
+import type { ChatMessage, ChatOrder, GdMember, NearbyGuard, PatrolPoint, PersonNode } from './types'
 
 export const findOrder = (id: string) => http.post<ChatOrder>('/api/gd/base/info/findById', { id })
 
@@ -25,14 +25,14 @@ export const findPatrolPoints = (gdBaseId: string, gdTaskId: string) =>
   http.post<PatrolPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId })
 
 export const findTaskUsers = (gdBaseId: string) =>
-  http.post<any[]>('/api/gd/base/info/findTaskUserByGdId', { gdBaseId })
+  http.post<PersonNode[]>('/api/gd/base/info/findTaskUserByGdId', { gdBaseId })
 
 export const restartPatrol = (gdBaseId: string, userId: string) =>
   http.post('/api/gd/base/info/reStartXl', { gdBaseId, userId })
 
 export const findMembers = (id: string) => http.post<GdMember[]>('/api/gd/base/info/findMembers', { id })
 
-export const findChooseUsers = (orgCode: string) => http.post<any[]>('/api/gd/base/info/xfChooseUser', { orgCode })
+export const findChooseUsers = (orgCode: string) => http.post<PersonNode[]>('/api/gd/base/info/xfChooseUser', { orgCode })
 
 export const findNearbyGuards = (longitude: unknown, latitude: unknown) =>
   http.post<NearbyGuard[]>('/api/gd/clock/log/findWithInOneKm', { longitude, latitude })

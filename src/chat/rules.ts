@@ -1,6 +1,6 @@
 // Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
 import { getAccessFilePath } from '@/core/utils'
-import type { ChatMessage, ChatOrder, ChatRow, PatrolPoint } from './types'
+import type { ChatItem, ChatMessage, ChatOrder, ChatRow, PatrolPoint, UserContent, VoiceValue } from './types'
 
 /** Two user messages this far apart get a time header between them. */
 export const HEADER_GAP_MS = 300000
@@ -29,7 +29,7 @@ export function clampTime(row: { gmtCreate: string }, lastTime: string | null): 
   return row.gmtCreate
 }
 
-function parsed(text: unknown): any {
+function parsed(text: unknown): ChatItem[] | UserContent {
   if (typeof text !== 'string' || text === '') return {}
   try {
     const v = JSON.parse(text)
@@ -45,21 +45,22 @@ function parsed(text: unknown): any {
  */
 export function resolveItem(message: ChatMessage | ChatRow, ref: number | null, userId: unknown): ChatRow {
   const row = message as ChatRow
-  row.JSONContent = parsed(row.content)
+  const content = parsed(row.content)
+  row.JSONContent = content
   const t = timeOf(row.gmtCreate)
   const user = isType(row, 30)
   const header = !user || ref === null || t - ref >= HEADER_GAP_MS
   const after = header ? t : ref
-  if (user && Number(row.JSONContent.type) === 30) {
+  if (user && !Array.isArray(content) && Number(content.type) === 30) {
     row.playing = false
     row.playLoading = false
   }
-  if (Array.isArray(row.JSONContent)) {
-    row.JSONContent = row.JSONContent.filter((item: any) => {
+  if (Array.isArray(content)) {
+    row.JSONContent = content.filter((item) => {
       if (!item || Number(item.type) !== 30) return true
       const value = typeof item.value === 'string' ? parsed(item.value) : item.value
       if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.keys(value).length) return false
-      item.value = value
+      item.value = value as VoiceValue
       item.playing = false
       item.playLoading = false
       return true

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ThreadDeps } from './thread'
 import { PAGE_SIZE, POLL_MS, REBUILD_ROWS, STALE_MS, createThread, threadState } from './thread'
-import type { ChatMessage } from './types'
+import type { ChatItem, ChatMessage } from './types'
 
 const ME = '10001'
 let seq = 0
@@ -281,7 +281,7 @@ describe('voice items of flow entries', () => {
     ])
     const t = setup({ older: [[msg(1, 0, { type: 52, content })]] })
     await t.thread.init()
-    const items = t.state.notices[0].JSONContent
+    const items = t.state.notices[0].JSONContent as ChatItem[]
     expect(items.map((i: any) => i.type)).toEqual([10, 30])
     expect(items[1]).toMatchObject({ value: { path: 'v/1.mp3', duration: 4 }, playing: false, playLoading: false })
   })

@@ -26,7 +26,7 @@ export interface ChatItem {
   type: number | string
   title?: string
   /** text, ";"-joined paths, a voice clip (parsed) or a picture path, by type */
-  value?: any
+  value?: string | VoiceValue
   width?: number | string
   jd?: number | string
   wd?: number | string
@@ -49,9 +49,20 @@ export interface ChatMessage {
   gdTaskId?: string
 }
 
+/** A user message's content as parsed, before anything is known of its shape. */
+export interface UserContent {
+  type?: number | string
+  value?: string
+  mediaType?: string
+  width?: number | string
+  height?: number | string
+  duration?: number | string
+}
+
 /** A row as the thread shows it. */
 export interface ChatRow extends ChatMessage {
-  JSONContent: any
+  /** the parsed `content`: a flow or notice entry's items, or a user message's content */
+  JSONContent: ChatItem[] | UserContent
   isSelf: boolean
   groudTime: boolean
   lastGTime: number | null
@@ -139,5 +150,7 @@ export interface ChatOrder {
   warnAddress?: string
   playing?: boolean
   playLoading?: boolean
-  [key: string]: any
+  /** the voice bar's style, set when the order is prepared */
+  voiceStyle?: string
+  [key: string]: unknown
 }

@@ -1,7 +1,7 @@
 // The chat page's data flow: the order, the dictionaries, the thread and its poll, posting and the
 // voice steps. The page wires its lifecycle to it and draws.
 import { getCurrentInstance, nextTick, reactive, ref, shallowRef } from 'vue'
-import { errMsgOf, ok } from '@/core/http'
+import { errMsgOf, isRequestFailure, ok } from '@/core/http'
 import { getBaseData } from '@/core/dict'
 import { useAppStore } from '@/core/store'
 import { uniC } from '@/core/uni'
@@ -57,7 +57,10 @@ export function useChatPage() {
   function measure(elementId: string): Promise<number> {
     return new Promise((resolve, reject) => {
       uniC.createSelectorQuery().in(vm).select(`#${elementId}`)
-        .boundingClientRect((rect: any) => (rect && typeof rect.height === 'number' ? resolve(rect.height) : reject(new Error(`no #${elementId}`))))
+        .boundingClientRect((found) => {
+          const rect = Array.isArray(found) ? null : found
+          return rect && typeof rect.height === 'number' ? resolve(rect.height) : reject(new Error(`no #${elementId}`))
+        })
         .exec()
     })
   }
@@ -67,7 +70,7 @@ export function useChatPage() {
     nextTick(() => { scrollIntoView.value = 'scrollBottom' })
   }
 
-  const toCodes = (list: any[]) => (Array.isArray(list) ? list.map((d) => ({ code: d.value, label: d.label })) : [])
+  const toCodes = (list: { value?: unknown; label?: unknown }[]) => (Array.isArray(list) ? list.map((d) => ({ code: d.value, label: d.label })) : [])
   function loadDictionaries() {
     for (const [key, field] of [['level', 'jjcd'], ['ly', 'sjly'], ['taskType', 'sjly2']] as const) {
       getBaseData(key).then((list) => { dicts[field] = toCodes(list) }).catch(() => {})
@@ -98,10 +101,10 @@ export function useChatPage() {
     onInitFailed() {
       changeLoading({ loading: false })
       toast(INIT_FAILED)
-      setTimeout(() => (vm as any)?.backApp?.(), 2000)
+      setTimeout(() => vm?.backApp?.(), 2000)
     },
     onOlderFailed(e) {
-      if ((e as any)?.kind === 'business' && errMsgOf(e)) toast(errMsgOf(e))
+      if (isRequestFailure(e) && e.kind === 'business' && errMsgOf(e)) toast(errMsgOf(e))
     },
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceProfile } from '@/platform/device/types'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../tests/fakes/uni'
 
 let roleSwitch: () => Promise<unknown> = () => Promise.resolve({ code: 0, message: '无此角色' })
@@ -288,7 +289,7 @@ describe('the background-location prompt', () => {
     expect(fakeUni().modals).toHaveLength(1)
     expect(w.root.flags).toMatchObject({ needCheckLocation: false, showAndCheckLocation: true })
     fakeUni().emitted.length = 0
-    uni.$emit('locationShowModal')
+    bus.emit('locationShowModal')
     w.root.show()
     await w.flush()
     expect(fakeUni().modals).toHaveLength(1)
@@ -311,7 +312,7 @@ describe('the background-location prompt', () => {
     w.root.launch({})
     w.login(2)
     await w.flush()
-    uni.$emit('locationShowModal')
+    bus.emit('locationShowModal')
     w.root.show()
     await w.flush()
     expect(fakeUni().modals).toEqual([])

@@ -13,6 +13,7 @@ import {
 } from '@/core/push'
 import { M } from '@/core/store/names'
 import { isEmptyRecord } from '@/core/store/types'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
 
@@ -75,7 +76,7 @@ export function createAppRoot(store: AppStore): AppRoot {
   const android = () => store.getters.platform === 1
 
   function refreshDB(payload: Record<string, any>) {
-    uniC.$emit('refreshDB', { ...payload, type: present(payload.gdType) ? payload.gdType : '' })
+    bus.emit('refreshDB', { ...payload, type: present(payload.gdType) ? payload.gdType : '' })
   }
 
   function handlePush(msg: PushMessage) {
@@ -127,8 +128,8 @@ export function createAppRoot(store: AppStore): AppRoot {
   function listen() {
     if (listening) return
     listening = true
-    uniC.$on('locationShowModal', onLocationShowModal)
-    uniC.$on('logout', onLogout)
+    bus.on('locationShowModal', onLocationShowModal)
+    bus.on('logout', onLogout)
   }
 
   function userReady() {
@@ -177,7 +178,7 @@ export function createAppRoot(store: AppStore): AppRoot {
     show() {
       hidden = false
       store.commit(M.setForeground, true)
-      uniC.$emit('appForeground')
+      bus.emit('appForeground')
       if (flags.userReady) clearBadge()
       locationCheck()
     },
@@ -187,8 +188,8 @@ export function createAppRoot(store: AppStore): AppRoot {
     },
     exit() {
       offPushMessage()
-      uniC.$off('logout', onLogout)
-      uniC.$off('locationShowModal', onLocationShowModal)
+      bus.off('logout', onLogout)
+      bus.off('locationShowModal', onLocationShowModal)
       launched = false
       listening = false
     },

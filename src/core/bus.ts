@@ -23,7 +23,7 @@ export interface BusEvents {
   updateNotice: PushNotice | null
   refreshDB: KindRefresh
   refreshNum: KindRefresh | undefined
-  refreshAllNum: void
+  refreshAllNum: KindRefresh | undefined
   refreshTZ: void
   /** an announcement was sent */
   refreshTZA: void

@@ -10,3 +10,9 @@ declare module 'uview-plus/libs/function/http.js' {
   const http: HttpRequest
   export default http
 }
+
+declare module 'uview-plus/libs/function/index.js' {
+  /** the kit's helper functions, as `uni.$u` carries them */
+  const functions: { formValidate(instance: unknown, event: string): void } & Record<string, unknown>
+  export default functions
+}

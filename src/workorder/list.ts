@@ -2,7 +2,7 @@
 // reloads on "refreshDB" (deferred while hidden) and voice playback.
 import { defineComponent, type PropType } from 'vue'
 import { listMixin } from '@/components/scrollList/listMixin'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { getAccessFilePath } from '@/core/utils'
 import { playAudio, stopAudio } from '@/core/voice'
 import { cardCopies, kindOfGdType } from './kinds'
@@ -50,11 +50,11 @@ export const workOrderList = defineComponent({
     },
   },
   created() {
-    uniC.$on('refreshDB', this.onRefreshDB)
+    bus.on('refreshDB', this.onRefreshDB)
     this.$emit('changeSearch', false)
   },
   beforeUnmount() {
-    uniC.$off('refreshDB', this.onRefreshDB)
+    bus.off('refreshDB', this.onRefreshDB)
     if (this.voice) stopAudio(true)
   },
   methods: {

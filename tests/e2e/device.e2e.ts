@@ -111,16 +111,11 @@ describe('the background-location prompt', () => {
 describe('push messages', () => {
   const order = { gdType: 2, gdBaseId: 'G-2031', gdTaskId: 'T-88', taskType: 10, version: 3, taskVersion: 1, dealType: 1, message: '您有一条新的线索工单待处理', gmtCreate: '2027-01-01 09:30:00' }
 
-  /** Taps the first tray notification; resolves the detail route it led to, or the attempt the app logged. */
-  async function tap(page: Page, logs: string[], route: string): Promise<string> {
-    const exists = await page.evaluate((r) => (window as any).__uniRoutes.some((x: any) => x.path === `/${r}` || x.alias === `/${r}`), route)
+  /** Taps the first tray notification; resolves the address the app opened (route and query). */
+  async function tap(page: Page, route: string): Promise<string> {
     await page.evaluate(() => (window as any).__kestrovaDeviceControl.tapNotification(0))
-    if (exists) {
-      await page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 10000 })
-      return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
-    }
-    await until(async () => logs.join('\n'), (t) => t.includes(`cannot open /${route}`))
-    return logs.find((l) => l.includes(`cannot open /${route}`)) || ''
+    await page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 10000 })
+    return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
   }
 
   it('a work-order push delivered by the device becomes a notice and a notification on "db"; tapping it opens the order', async () => {
@@ -130,9 +125,7 @@ describe('push messages', () => {
     const tray = await page.evaluate(() => (window as any).__kestrovaDeviceState.tray)
     expect(tray).toHaveLength(1)
     expect(tray[0]).toMatchObject({ channelId: 'db', title: '', content: order.message, payload: { guid: notices[0].guid, formJS: true } })
-    const opened = await tap(page, logs, 'pages/xsgd/detail')
-    expect(opened).toContain('pages/xsgd/detail')
-    if (opened.includes('?')) expect(opened).toContain('type=0&id=G-2031&task_id=T-88&task_type=10&version=3&task_version=1')
+    expect(await tap(page, 'pages/xsgd/detail')).toBe('pages/xsgd/detail?type=0&id=G-2031&task_id=T-88&task_type=10&version=3&task_version=1')
     expect(await until(() => stored(page, 'notice'), (n) => n === null)).toBeNull()
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })

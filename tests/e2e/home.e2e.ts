@@ -29,6 +29,8 @@ interface OpenOptions {
   storage?: Record<string, unknown>
   device?: Record<string, unknown>
   time?: Date
+  /** runs in the page before the app */
+  init?: () => void
 }
 
 /** Opens the home page signed in as the user, with storage, device profile and clock preset. */
@@ -46,6 +48,7 @@ async function openHome(userName: string, opts: OpenOptions = {}) {
       localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
     }
   }, { entries: { token, userInfo, ...opts.storage }, device: opts.device })
+  if (opts.init) await context.addInitScript(opts.init)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -604,6 +607,35 @@ describe('the check-in card', () => {
     await expect.poll(() => card.locator('.gzdk__address-text').innerText()).toBe('暂无位置')
   })
 
+  it('in a plain browser that allows location but times out, ends the wait as the location service being off', async () => {
+    const timingOut = () => {
+      const w = window as any
+      w.__geoAsked = 0
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        w.__geoAsked += 1
+        setTimeout(() => fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 50)
+      }
+      const query = navigator.permissions.query.bind(navigator.permissions)
+      navigator.permissions.query = (d) => (d.name === 'geolocation'
+        ? Promise.resolve({ state: 'granted', onchange: null } as PermissionStatus)
+        : query(d))
+    }
+    const { page } = await openHome('zhouhaifeng', { init: timingOut })
+    const card = page.locator('.gzdk')
+    await card.getByText('开始定位').click()
+    await card.getByText('停止定位').waitFor()
+    await page.waitForFunction(() => (window as any).__geoAsked > 0)
+    await page.waitForTimeout(300)
+    await card.getByText('检测权限').click()
+    const modal = page.locator('uni-modal')
+    await modal.locator('.uni-modal__title', { hasText: '位置服务' }).waitFor()
+    expect(await modal.innerText()).toContain('请您开启位置服务')
+    await modal.locator('.uni-modal__btn_default').click()
+    expect(await page.getByText('检测权限通过').count()).toBe(0)
+    // one request at a time, however fast the providers tick
+    expect(await page.evaluate(() => (window as any).__geoAsked)).toBeLessThanOrEqual(2)
+  })
+
   it('is not drawn without its permission code', async () => {
     const { page } = await openHome('heliping')
     await page.getByText('我的待办').waitFor()
@@ -654,6 +686,28 @@ describe('a statistics load that fails', () => {
     await env.dev('behaviour', { statusFor: {} })
     await retry.last().click()
     await page.locator('.tj__row').first().waitFor()
+  })
+})
+
+describe('a count load that fails', () => {
+  it('says so in the block with a retry in place of vanished badges, and the retry brings them back', async () => {
+    await env.dev('behaviour', {
+      statusFor: { '/api/gd/base/info/appDbCount': 500, '/api/gd/base/info/appHxCount': 500 },
+    })
+    const { page } = await openHome('linweidong')
+    const retryOf = (title: string) => block(page, title).locator('.home-card__retry', { hasText: '加载失败，点击重试' })
+    await retryOf('我的待办').waitFor()
+    await retryOf('核心功能').waitFor()
+    expect(await block(page, '我的待办').locator('.num-badge').count()).toBe(0)
+
+    await env.dev('behaviour', {
+      statusFor: {},
+      replyFor: { '/api/gd/base/info/appDbCount': { code: 1, records: { yjsjCount: 4 } } },
+    })
+    await retryOf('我的待办').click()
+    await expect.poll(() => badgeOf(page, '我的待办', '预警事件')).toBe('4')
+    expect(await retryOf('我的待办').count()).toBe(0)
+    expect(await retryOf('核心功能').count()).toBe(1)
   })
 })
 

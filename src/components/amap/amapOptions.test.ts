@@ -3,6 +3,7 @@ import { h, watch } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, M, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import amap, { PICTURE_MAP_ERROR, START_FAILED, WAIT_FOR_MAP } from './amapOptions'
 
@@ -53,9 +54,9 @@ describe('amap: positions from the location service', () => {
   it('moves the own position on a fix by clearing it for one update, also when the position repeats', async () => {
     const { vm, positions, w } = mountMap()
     await settle()
-    uni.$emit('changeLocation', { res: fix(120.1, 30.2), change: true })
+    bus.emit('changeLocation', { res: fix(120.1, 30.2), change: true })
     await settle()
-    uni.$emit('changeLocation', { res: fix(120.1, 30.2), change: true })
+    bus.emit('changeLocation', { res: fix(120.1, 30.2), change: true })
     await settle()
     expect(positions().filter((p) => p && Object.keys(p as object).length)).toEqual([{ lng: 120.1, lat: 30.2 }, { lng: 120.1, lat: 30.2 }])
     expect(positions().slice(-2)).toEqual([null, { lng: 120.1, lat: 30.2 }])
@@ -65,10 +66,10 @@ describe('amap: positions from the location service', () => {
 
   it('raises updateLocation for a repeated network fix but leaves the marker', async () => {
     const { vm, w, sent } = mountMap()
-    uni.$emit('changeLocation', { res: fix(120.1, 30.2), change: true })
+    bus.emit('changeLocation', { res: fix(120.1, 30.2), change: true })
     await settle()
     const count = sent.length
-    uni.$emit('changeLocation', { res: fix(120.3, 30.4), change: false })
+    bus.emit('changeLocation', { res: fix(120.3, 30.4), change: false })
     await settle()
     expect(sent.length).toBe(count)
     expect(vm.LngLat).toEqual({ lng: 120.1, lat: 30.2 })
@@ -87,7 +88,7 @@ describe('amap: positions from the location service', () => {
     const a = mountMap({ noChange: true })
     const b = mountMap()
     b.vm.changeHideMe(true)
-    uni.$emit('changeLocation', { res: fix(120.1, 30.2), change: true })
+    bus.emit('changeLocation', { res: fix(120.1, 30.2), change: true })
     await settle()
     expect(a.w.emitted('updateLocation')).toBeUndefined()
     expect([b.w.emitted('updateLocation')?.length, b.vm.LngLat]).toEqual([1, null])

@@ -4,6 +4,7 @@ import { defineComponent, markRaw, toRaw } from 'vue'
 import { checkBGLocation, checkLocation, nativeAmap } from '@/core/location'
 import { requestPermission } from '@/core/permission'
 import { useAppStore } from '@/core/store'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
 import { mapOwnerMixin } from '@/components/render/mapOwner'
@@ -113,13 +114,13 @@ export default defineComponent({
     },
   },
   mounted() {
-    if (!this.noChange) uniC.$on('changeLocation', this.resolveLocation)
+    if (!this.noChange) bus.on('changeLocation', this.resolveLocation)
   },
   beforeUnmount() {
     const h = this.held
     h.destroyed = true
     clearTimeout(h.restore as number)
-    uniC.$off('changeLocation', this.resolveLocation)
+    bus.off('changeLocation', this.resolveLocation)
     if (!this.noStop) nativeAmap.stopLocation()
   },
   methods: {

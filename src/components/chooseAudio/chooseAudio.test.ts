@@ -1,10 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import kitFunctions from 'uview-plus/libs/function/index.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
 import { createAppStore, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { setImgPath, uniC } from '@/core/uni'
 import { fileDevice } from '@/platform/files'
+import { mountKit } from '../../../tests/fakes/kit'
 import { fakeUni } from '../../../tests/fakes/uni'
+import UForm from '../u--form/u--form.vue'
+import UFormItem from '../u-form-item/u-form-item.vue'
 import ChooseAudio, { playerErrorText } from './chooseAudio.vue'
 
 let store: ReturnType<typeof createAppStore>
@@ -19,11 +24,11 @@ const mountAudio = (props: Record<string, unknown> = {}) => {
   const wrapper = mount(ChooseAudio, { props, global: { plugins: [[store, storeKey]] } })
   return { wrapper, vm: wrapper.vm as any }
 }
-const audio = (name: string) => ({ filePath: `blob:${name}`, type: 'audio' as const, size: 5, fileType: 'audio/mpeg', name })
+const audio_ = (name: string) => ({ filePath: `blob:${name}`, type: 'audio' as const, size: 5, fileType: 'audio/mpeg', name })
 
 describe('chooseAudio', () => {
   it('without a count asks for one file per pick and never hides the add tile', async () => {
-    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3')])
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('a.mp3')])
     const { vm, wrapper } = mountAudio()
     await vm.addUpload()
     await vm.addUpload()
@@ -34,7 +39,7 @@ describe('chooseAudio', () => {
   })
 
   it('with count 3 and two items asks for one', async () => {
-    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('x.mp3'), audio('y.mp3')])
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('x.mp3'), audio_('y.mp3')])
     const { vm } = mountAudio({ fileList: ['/a.mp3', '/b.mp3'], count: 3 })
     await vm.addUpload()
     expect(spy.mock.calls[0][0]).toEqual({ count: 1 })
@@ -85,7 +90,7 @@ describe('chooseAudio', () => {
 
   it('uploads like the media picker: a failed item rejects the run and shows its message', async () => {
     const { vm } = mountAudio()
-    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3'), audio('b.mp3')])
+    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('a.mp3'), audio_('b.mp3')])
     await vm.addUpload()
     vm.setDefaultUpload((item: any) => (item.name === 'b.mp3' ? Promise.reject(new Error('x')) : Promise.resolve('/upload/a.mp3')))
     await expect(vm.asyncUpload()).rejects.toMatchObject({ success: false, error: [{ name: 'b.mp3' }] })
@@ -94,7 +99,7 @@ describe('chooseAudio', () => {
   })
 
   it('reads a count that is not a number as no limit', async () => {
-    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3'), audio('b.mp3')])
+    const spy = vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('a.mp3'), audio_('b.mp3')])
     const { vm, wrapper } = mountAudio({ count: 'many' })
     await vm.addUpload()
     expect(spy.mock.calls[0][0]).toEqual({ count: -1 })
@@ -114,17 +119,59 @@ describe('chooseAudio', () => {
     expect(fakeUni().modals[0]).toMatchObject({ title: '操作确认', content: '您确认要删除此项吗？', confirmText: '删除' })
     expect(vm.cFileList).toEqual([])
   })
+})
 
-  it('asks the enclosing form to validate after adding, but not after a download', async () => {
-    const formValidate = vi.fn()
-    ;(uni as any).$u = { formValidate }
-    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio('a.mp3')])
+describe('chooseAudio in a form', () => {
+  afterEach(() => { delete (uni as any).$u })
+
+  // A form whose audio field is required, validated on change; `runs` counts its validations.
+  function formWith(fileList: unknown[]) {
+    ;(uni as any).$u = kitFunctions
+    const model = reactive({ audio: fileList })
+    const runs: number[] = []
+    const rules = {
+      audio: [{
+        trigger: ['change'],
+        validator: (_r: unknown, v: unknown[], cb: (e?: Error) => void) => {
+          runs.push(v.length)
+          cb(v.length ? undefined : new Error('请上传音频'))
+        },
+      }],
+    }
+    const Page = defineComponent({
+      render: () => h(UForm, { ref: 'form', model, rules }, {
+        default: () => h(UFormItem, { ref: 'item', prop: 'audio', label: '音频' }, {
+          default: () => h(ChooseAudio, { ref: 'audio', fileList: model.audio, onInput: (v: unknown[]) => { model.audio = v } }),
+        }),
+      }),
+    })
+    const wrapper = mountKit(Page, { global: { plugins: [[store, storeKey]] } })
+    const refs = wrapper.vm.$refs as any
+    return { runs, form: refs.form, audio: refs.audio, message: () => refs.item.kitItem().message }
+  }
+
+  it('clears the field\'s failure once a file is added', async () => {
+    const { form, audio, message } = formWith([])
+    await flushPromises()
+    await form.validate().catch(() => {})
+    await flushPromises()
+    expect(message()).toBe('请上传音频')
+    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('a.mp3')])
+    await audio.addUpload()
+    await flushPromises()
+    expect(message()).toBe('')
+  })
+
+  it('validates on adding, not on a download', async () => {
     vi.spyOn(fileDevice, 'saveToDocument').mockResolvedValue('_doc/a.mp3')
-    const { vm, wrapper } = mountAudio({ fileList: ['/upload/b.mp3'] })
-    await vm.addUpload()
-    expect(formValidate.mock.calls).toEqual([[vm, 'change']])
-    await vm.download(vm.cFileList[0])
-    expect(formValidate).toHaveBeenCalledTimes(1)
-    expect(wrapper.emitted('input')).toHaveLength(2)
+    const { runs, audio } = formWith(['/upload/b.mp3'])
+    await flushPromises()
+    vi.spyOn(uniC, 'chooseAudio').mockResolvedValue([audio_('a.mp3')])
+    await audio.addUpload()
+    await flushPromises()
+    expect(runs).toEqual([2])
+    await audio.download(audio.cFileList[0])
+    await flushPromises()
+    expect(runs).toEqual([2])
   })
 })

@@ -5,6 +5,7 @@ import { bindEnvelopeKeys, getRsaKeys } from '@/core/crypto'
 import { http, installHttp } from '@/core/http'
 import { createAppStore, M, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { setImgPath, uniC, type ChosenFile } from '@/core/uni'
 import { fileDevice } from '@/platform/files'
 import { fakeUni } from '../../../tests/fakes/uni'
@@ -240,7 +241,7 @@ describe('deleting and viewing', () => {
 })
 
 describe('playing videos', () => {
-  const answer = (format: string, support: boolean) => uniC.$emit('videoSupport', { format, support })
+  const answer = (format: string, support: boolean) => bus.emit('videoSupport', { format, support })
   const loading = (w: any) => (w.emitted('changeLoading') || []).map((e: any[]) => e[0].loading)
 
   it('asks the probe for an unknown format, stores the answer and opens the player with the path', async () => {

@@ -1,4 +1,5 @@
 // Whether the web view plays a video format: asked of the probe page once, then kept for good.
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 
 const STORAGE_KEY = 'videoSupport'
@@ -38,7 +39,7 @@ function onAnswer(answer: { format?: unknown; support?: unknown } | undefined) {
 export function setupVideoSupport(): void {
   if (!cache) cache = readCache()
   if (!listening) {
-    uniC.$on('videoSupport', onAnswer)
+    bus.on('videoSupport', onAnswer)
     listening = true
   }
 }
@@ -72,7 +73,7 @@ export function checkSupprotUrl(path: string): Promise<boolean> {
 
 /** Tests start from an empty run: the cache, the waiting checks and the listener are per run. */
 export function resetVideoSupport(): void {
-  if (listening) uniC.$off('videoSupport', onAnswer)
+  if (listening) bus.off('videoSupport', onAnswer)
   listening = false
   cache = null
   waiting.clear()

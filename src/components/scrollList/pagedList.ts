@@ -1,5 +1,6 @@
 // The paging state machine behind listMixin: page loads, reloads, resets and the fill check.
 // It knows nothing of components; the mixin hands it the host and the few kit services it needs.
+import { succeeded, type Reply } from '@/core/http'
 
 export interface LoadToken {
   active: boolean
@@ -144,7 +145,7 @@ export function normaliseReply(reply: unknown): Normalised {
     return { ok: true, reply: inner, rows: inner.records }
   }
   if (Array.isArray(reply.records)) {
-    if (String(reply.code) !== '1') return { ok: false }
+    if (!succeeded(reply as Reply, true)) return { ok: false }
     return { ok: true, reply, rows: reply.records }
   }
   return { ok: false }

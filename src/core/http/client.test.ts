@@ -5,7 +5,7 @@ import { bindEnvelopeKeys, getRsaKeys } from '@/core/crypto'
 import { startupGate, armStartupGate } from '@/core/startup/gate'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { createHttp } from './client'
 import { installHttp } from './install'
@@ -102,7 +102,7 @@ describe('start-up wait', () => {
     await flush()
     expect(uni.requests.map((r) => r.url)).toEqual(['http://srv/api/c'])
     store.commit(M.setToken, 'T2')
-    uniC.$emit('loginFinsh', true)
+    bus.emit('loginFinsh', true)
     await Promise.all([a, b, c])
     expect(uni.requests.map((r) => r.url)).toEqual(['http://srv/api/c', 'http://srv/api/a', 'http://srv/api/b'])
     expect(uni.requests[1].header).toMatchObject({ Authorization: 'T1', 'X-Access-Token': 'T2' })
@@ -113,7 +113,7 @@ describe('start-up wait', () => {
     const { http, uni } = setup({ token: 'T1', userInfo: user })
     armStartupGate()
     const a = http.post('/api/a', {})
-    uniC.$emit('loginFinsh', false)
+    bus.emit('loginFinsh', false)
     await expect(a).rejects.toEqual({ noTip: true })
     expect(uni.requests).toHaveLength(0)
     expect(toastTitles()).toEqual([])

@@ -11,6 +11,7 @@ import {
 } from '@/core/permission'
 import { A, M } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { buildFullPath, guid } from '@/core/utils'
 import type { LocationFix } from '@/platform/location'
@@ -91,7 +92,7 @@ function onNetworkFix(fix: LocationFix) {
 
 function publishFix(fix: LocationFix, change: boolean) {
   if (!hasPosition(fix)) return
-  uniC.$emit('changeLocation', { res: fix, change })
+  bus.emit('changeLocation', { res: fix, change })
   if (ios && onDuty()) reportLocation(fix.longitude, fix.latitude)
 }
 
@@ -183,7 +184,7 @@ function startWork(callback?: (success: boolean) => void) {
     uRsaPublicKey: String(user.publicKey || ''),
     uploadUrl: buildFullPath(serverSettings.baseServeUrl, REPORT_PATH),
   }, (success) => {
-    uniC.$emit('locationForegroundService', { event: 'start', data: { success } })
+    bus.emit('locationForegroundService', { event: 'start', data: { success } })
     callback?.(success)
   })
 }
@@ -191,7 +192,7 @@ function startWork(callback?: (success: boolean) => void) {
 function endWork(callback?: () => void) {
   if (ios) return
   service.endWork({}, () => {
-    uniC.$emit('locationForegroundService', { event: 'stop' })
+    bus.emit('locationForegroundService', { event: 'stop' })
     callback?.()
   })
 }
@@ -304,14 +305,14 @@ function startFGLocation(): Promise<void> {
 function startBGLocation() {
   if (ios) {
     checkBGLocationWithoutModal()
-      .catch(() => uniC.$emit('locationShowModal'))
+      .catch(() => bus.emit('locationShowModal'))
       .then(() => setBackgroundMode(true))
     return
   }
   if (!store()?.getters.noticeReady) return
   checkBGLocationWithoutModal()
     .then(() => requestPermission('push', true))
-    .catch(() => uniC.$emit('locationShowModal'))
+    .catch(() => bus.emit('locationShowModal'))
     .then(() => {
       startLocation(wzsb)
       startWork()
@@ -417,16 +418,16 @@ function setUp() {
     iosPlugin.configUiEventCallback((e) => {
       const event = e && typeof e === 'object' ? e.event : undefined
       if (event === 'stop') {
-        uniC.$emit('locationForegroundService', { event: 'stop' })
+        bus.emit('locationForegroundService', { event: 'stop' })
         stopWatchdog()
         sendLocationReport('', '', 0)
       } else if (event === 'start') {
-        uniC.$emit('locationForegroundService', { event: 'start' })
+        bus.emit('locationForegroundService', { event: 'start' })
       }
     })
     return
   }
-  locationPlatform.onGlobalEvent('serviceStop', () => uniC.$emit('locationForegroundService', { event: 'stop' }))
+  locationPlatform.onGlobalEvent('serviceStop', () => bus.emit('locationForegroundService', { event: 'stop' }))
   locationPlatform.onGlobalEvent('serviceEvent', onServiceEvent)
   inApp.configCbk({ success: onNetworkFix })
   inApp.configGpsCbk({ success: onLocationFix })

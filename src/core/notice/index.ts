@@ -5,6 +5,7 @@ import { noticeKey } from '@/core/config'
 import { clearBadge, clearNotices, removeNotice as removeTrayNotices } from '@/core/push'
 import { A } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
 import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
@@ -58,7 +59,7 @@ function addNotice(entries: PushNotice | PushNotice[] | null | undefined): void 
   const list = getNotice()
   for (const e of added) list.unshift(e)
   uniC.setStorageSync(noticeKey, list.slice(0, MAX_NOTICES))
-  uniC.$emit('updateNotice', added[added.length - 1])
+  bus.emit('updateNotice', added[added.length - 1])
 }
 
 function removeNotice(guids: string | string[] | null | undefined): void {
@@ -67,7 +68,7 @@ function removeNotice(guids: string | string[] | null | undefined): void {
   const left = getNotice().filter((e) => !gone.includes(e.guid as string))
   if (left.length) uniC.setStorageSync(noticeKey, left)
   else clearNotice()
-  uniC.$emit('updateNotice', left[0] || null)
+  bus.emit('updateNotice', left[0] || null)
   removeTrayNotices(gone)
 }
 

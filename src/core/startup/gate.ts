@@ -1,4 +1,4 @@
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 
 interface Gate {
   pending: boolean
@@ -11,7 +11,7 @@ export const startupGate: Gate = { pending: false, promise: Promise.resolve() }
 export function armStartupGate() {
   startupGate.pending = true
   startupGate.promise = new Promise<void>((resolve, reject) => {
-    uniC.$once('loginFinsh', (ok: boolean) => {
+    bus.once('loginFinsh', (ok: boolean) => {
       if (ok) resolve()
       else reject({ noTip: true })
       startupGate.pending = false

@@ -20,7 +20,7 @@ const { startupRun } = await import('./run')
 const { arePagesReady } = await import('./pageBehaviour')
 const { createAppStore, M } = await import('@/core/store')
 const { setCurrentStore } = await import('@/core/store/current')
-const { uniC } = await import('@/core/uni')
+const bus = await import('@/core/bus')
 const { serverSettings } = await import('@/core/config')
 const { bindEnvelopeKeys, getRsaKeys } = await import('@/core/crypto')
 const { http, installHttp } = await import('@/core/http')
@@ -37,7 +37,7 @@ function run(opts: { token?: boolean } = {}) {
     store.commit(M.setUserInfo, { userId: 'u1', roleCode: 'R', orgCode: 'O', workStatus: 2 })
   }
   const events: string[] = []
-  uniC.$on('loginFinsh', (ok: boolean) => events.push(`loginFinsh:${ok}`))
+  bus.on('loginFinsh', (ok: boolean) => events.push(`loginFinsh:${ok}`))
   const mount = vi.fn(() => events.push('mount'))
   const done = startupRun(mount)
   return { store, events, mount, done }

@@ -5,6 +5,7 @@ import { baseUrl, ftp, getAppId, getCallWs, webrtcIcesUrl } from '@/core/config/
 import { http, setBaseURL } from '@/core/http'
 import { A, M } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { h5Error, setImgPath, uniC } from '@/core/uni'
 import { setPagesReady } from './pageBehaviour'
 
@@ -43,7 +44,7 @@ export function startupRun(mountRoot: () => void): Promise<void> {
   const ready = () => {
     // The root has no page path, so the access test always passes here.
     uniC.hideLoading()
-    uniC.$emit('loginFinsh', true)
+    bus.emit('loginFinsh', true)
     mountRoot()
   }
 
@@ -55,7 +56,7 @@ export function startupRun(mountRoot: () => void): Promise<void> {
     setPagesReady()
     uniC.reLaunch({
       url: '/pages/error/env',
-      success: () => uniC.$emit('loginFinsh', false),
+      success: () => bus.emit('loginFinsh', false),
     })
     h5Error()
     mountRoot()

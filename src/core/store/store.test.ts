@@ -19,7 +19,7 @@ const { http, installHttp } = await import('@/core/http')
 const { createAppStore, A, M } = await import('@/core/store')
 const { setCurrentStore } = await import('@/core/store/current')
 const { nativeAmap } = await import('@/core/location/nativeAmap')
-const { uniC } = await import('@/core/uni')
+const bus = await import('@/core/bus')
 
 const keys = await getRsaKeys()
 const record = (over: Record<string, unknown> = {}) => ({
@@ -117,7 +117,7 @@ describe('logout', () => {
     store.commit(M.setBtnLimitedCodes, ['已登录'])
     store.commit(M.setPlace, { id: 'p' })
     store.commit(M.setClientId, 'cid')
-    uniC.$on('logout', () => order.push('event'))
+    bus.on('logout', () => order.push('event'))
     order.length = 0
     store.dispatch(A.logout)
     expect(order).toEqual(['stopLocation', 'removePushListener', 'clearNotice', 'callLogout', 'clearBaseData', 'event'])
@@ -132,7 +132,7 @@ describe('logout', () => {
   it('sends nothing without a token but still clears and announces', async () => {
     const store = freshStore()
     const uni = fakeUni()
-    uniC.$on('logout', () => order.push('event'))
+    bus.on('logout', () => order.push('event'))
     store.dispatch(A.logout)
     await new Promise((r) => setTimeout(r, 20))
     expect(uni.requests).toHaveLength(0)

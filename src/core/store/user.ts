@@ -7,7 +7,7 @@ import { nativeAmap } from '@/core/location/nativeAmap'
 import { clearNotice } from '@/core/notice'
 import { removePushListener } from '@/core/push'
 import { endSession, sessionEpoch } from '@/core/session'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { M } from './names'
 import type { Place, UserInfo } from './types'
 import { buildPermissionCodes, isEmptyRecord } from './types'
@@ -98,7 +98,7 @@ export const userModule: Module<UserState, any> = {
       clearNotice()
       closeCallSocket()
       clearBaseData()
-      uniC.$emit('logout')
+      bus.emit('logout')
     },
     async loginByToken({ state: s, commit }: ActionContext<UserState, any>, p: { roleCode?: string; orgCode?: string }) {
       const epoch = sessionEpoch()

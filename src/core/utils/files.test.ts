@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appResource } from '@/platform/resource/app'
+import { afterEach, describe, expect, it } from 'vitest'
 import { getAccessFilePath, getStaticImg, setImgPath } from './files'
 
 describe('getAccessFilePath', () => {
@@ -22,18 +21,10 @@ describe('getAccessFilePath', () => {
 })
 
 describe('getStaticImg', () => {
-  it('is the path under the page base in the web build', () => {
-    expect(getStaticImg('static/img/logo.png')).toBe('/static/img/logo.png')
-  })
-
-  it('is a file address of the packaged resource in the app', () => {
-    const convert = vi.fn((p: string) => `/data/app/www/${p.replace('_www/', '')}`)
-    vi.stubGlobal('plus', { io: { convertLocalFileSystemURL: convert } })
-    try {
-      expect(appResource.packagedUrl('static/img/logo.png')).toBe('file:///data/app/www/static/img/logo.png')
-      expect(convert).toHaveBeenCalledWith('_www/static/img/logo.png')
-    } finally {
-      vi.unstubAllGlobals()
-    }
+  it.each([
+    ['static/img/logo.png', '/static/img/logo.png'],
+    ['/static/img/logo.png', '/static/img/logo.png'],
+  ])('%s is the path under the page base in the web build', (path, expected) => {
+    expect(getStaticImg(path)).toBe(expected)
   })
 })

@@ -3,7 +3,7 @@ import type { Reply } from '@/core/http'
 import type { LocationFix } from '@/core/location'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import type { CardLocation } from './card'
 import { clockLineOf, createGzdkCard, fixTime } from './card'
@@ -174,7 +174,7 @@ describe('the position shown', () => {
     await new Promise((r) => setTimeout(r, 0))
     old.store.commit(M.setLocationing, true)
     expect(old.card.view.value.addressLine).toBe('获取位置中...')
-    uniC.$emit('changeLocation', { res: fix({ address: { address: '滨江大道266号' } }), change: true })
+    bus.emit('changeLocation', { res: fix({ address: { address: '滨江大道266号' } }), change: true })
     expect(old.card.view.value).toMatchObject({ addressLine: '滨江大道266号', showFixTime: true })
     old.card.destroyed()
     expect(fakeUni().listenerCount('changeLocation')).toBe(0)
@@ -210,7 +210,7 @@ describe('the service and the re-poll', () => {
     expect(location.nativeAmap.startBGLocation).toHaveBeenCalled()
     expect(card.view.value.showService).toBe(false)
     location.service.checkServiceRunning.mockReturnValue(true)
-    uniC.$emit('locationForegroundService', { event: 'start' })
+    bus.emit('locationForegroundService', { event: 'start' })
     expect(card.view.value.showService).toBe(false)
     card.destroyed()
   })

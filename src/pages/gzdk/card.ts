@@ -12,6 +12,7 @@ import {
 } from '@/core/location'
 import { requestPermission } from '@/core/permission'
 import { M } from '@/core/store/names'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import type { ClockSaveBody } from './api'
 import { saveClock } from './api'
@@ -259,8 +260,8 @@ export function createGzdkCard(deps: CardDeps) {
   }
 
   function created() {
-    uniC.$on('changeLocation', onLocation)
-    uniC.$on('locationForegroundService', onService)
+    bus.on('changeLocation', onLocation)
+    bus.on('locationForegroundService', onService)
     clock = setInterval(() => { state.time = dayjs().format('HH:mm:ss') }, CLOCK_TICK)
     loc.nativeAmap.getLastLocatin().then((fix) => {
       if (alive && fix && Date.now() - Number(fix.time) < LAST_FIX_AGE) showFix(fix)
@@ -271,8 +272,8 @@ export function createGzdkCard(deps: CardDeps) {
 
   function destroyed() {
     alive = false
-    uniC.$off('changeLocation', onLocation)
-    uniC.$off('locationForegroundService', onService)
+    bus.off('changeLocation', onLocation)
+    bus.off('locationForegroundService', onService)
     clearInterval(clock)
     clearTimeout(repoll)
     stopWatch?.()

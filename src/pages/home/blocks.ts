@@ -2,9 +2,10 @@
 import { dbMenus, hxMenus, type MenuItem } from '@/core/config'
 import { identity } from '@/core/session'
 import { currentStore } from '@/core/store/current'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { appDbCount, appHxCount, appSjzxCount } from '@/workorder/api'
-import type { CountBlockDeps } from './counts'
+import type { CountBlock, CountBlockDeps } from './counts'
 import { createCountBlock, dbCounts, hxCounts, sjhfCount } from './counts'
 import { countOf } from '@/workorder/rules/badges'
 
@@ -15,7 +16,7 @@ const roleCode = (): string => String((currentStore().getters.userInfo || {}).ro
 
 export const defaultDeps = (): CountBlockDeps => ({
   toast: (title) => uniC.showToast({ title }),
-  publish: (counts) => uniC.$emit('homeNumRefresh', counts),
+  publish: (counts) => bus.emit('homeNumRefresh', counts),
   identity,
 })
 
@@ -33,6 +34,14 @@ export function createHxBlock(deps: CountBlockDeps = defaultDeps()) {
     due: [{ action: '未被接受处理数量获取', fetch: () => appHxCount(roleCode()), map: hxCounts }, sjhf],
     always: [sjhf],
   }, deps)
+}
+
+export type TileBlockKind = 'db' | 'hx'
+
+/** The portal's two tile blocks with counters, by kind. */
+export const tileBlocks: Record<TileBlockKind, { title: string; menus: MenuItem[]; create: () => CountBlock }> = {
+  db: { title: '我的待办', menus: dbMenus, create: () => createDbBlock() },
+  hx: { title: '核心功能', menus: hxMenus, create: () => createHxBlock() },
 }
 
 /** The tiles the user may open, in configured order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { dbMenus, hxMenus, type MenuItem } from '@/core/config'
 import type { Reply } from '@/core/http'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { createCommon, parseAppCode, pathsToSave, shownTiles } from './common'
 
@@ -179,8 +179,8 @@ describe('counters', () => {
   it('copy every key of "homeNumRefresh" and only those', async () => {
     const { c } = setup(WARN)
     c.created()
-    uniC.$emit('homeNumRefresh', { dbyjgd: 128, hxrwgd: 4 })
-    uniC.$emit('homeNumRefresh', { hxsjhf: 105 })
+    bus.emit('homeNumRefresh', { dbyjgd: 128, hxrwgd: 4 })
+    bus.emit('homeNumRefresh', { hxsjhf: 105 })
     expect(c.state.dbNum).toMatchObject({ dbyjgd: 128, hxrwgd: 4, hxsjhf: 105, dbxsgd: 0 })
     c.destroyed()
   })

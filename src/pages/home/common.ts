@@ -3,6 +3,7 @@ import { computed, nextTick, reactive } from 'vue'
 import type { MenuItem } from '@/core/config'
 import type { Reply } from '@/core/http'
 import { ok, showFailure } from '@/core/http'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import * as api from './api'
 import { catalogue as allTiles } from './blocks'
@@ -201,11 +202,11 @@ export function createCommon(deps: CommonDeps) {
     showFn() { state.pageHide = false },
     hideFn() { state.pageHide = true },
     created() {
-      uniC.$on('homeNumRefresh', homeNumRefresh)
+      bus.on('homeNumRefresh', homeNumRefresh)
       return getCommon()
     },
     destroyed() {
-      uniC.$off('homeNumRefresh', homeNumRefresh)
+      bus.off('homeNumRefresh', homeNumRefresh)
     },
   }
 }

@@ -106,6 +106,42 @@ describe('a count block', () => {
     expect(b.state.counts.due).toBe(5)
   })
 
+  it.each([
+    ['a refused reply', { code: 0, message: '服务繁忙' }, undefined],
+    ['a request failure', undefined, { errMsg: '' }],
+  ])('marks the block failed after %s, so zero counters are not read as nothing to do, until a load succeeds', async (_, reply, rejection) => {
+    const { b, due } = block()
+    if (reply) due.fetch.mockResolvedValueOnce(reply as Reply)
+    else due.fetch.mockRejectedValueOnce(rejection)
+    await b.refreshPortal()
+    expect(b.state.failed).toEqual(['due'])
+    expect(b.state.counts.due).toBe(0)
+    await b.refreshPortal()
+    expect(b.state.failed).toEqual([])
+    expect(b.state.counts.due).toBe(5)
+  })
+
+  it('keeps the failure of one source while another loads', async () => {
+    const { b, due, always } = block({ always: true })
+    due.fetch.mockRejectedValueOnce({ errMsg: '' })
+    await b.refreshPortal()
+    b.hideFn()
+    await b.showFn()
+    expect(always.fetch).toHaveBeenCalledTimes(1)
+    expect(b.state.failed).toEqual(['due'])
+  })
+
+  it('leaves the failure mark alone for a failure that lands after the role changed', async () => {
+    const { b, due, deps } = block()
+    let fail!: (e: unknown) => void
+    due.fetch.mockReturnValueOnce(new Promise((_, r) => { fail = r }))
+    const run = b.refreshPortal()
+    deps.identity.mockReturnValue('u1/org/other-role')
+    fail({ errMsg: '' })
+    await run
+    expect(b.state.failed).toEqual([])
+  })
+
   it('drops a reply that lands after the role changed', async () => {
     const { b, due, deps } = block()
     let release!: (r: Reply) => void

@@ -65,10 +65,18 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
     counts: Object.fromEntries(sources.keys.map((k) => [k, 0])) as Counts,
     needGet: true,
     pageHide: false,
+    // actions of the sources whose last load failed: the block says so and offers a retry,
+    // since counters left at 0 would read as "nothing to do"
+    failed: [] as string[],
   })
   // The sources fetched on every show already fetched while the block has been shown this time
   // (the due fetch at creation, then the first show): they are not fetched twice for one showing.
   let freshSinceHide = false
+
+  function markFailed(action: string, failed: boolean) {
+    const rest = state.failed.filter((a) => a !== action)
+    state.failed = failed ? [...rest, action] : rest
+  }
 
   async function load(source: CountSource): Promise<void> {
     const asker = deps.identity()
@@ -78,11 +86,13 @@ export function createCountBlock(sources: CountBlockSources, deps: CountBlockDep
       if (asker !== deps.identity()) return
       records = ok(reply, source.action)
     } catch (e) {
+      if (asker === deps.identity()) markFailed(source.action, true)
       // a transport failure owes no text: the request client has shown its own
       const text = errMsgOf(e)
       if (text) deps.toast(text)
       return
     }
+    markFailed(source.action, false)
     const counts = source.map(records)
     Object.assign(state.counts, counts)
     deps.publish(counts)

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { checkPermission } from '@/core/access'
 import type { PushNotice } from '@/core/notice'
 import { notice as store } from '@/core/notice'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 
 /** "HH:mm" today, "MM-DD HH:mm" this year, else the full date. */
 export function getTime(time: unknown, dayChange: string): string {
@@ -70,11 +70,11 @@ export function createNoticeStrip(deps: { oldMS(): boolean; notices?: NoticeStor
     created() {
       state.notice = notices.getlast()
       state.notices = notices.getNotice()
-      uniC.$on('updateNotice', updateNotice)
+      bus.on('updateNotice', updateNotice)
       srartDateChange()
     },
     destroyed() {
-      uniC.$off('updateNotice', updateNotice)
+      bus.off('updateNotice', updateNotice)
       clearTimeout(timer)
     },
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/core/http'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import type { PortalApi } from './portal'
 import { createPortal, roleOptions } from './portal'
@@ -56,8 +56,8 @@ describe('the unread badge', () => {
     await flush()
     portal.hideFn()
     api.findUnReadNews.mockResolvedValue(ok({ totalCount: 1 }))
-    uniC.$emit('refreshTZ')
-    uniC.$emit('refreshTZ')
+    bus.emit('refreshTZ')
+    bus.emit('refreshTZ')
     expect(portal.state.tzNum).toBe(1)
     expect(api.findUnReadNews).toHaveBeenCalledTimes(1)
     portal.showFn()

@@ -5,6 +5,7 @@ import type { AppStore } from '@/core/store'
 import type { Reply } from '@/core/http'
 import { errMsgOf, ok, okReply, showFailure } from '@/core/http'
 import { A } from '@/core/store/names'
+import * as bus from '@/core/bus'
 import { getAccessFilePath, uniC } from '@/core/uni'
 import type { Banner, UserRole } from './api'
 import * as api from './api'
@@ -215,13 +216,13 @@ export function createPortal(deps: PortalDeps) {
   }
 
   function created(): void {
-    uniC.$on('refreshTZ', TZFlagEvent)
+    bus.on('refreshTZ', TZFlagEvent)
     getSwiper().catch(() => {})
     TZFlagEvent()
   }
 
   function destroyed(): void {
-    uniC.$off('refreshTZ', TZFlagEvent)
+    bus.off('refreshTZ', TZFlagEvent)
   }
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/core/http'
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { createCountBlock } from './counts'
 import { listenRefresh } from './portalBody'
@@ -15,7 +15,7 @@ function blockWithFetch() {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('refresh events of the portal body', () => {
-  it.each([
+  it.each<['refreshDB' | 'refreshAllNum' | 'refreshNum', number, number]>([
     ['refreshDB', 1, 1],
     ['refreshAllNum', 1, 1],
     ['refreshNum', 0, 1],
@@ -23,7 +23,7 @@ describe('refresh events of the portal body', () => {
     const db = blockWithFetch()
     const hx = blockWithFetch()
     const stop = listenRefresh(() => ({ db: db.b, hx: hx.b }))
-    uniC.$emit(event, { type: 2 })
+    bus.emit(event, { type: 2 })
     await flush()
     expect([db.fetch.mock.calls.length, hx.fetch.mock.calls.length]).toEqual([dbTimes, hxTimes])
     stop()
@@ -35,7 +35,7 @@ describe('refresh events of the portal body', () => {
     const stop = listenRefresh(() => ({ db: db.b, hx: hx.b }))
     db.b.hideFn()
     hx.b.hideFn()
-    for (const e of ['refreshDB', 'refreshNum', 'refreshAllNum', 'refreshDB']) uniC.$emit(e)
+    for (const e of ['refreshDB', 'refreshNum', 'refreshAllNum', 'refreshDB'] as const) bus.emit(e, {})
     await flush()
     expect(db.fetch).not.toHaveBeenCalled()
     await Promise.all([db.b.showFn(), hx.b.showFn()])
@@ -46,7 +46,7 @@ describe('refresh events of the portal body', () => {
   it('reaches an event-replay block when there is one, and leaves the bus when stopped', async () => {
     const sj = blockWithFetch()
     const stop = listenRefresh(() => ({ sj: sj.b }))
-    uniC.$emit('refreshNum')
+    bus.emit('refreshNum')
     await flush()
     expect(sj.fetch).toHaveBeenCalledTimes(1)
     stop()

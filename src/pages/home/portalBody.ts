@@ -1,5 +1,5 @@
 // The portal body's app-bus routing: which blocks refresh on which event.
-import { uniC } from '@/core/uni'
+import * as bus from '@/core/bus'
 
 export interface Refreshable {
   dbFreshFlagEvent(): unknown
@@ -29,12 +29,12 @@ export function listenRefresh(blocks: () => BodyBlocks): () => void {
     b.hx?.dbFreshFlagEvent()
     b.sj?.dbFreshFlagEvent()
   }
-  uniC.$on('refreshDB', all)
-  uniC.$on('refreshAllNum', all)
-  uniC.$on('refreshNum', core)
+  bus.on('refreshDB', all)
+  bus.on('refreshAllNum', all)
+  bus.on('refreshNum', core)
   return () => {
-    uniC.$off('refreshDB', all)
-    uniC.$off('refreshAllNum', all)
-    uniC.$off('refreshNum', core)
+    bus.off('refreshDB', all)
+    bus.off('refreshAllNum', all)
+    bus.off('refreshNum', core)
   }
 }

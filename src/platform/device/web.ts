@@ -64,9 +64,20 @@ declare global {
 
 /**
  * What the browser itself says of location, for a plain browser (no profile): the permission
- * query's answer, kept up to date, and a denial seen by a position request.
+ * query's answer, kept up to date, and a denial seen by a position request. `unavailable`: its
+ * last position request failed or timed out while allowed, which the app sees as the location
+ * service being off.
  */
-export const browserLocation: { state: 'granted' | 'denied' | 'prompt' | 'unknown' } = { state: 'unknown' }
+export const browserLocation: { state: 'granted' | 'denied' | 'prompt' | 'unknown'; unavailable: boolean } = {
+  state: 'unknown',
+  unavailable: false,
+}
+
+/** The system location switch: the profile's, and for a plain browser also whether it can locate. */
+export function locationServiceOn(): boolean {
+  const s = device()
+  return s.locationService && (s.given || !browserLocation.unavailable)
+}
 
 export function watchBrowserLocation(nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined): void {
   const query = nav && nav.permissions && nav.permissions.query

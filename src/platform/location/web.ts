@@ -30,6 +30,55 @@ function fromProfile(f: ProfileFix): LocationFix {
   return { longitude: f.longitude, latitude: f.latitude, time: Date.now(), address: { address } }
 }
 
+/** How a position request of the browser ended. */
+export type BrowserFix = { ok: true; fix: LocationFix } | { ok: false; reason: 'denied' | 'unavailable' | 'timeout' }
+
+/** The browser's own time limit of a position request. */
+export const BROWSER_FIX_TIMEOUT = 10000
+// Past its own limit a browser has had its chance to answer: the request ends as timed out.
+const GRACE = 2000
+
+let asking: Promise<BrowserFix> | null = null
+
+/**
+ * One position from the browser; a request already running is shared, so a provider ticking
+ * faster than the browser answers never piles requests up. It always ends, with a failure
+ * when the browser fails, times out or never answers; the failure is kept in `browserLocation`.
+ */
+export function browserFix(geo: Geolocation): Promise<BrowserFix> {
+  if (asking) return asking
+  const run = new Promise<BrowserFix>((resolve) => {
+    const guard = setTimeout(() => resolve({ ok: false, reason: 'timeout' }), BROWSER_FIX_TIMEOUT + GRACE)
+    geo.getCurrentPosition(
+      (p) => {
+        clearTimeout(guard)
+        resolve({
+          ok: true,
+          fix: {
+            longitude: p.coords.longitude,
+            latitude: p.coords.latitude,
+            time: p.timestamp || Date.now(),
+            address: { address: coordinateAddress(p.coords.longitude, p.coords.latitude) },
+          },
+        })
+      },
+      (e) => {
+        clearTimeout(guard)
+        resolve({ ok: false, reason: e && e.code === 1 ? 'denied' : e && e.code === 3 ? 'timeout' : 'unavailable' })
+      },
+      { enableHighAccuracy: true, timeout: BROWSER_FIX_TIMEOUT, maximumAge: 0 },
+    )
+  }).then((outcome) => {
+    asking = null
+    if (outcome.ok) browserLocation.unavailable = false
+    else if (outcome.reason === 'denied') browserLocation.state = 'denied'
+    else browserLocation.unavailable = true
+    return outcome
+  })
+  asking = run
+  return run
+}
+
 /** The next position of the device: from the profile, or the browser's own. */
 function nextFix(): Promise<LocationFix | null> {
   const fixes = device().location.fixes
@@ -40,21 +89,7 @@ function nextFix(): Promise<LocationFix | null> {
   }
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
   if (!geo) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    geo.getCurrentPosition(
-      (p) => resolve({
-        longitude: p.coords.longitude,
-        latitude: p.coords.latitude,
-        time: p.timestamp || Date.now(),
-        address: { address: coordinateAddress(p.coords.longitude, p.coords.latitude) },
-      }),
-      (e) => {
-        if (e && e.code === 1) browserLocation.state = 'denied'
-        resolve(null)
-      },
-      { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
-    )
-  })
+  return browserFix(geo).then((outcome) => (outcome.ok ? outcome.fix : null))
 }
 
 const every = () => Number(device().location.every) || 0
@@ -293,6 +328,7 @@ export const locationControl = {
     ios.onFix = null
     ios.onUi = null
     fixIndex = 0
+    asking = null
     for (const k of Object.keys(globalHandlers)) delete globalHandlers[k]
   },
 }

@@ -1,6 +1,6 @@
 // Permissions of the device profile (platform/device/web.ts): each prompt is answered as the
 // profile says and changes the device's state, as the system would.
-import { browserLocation, device, deviceLog } from '@/platform/device/web'
+import { browserLocation, device, deviceLog, locationServiceOn } from '@/platform/device/web'
 import type { AndroidGrant } from '@/platform/device/types'
 import type { AndroidRequestResult, PermissionPlatform } from './types'
 import { IOS_RECORD } from './types'
@@ -67,6 +67,10 @@ export const permissionWeb: PermissionPlatform = {
 
   openAppSettings: () => deviceLog('settings:app'),
   openNotificationSettings: () => deviceLog('settings:notification'),
-  locationServiceEnabled: () => device().locationService,
-  openLocationSettings: () => deviceLog('settings:location'),
+  locationServiceEnabled: locationServiceOn,
+  openLocationSettings: () => {
+    deviceLog('settings:location')
+    // a plain browser has no switch to turn on: its next position request tells again
+    browserLocation.unavailable = false
+  },
 }

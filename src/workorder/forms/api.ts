@@ -33,7 +33,7 @@ export interface GuardRecord {
 }
 
 /** Security guards within 1 km of a point. */
-export async function findWithInOneKm(body: { longitude?: number; latitude?: number; type?: number }): Promise<GuardRecord[]> {
+export async function findWithInOneKm(body: { longitude?: number | string | null; latitude?: number | string | null; type?: number }): Promise<GuardRecord[]> {
   const reply = okReply(await http.post<GuardRecord[]>('/api/gd/clock/log/findWithInOneKm', body), '附近安保人员位置加载')
   return Array.isArray(reply.records) ? reply.records : []
 }

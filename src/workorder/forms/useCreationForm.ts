@@ -1,15 +1,17 @@
 // What the creation forms share: loading layer, scroll target, place with its preselection, the media
 // field, the voice clip, validation with the first failure flashed, and the save itself.
 import { nextTick, onUnmounted, ref, type Ref } from 'vue'
-import { installUploadContract, uploadMediaFile } from '@/components/chooseMedia/contract'
+import { installUploadContract, uploadMediaFile, type AttachmentPicker } from '@/components/chooseMedia/contract'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import type { FieldError } from '@/components/u--form/formRegistry'
 import { showFailure } from '@/core/http'
+import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { playAudio, stopAudio } from '@/core/voice'
 import { saveOrder } from './api'
-import { createClipRecorder, createClipUpload } from './clip'
+import { createClipRecorder, createClipUpload, type Overlay } from './clip'
 import type { Clip, GdSaveBody, Place } from './saveBody'
+import type { FormRef, PlacePickerRef, RecordOverlayRef } from '../refs'
 
 export const WRONG_KIND = '请上传图片/视频'
 export const BASE_LOAD_FAILED = '基础数据加载失败，请稍后重试'
@@ -34,10 +36,10 @@ export function useCreationForm() {
   const { loading, text, changeLoading } = usePageLoading('基础数据加载中...')
   const scroll = ref('')
   const place = ref<Place | null>(null) as Ref<Place | null>
-  const form = ref<any>()
-  const media = ref<any>()
-  const picker = ref<any>()
-  const overlay = ref<any>()
+  const form = ref<FormRef>()
+  const media = ref<AttachmentPicker>()
+  const picker = ref<PlacePickerRef>()
+  const overlay = ref<RecordOverlayRef>()
   let alive = true
   onUnmounted(() => { alive = false })
 
@@ -76,6 +78,7 @@ export function useCreationForm() {
 
   /** Runs every rule; on failure flashes the first failing item and scrolls to it. */
   async function check(order: readonly string[]): Promise<boolean> {
+    if (!form.value) return false
     try {
       await form.value.validate()
       return true
@@ -117,7 +120,7 @@ export function useCreationForm() {
         changeLoading({ loading: false })
         return false
       }
-      uniC.$emit('refreshDB', { type: o.type })
+      bus.emit('refreshDB', { type: o.type })
       changeLoading({ loading: false })
       if (!alive) return true
       o.reset()
@@ -138,7 +141,7 @@ export interface ClipModel {
 }
 
 /** The hold-to-talk clip of a form: recording, playing, deleting, and its shared upload. */
-export function useFormClip(model: ClipModel, overlay: Ref<any>, capS: number, recheck: () => void) {
+export function useFormClip(model: ClipModel, overlay: Ref<Overlay | null | undefined>, capS: number, recheck: () => void) {
   const recorder = createClipRecorder({
     overlay: () => overlay.value,
     capS,
@@ -151,7 +154,7 @@ export function useFormClip(model: ClipModel, overlay: Ref<any>, capS: number, r
 
   function playRecord() {
     const clip = model.speechPath
-    if (clip) playAudio(clip.previewPath, clip as any)
+    if (clip) playAudio(clip.previewPath, clip)
   }
 
   function delRecord() {

@@ -6,6 +6,7 @@ import { findWithInOneKm, xfChooseUser } from './api'
 import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor, type Guard, type TreeNode } from './executors'
 import { placeAddress, type Place } from './saveBody'
 import { showFailure } from '@/core/http'
+import type { NearbyMapRef, TreePickerRef } from '../refs'
 
 export interface ExecutorHost {
   model: { zzmm: Executor[]; dealType: string }
@@ -13,8 +14,8 @@ export interface ExecutorHost {
   isPolice: () => boolean
   isAuto: () => boolean
   userOrgCode: () => string
-  nearby: Ref<any>
-  treePicker: Ref<any>
+  nearby: Ref<Pick<NearbyMapRef, 'changePointList' | 'setPostion'> | null | undefined>
+  treePicker: Ref<Pick<TreePickerRef, 'open'> | null | undefined>
   changeLoading: (c: { loading: boolean; text?: string }) => void
   validateField: (prop: string) => unknown
   clearValidate: (prop: string) => void

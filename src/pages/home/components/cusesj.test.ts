@@ -53,6 +53,17 @@ describe('the event-replay block', () => {
     expect(uni.toasts.map((t) => t.opts?.title)).toContain(text)
     expect(badges(wrapper)[0]).toEqual(['预警中心', '99+'])
   })
+
+  it('offers a retry after a failed first count, and the retry shows the badges', async () => {
+    const { wrapper, uni } = await block(CENTRES, { statusCode: 500, data: {} } as ReturnType<typeof counts>)
+    const retry = () => wrapper.find('.home-card__retry')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    uni.replyNext(counts({ yjsjCount: 3 }))
+    await retry().trigger('tap')
+    await flushPromises()
+    expect(badges(wrapper)[0]).toEqual(['预警中心', '3'])
+    expect(retry().exists()).toBe(false)
+  })
 })
 
 describe('the large-font portal body', () => {
