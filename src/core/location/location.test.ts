@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceProfile } from '@/platform/device/types'
 import type { LocationFix } from '@/platform/location/types'
 import { fakeUni } from '../../../tests/fakes/uni'
@@ -48,6 +48,9 @@ const fix = (over: Partial<LocationFix> = {}): LocationFix =>
 
 const android: DeviceProfile = { os: 'android', sdk: 33 }
 const ios: DeviceProfile = { os: 'ios', iosVersion: '17.0' }
+
+// The first load transforms the whole module graph; done once here, it stays out of the first case's time limit.
+beforeAll(async () => { await import('./index') }, 60000)
 
 beforeEach(() => {
   vi.useFakeTimers()
