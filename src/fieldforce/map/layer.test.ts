@@ -5,7 +5,9 @@ import type { MapNode } from './types'
 let realL: Leaflet
 
 beforeAll(async () => {
+  // @ts-expect-error -- the library ships without type declarations
   await import('leaflet')
+  // @ts-expect-error -- the plug-in too; it adds itself to the library's global
   await import('leaflet.markercluster')
   realL = (globalThis as unknown as { L: Leaflet }).L
 })
