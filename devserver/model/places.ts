@@ -1,6 +1,8 @@
 // Places that work orders belong to: invented sites, each owned by an organisation (a guard
 // company, a police unit or a department) and lying in the area of one police unit.
 
+import type { OrgTree } from './orgs'
+
 export interface Place {
   id: string
   name: string
@@ -53,3 +55,8 @@ export function buildPlaces(orgName: (orgCode: string) => string): ModelPlace[] 
 
 /** The place as replies carry it. */
 export const placeRecord = ({ gaCode: _ga, ...place }: ModelPlace): Place => place
+
+/** The places an organisation answers for: a police unit those in its area, anyone else those it (or a unit below it) owns. */
+export function placesOfOrg(places: ModelPlace[], tree: OrgTree, orgCode: string, police: boolean): ModelPlace[] {
+  return places.filter((p) => (police ? tree.within(p.gaCode, orgCode) : tree.within(p.orgCode, orgCode)))
+}

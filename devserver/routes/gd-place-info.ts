@@ -1,5 +1,8 @@
-// /api/gd/place/info/: places near a position, nearest first, and places by name.
-import { placeRecord, type ModelPlace } from '../model/places'
+// /api/gd/place/info/: places near a position, nearest first, and places by name, each among the
+// places the caller's organisation answers for.
+import { placeRecord, placesOfOrg, type ModelPlace } from '../model/places'
+import type { SeedUser } from '../seed/users'
+import type { DevState } from '../state'
 import type { Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 import { pageOf } from './gd-base-info'
@@ -15,6 +18,9 @@ export function distanceKm(a: { longitude: number; latitude: number }, b: { long
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+const placesFor = (state: DevState, user: SeedUser) =>
+  placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20)
+
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
 
 const routes: Route[] = [
@@ -23,10 +29,10 @@ const routes: Route[] = [
     path: '/api/gd/place/info/findPlaceInfoByJwd',
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
+    handle({ body, state, user }) {
       const at = { longitude: num(body.longitude), latitude: num(body.latitude) }
       if (!Number.isFinite(at.longitude) || !Number.isFinite(at.latitude)) return fail('位置信息不完整')
-      const near = state.world.places
+      const near = placesFor(state, user)
         .map((p): [ModelPlace, number] => [p, distanceKm(at, p)])
         .filter(([, d]) => d <= NEAR_KM)
         .sort((a, b) => a[1] - b[1])
@@ -38,9 +44,9 @@ const routes: Route[] = [
     path: '/api/gd/place/info/findByPage',
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
+    handle({ body, state, user }) {
       const name = text(body.name).trim()
-      const rows = state.world.places.filter((p) => !name || p.name.includes(name)).map(placeRecord)
+      const rows = placesFor(state, user).filter((p) => !name || p.name.includes(name)).map(placeRecord)
       const page = pageOf(rows, body)
       if (!page) return fail('分页参数错误')
       return { json: { code: 1, message: '成功', records: page, totalCount: rows.length } }

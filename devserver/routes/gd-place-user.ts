@@ -2,7 +2,7 @@
 // and the administrative areas the places lie in.
 import { orgOf, staffOf, today } from '../model/attendance'
 import { clockRows } from './gd-clock-log'
-import type { ModelPlace } from '../model/places'
+import { placesOfOrg, type ModelPlace } from '../model/places'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
 import type { DevState } from '../state'
@@ -15,9 +15,7 @@ const areaOf = (p: ModelPlace) => AREAS[0].children.find((a) => p.areaName.endsW
 
 /** The places a person works at: the company's own, or for the police those in the unit's area. */
 function placesOf(state: DevState, person: SeedUser): ModelPlace[] {
-  const { places, tree } = state.world
-  const org = orgOf(person)
-  return places.filter((p) => (person.type === 20 ? tree.within(p.gaCode, org) : tree.within(p.orgCode, org)))
+  return placesOfOrg(state.world.places, state.world.tree, orgOf(person), person.type === 20)
 }
 
 const placeRow = (state: DevState, p: ModelPlace) => ({ id: p.id, name: p.name, rootName: state.world.tree.name(p.orgCode), address: `${p.areaName}${p.address}` })

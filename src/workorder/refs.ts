@@ -5,7 +5,7 @@ import type AutoSPTree from '@/components/auto-s-p-tree/auto-s-p-tree.vue'
 import type Nearby from '@/components/nearby/nearby.vue'
 import type UForm from '@/components/u--form/u--form.vue'
 import type UFormItem from '@/components/u-form-item/u-form-item.vue'
-import type PlacePicker from './forms/PlacePicker.vue'
+import type PlacePicker from './components/place.vue'
 
 export type FormRef = InstanceType<typeof UForm>
 export type FormItemRef = InstanceType<typeof UFormItem>

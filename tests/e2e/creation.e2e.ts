@@ -171,7 +171,7 @@ describe('self-built inspection', () => {
     // no place is chosen in advance
     expect(await page.locator('.place-field__name').innerText()).toBe('请选择')
     await page.locator('.app-form-item', { hasText: '所属场所' }).click()
-    await page.locator('.place-picker__row').first().waitFor()
+    await page.locator('.place-item').first().waitFor()
     await page.locator('.place-picker__buttons .u-button').last().click()
     await page.locator('.content-field textarea').fill('夜间巡查')
     await submit(page)

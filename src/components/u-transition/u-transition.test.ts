@@ -21,6 +21,13 @@ const Counter = defineComponent({
 
 const { 'u-popup': _stub, ...stubs } = kitStubs
 
+// The web build draws the popup's `view`s as components of their own, between it and its transition.
+const View = defineComponent({ setup: (_, { slots }) => () => h('div', { class: 'view' }, slots.default?.()) })
+const ViewedPopup = defineComponent({
+  props: { show: Boolean, closeable: Boolean, closeDestory: { type: Boolean, default: true } },
+  setup: (props) => () => h(View, () => h(View, () => h(UTransition, { show: props.show }, () => h(Counter)))),
+})
+
 function host(render: (show: boolean) => ReturnType<typeof h>) {
   const show = ref(true)
   const w = mountKit(defineComponent({ render: () => render(show.value) }), {
@@ -41,6 +48,8 @@ describe('closeDestory', () => {
     { name: 'transition, false', keep: true, render: (s: boolean) => h(UTransition, { show: s, closeDestory: false }, () => h(Counter)) },
     { name: 'popup, default', keep: false, render: (s: boolean) => h(UPopup, { show: s }, () => h(Counter)) },
     { name: 'popup, false', keep: true, render: (s: boolean) => h(UPopup, { show: s, closeDestory: false }, () => h(Counter)) },
+    { name: 'popup drawn through views, false', keep: true, render: (s: boolean) => h(ViewedPopup, { show: s, closeDestory: false }) },
+    { name: 'popup drawn through views, default', keep: false, render: (s: boolean) => h(ViewedPopup, { show: s }) },
   ])('$name: content changed, closed and opened again', async ({ keep, render }) => {
     const { w, show } = host(render)
     await vi.advanceTimersByTimeAsync(50)

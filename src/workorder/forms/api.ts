@@ -15,11 +15,6 @@ export async function findPlacesNear(longitude: number, latitude: number): Promi
   return Array.isArray(reply.records) ? reply.records : []
 }
 
-export async function findPlacesByName(name: string): Promise<Place[]> {
-  const reply = await http.post<Place[]>('/api/gd/place/info/findByPage', { name, pageSize: 10, pageNum: 1 })
-  return reply && reply.code === 1 && Array.isArray(reply.records) ? reply.records : []
-}
-
 /** The organisation and person tree offered as executors. */
 export async function xfChooseUser(body: { orgCode: string; dealType?: number }): Promise<unknown> {
   return okReply(await http.post<TreeNode[]>('/api/gd/base/info/xfChooseUser', body), '加载执行人').records
@@ -37,3 +32,6 @@ export async function findWithInOneKm(body: { longitude?: number | string | null
   const reply = okReply(await http.post<GuardRecord[]>('/api/gd/clock/log/findWithInOneKm', body), '附近安保人员位置加载')
   return Array.isArray(reply.records) ? reply.records : []
 }
+
+/** Places by name: the place picker's search tab asks for the first page of 10 only. */
+export const PLACE_SEARCH_PATH = '/api/gd/place/info/findByPage'
