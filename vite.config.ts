@@ -1,5 +1,6 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { scriptAliases } from './build/aliases'
 import { kitWithoutGlobalControls } from './build/kit-components'
 import { offlineAssets } from './build/offline-assets'
 import { packagedScripts } from './build/packaged-scripts'
@@ -10,6 +11,7 @@ const settings = readSettings()
 
 export default defineConfig({
   plugins: [kitWithoutGlobalControls(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
+  resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
   },

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { scriptAliases } from './build/aliases'
 import { ifdefPlugin } from './build/ifdef'
 import { devSettings } from './build/settings'
 
@@ -10,7 +11,7 @@ export default defineConfig({
     __KESTROVA_SETTINGS__: JSON.stringify(devSettings),
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), ...scriptAliases },
   },
   test: {
     environment: 'happy-dom',

@@ -11,7 +11,6 @@ import chooseMedia from './chooseMedia/chooseMedia.vue'
 import chooseAudio from './chooseAudio/chooseAudio.vue'
 import chooseFile from './chooseFile/chooseFile.vue'
 import formItemPro from './formItemPro/formItemPro.vue'
-import { registerKitChanges } from './kitChanges'
 
 /** Components every page may use without importing them, registered in this order. */
 export function registerGlobalComponents(app: App) {
@@ -26,5 +25,4 @@ export function registerGlobalComponents(app: App) {
   app.component('chooseAudio', chooseAudio)
   app.component('chooseFile', chooseFile)
   app.component('formItemPro', formItemPro)
-  registerKitChanges(app)
 }

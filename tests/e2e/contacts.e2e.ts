@@ -2,7 +2,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { startEnv } from './harness'
+import { detailUrl } from '../../src/contacts/person'
+import { startEnv, toastText } from './harness'
 
 let env: Env
 const contexts: BrowserContext[] = []
@@ -68,5 +69,63 @@ describe('the contacts pane', () => {
     expect(labels).not.toContain('保安证号')
     expect(await page.locator('.txld__row', { hasText: '部门' }).innerText()).toContain('Quenby市安盾保安服务有限公司')
     expect((await env.dev('requests')).requests.some((r: any) => r.path.includes('findUserDetailByUserId'))).toBe(false)
+  })
+})
+
+describe('the person page', () => {
+  /** Opens the person page as `viewer` with the record an opener would pass. */
+  async function openPerson(viewer: string, record: Record<string, string>) {
+    const { token, userInfo } = await env.dev('token', { userName: viewer })
+    const { page } = await env.open({ storage: { token, userInfo } })
+    await page.locator('.portal__user').waitFor()
+    await page.evaluate((url) => {
+      ;(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni.navigateTo({ url })
+    }, detailUrl(record))
+    await page.locator('.txld__name', { hasText: record.name }).waitFor()
+    return page
+  }
+  const labels = (page: Page) => page.locator('.txld__label').allInnerTexts()
+  const settled = (page: Page) => page.locator('.cu-loading').waitFor({ state: 'detached' })
+
+  it('shows the first character of a name without a photo, and a licence list the register leaves empty replaces the opener\'s', async () => {
+    const page = await openPerson('linweidong', { name: '李强', phone: '13900000405', userId: '20005', filePath: '/media/sample1.jpg' })
+    await page.locator('.txld__label', { hasText: '保安证号' }).waitFor()
+    await settled(page)
+    expect(await page.locator('.txld__initial').innerText()).toBe('李')
+    expect(await page.locator('.txld__photo').count()).toBe(0)
+    expect(await labels(page)).toEqual(['身份证号', '电话', '地址', '保安证号'])
+  })
+
+  it('keeps exactly what the opener gave for a person the register does not hold as a guard', async () => {
+    const page = await openPerson('linweidong', { name: '王建国', phone: '13900000401', userId: '10002', departmentName: '和平路派出所', filePath: '/media/sample1.jpg' })
+    await settled(page)
+    await page.waitForTimeout(300)
+    expect(await labels(page)).toEqual(['电话', '部门', '保安证'])
+    expect(await page.locator('.txld__row', { hasText: '部门' }).innerText()).toContain('和平路派出所')
+  })
+
+  it('toasts a refused particulars load with the server\'s message and keeps the opener\'s record', async () => {
+    await env.dev('behaviour', { replyFor: { '/api/sys/user/detail/findUserDetailByUserId': { code: 0, message: '服务繁忙' } } })
+    const page = await openPerson('linweidong', { name: '周海峰', phone: '13900000301', userId: '20001', departmentName: '安盾保安' })
+    expect(await toastText(page, '用户详情加载失败：服务繁忙')).toContain('用户详情加载失败：服务繁忙')
+    await settled(page)
+    expect(await labels(page)).toEqual(['电话', '部门'])
+  })
+
+  it('offers no video call on one\'s own page, and one on a colleague\'s', async () => {
+    const own = await openPerson('zhouhaifeng', { name: '周海峰', phone: '13900000301', userId: '20001' })
+    await own.waitForTimeout(300)
+    expect(await own.locator('.txld__call').count()).toBe(0)
+    const other = await openPerson('zhouhaifeng', { name: '陈小军', phone: '13900000302', userId: '20002' })
+    await other.locator('.txld__call').waitFor()
+  })
+
+  it('toasts the call module\'s refusal when the call socket cannot log in, and stays on the page', async () => {
+    const page = await openPerson('zhouhaifeng', { name: '陈小军', phone: '13900000302', userId: '20002' })
+    await env.dev('ws/faults', { silent: ['20001'] })
+    await env.dev('ws/drop', { userId: '20001' })
+    await page.locator('.txld__call').tap()
+    expect(await toastText(page, '连接服务器失败，请检查网络或稍后重试')).toContain('连接服务器失败，请检查网络或稍后重试')
+    expect(await page.evaluate(() => location.hash)).toContain('pages/home/txld')
   })
 })

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { currentRoute, startEnv } from './harness'
+import { currentRoute, startEnv, toastText } from './harness'
 
 let env: Env
 
@@ -101,9 +101,34 @@ describe('the guard information page', () => {
     await expect.poll(() => cards(page).count()).toBe(10)
     await cards(page).first().locator('.bajy__toggle').click()
     await cards(page).first().locator('.bajy__toggle', { hasText: '收起' }).waitFor()
+    // only the tapped card opens
+    expect(await page.locator('.bajy__toggle', { hasText: '收起' }).count()).toBe(1)
     await searchFor(page, '保安')
     await expect.poll(() => cards(page).count()).toBe(6)
     expect(await page.locator('.bajy__toggle', { hasText: '收起' }).count()).toBe(0)
+  })
+
+  it('drops a running search for a newer one', async () => {
+    const page = await openGuards()
+    await env.dev('behaviour', { delayMs: { [FIND]: 1500 } })
+    await searchFor(page, '陈小军')
+    await env.dev('behaviour', { delayMs: {} })
+    await searchFor(page, '孙立')
+    await card(page, '孙立').waitFor()
+    await page.waitForTimeout(2000)
+    expect(await cards(page).count()).toBe(1)
+    expect(await card(page, '陈小军').count()).toBe(0)
+  })
+
+  it('toasts a failed search and shows the hint in place of the rows before it', async () => {
+    const page = await openGuards()
+    await searchFor(page, '陈小军')
+    await card(page, '陈小军').waitFor()
+    await env.dev('behaviour', { statusFor: { [FIND]: 403 } })
+    await searchFor(page, '孙立')
+    expect(await toastText(page, '拒绝访问')).toContain('拒绝访问')
+    await page.getByText(EMPTY).waitFor()
+    expect(await cards(page).count()).toBe(0)
   })
 
   it('keeps the hint when nothing matches, and a guard captain finds only his company\'s guards', async () => {

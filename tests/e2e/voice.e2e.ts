@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import type { BrowserContext, Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { scriptAliases } from '../../build/aliases'
 import { ifdefPlugin } from '../../build/ifdef'
 import { devSettings } from '../../build/settings'
 import type { DeviceProfile } from '../../src/platform/device/types'
@@ -20,7 +21,7 @@ async function buildHarness(): Promise<string> {
     plugins: [ifdefPlugin(), vue()],
     // as the kit's build, every style block sees the app's palette
     css: { preprocessorOptions: { scss: { additionalData: '@import "@/uni.scss";\n', silenceDeprecations: ['legacy-js-api'] } } },
-    resolve: { alias: { '@': `${root}src` } },
+    resolve: { alias: { '@': `${root}src`, ...scriptAliases } },
     define: { __KESTROVA_SETTINGS__: JSON.stringify(devSettings), 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,

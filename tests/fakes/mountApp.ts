@@ -8,6 +8,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { defineComponent, h } from 'vue'
 import { registerGlobalComponents } from '@/components/global'
+import { kitChanges } from '@/components/kitChanges'
 import { installPageBehaviour } from '@/core/startup/pageBehaviour'
 import { createAppStore, storeKey } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
@@ -33,6 +34,8 @@ const loadmore = defineComponent({
 })
 
 export const appTags: Record<string, Component> = {
+  // the build reaches the app's versions of kit controls through easycom's folder scan
+  ...kitChanges,
   ...Object.fromEntries(
     ['view', 'text', 'image', 'scroll-view', 'page-meta', 'button', 'input', 'swiper', 'swiper-item', 'progress'].map(
       (n) => [n, tag(n)],

@@ -6,6 +6,7 @@ import { loadServerKeys } from '../../devserver/config'
 import * as node from '../../devserver/envelope'
 import { createDevServer, type DevServer } from '../../devserver/server'
 import * as app from '../../src/core/crypto/envelope'
+import { jsencryptKeyPair } from '../../src/core/crypto/scriptKeys'
 
 const server = loadServerKeys({})
 let client: app.RsaKeyPair
@@ -14,7 +15,7 @@ const stranger = node.makeKeyPair()
 
 beforeAll(async () => {
   client = await app.getRsaKeys()
-  scriptClient = app.jsencryptKeyPair()
+  scriptClient = jsencryptKeyPair()
 })
 
 const appSeal = (value: unknown, isLogin = false) =>

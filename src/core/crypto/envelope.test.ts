@@ -1,6 +1,6 @@
 import JSEncrypt from 'jsencrypt'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { randomBytes } from 'node:crypto'
+import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import {
   aesEncrypt,
   bindRandomSource,
@@ -11,11 +11,11 @@ import {
   EnvelopeError,
   genKey,
   getRsaKeys,
-  jsencryptKeyPair,
   modulusBits,
   openReply,
   type RsaKeyPair,
 } from './envelope'
+import { jsencryptKeyPair } from './scriptKeys'
 
 const LOGIN_KEY = 'kEstr0vaDevLog1n'
 
@@ -163,6 +163,46 @@ describe('openReply', () => {
 
   it('fails with no private key, without making one', () => {
     expect(decryptedData('', reply({}).data.sign)).toBe(false)
+  })
+})
+
+describe('RSA keys in every form jsencrypt reads', () => {
+  const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })
+  const der = (type: 'spki' | 'pkcs1', key = pair.publicKey) => key.export({ type, format: 'der' }).toString('base64')
+  const pkcs1Pem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string
+  const pkcs8Pem = pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string
+
+  it.each([
+    ['SubjectPublicKeyInfo, one line of Base64', der('spki')],
+    ['PKCS#1 public key', der('pkcs1')],
+    ['SubjectPublicKeyInfo as PEM', pair.publicKey.export({ type: 'spki', format: 'pem' }) as string],
+  ])('encrypts under a %s', (_, publicKey) => {
+    // Node's own crypto no longer opens PKCS#1 v1.5; the private-key forms are checked against it below
+    const sealed = encryptedData(publicKey, 'k3y0fSixteenChr')
+    expect(Buffer.from(sealed, 'base64')).toHaveLength(128)
+    expect(decryptedData(pkcs1Pem, sealed)).toBe('k3y0fSixteenChr')
+  })
+
+  it.each([
+    ['PKCS#1 private key', pkcs1Pem],
+    ['PKCS#8 private key', pkcs8Pem],
+  ])('decrypts with a %s', (_, privateKey) => {
+    const sealed = publicEncrypt({ key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('东城区 key')).toString('base64')
+    expect(decryptedData(privateKey, sealed)).toBe('东城区 key')
+  })
+
+  it.each([
+    ['not Base64 of a key', 'bm90IGEga2V5'],
+    ['a truncated key', der('spki').slice(0, 60)],
+    ['marker lines only', '-----BEGIN PUBLIC KEY-----\n-----END PUBLIC KEY-----'],
+  ])('gives "" and false for %s', (_, key) => {
+    expect(encryptedData(key, 'k3y0fSixteenChr')).toBe('')
+    expect(decryptedData(key, reply({}).data.sign)).toBe(false)
+  })
+
+  it('gives false for a cipher made for another key or not Base64 at all', () => {
+    expect(decryptedData(client.privateKey, reply({}, otherClient.publicKey).data.sign)).toBe(false)
+    expect(decryptedData(client.privateKey, '%%%')).toBe(false)
   })
 })
 

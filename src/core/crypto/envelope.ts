@@ -9,7 +9,14 @@ import CryptoJS from 'crypto-js/core'
 import Base64 from 'crypto-js/enc-base64'
 import Hex from 'crypto-js/enc-hex'
 import Utf8 from 'crypto-js/enc-utf8'
-import JSEncrypt from 'jsencrypt'
+import { RSAKey } from 'jsencrypt/lib/lib/jsbn/rsa'
+import { b64ToBytes, bytesToB64, derChildren, derRead, EnvelopeError, MODULUS_BITS, type DerNode } from './der'
+import type * as ScriptKeys from './scriptKeys'
+// #ifndef H5
+import * as scriptKeysBundled from './scriptKeys'
+// #endif
+
+export { EnvelopeError, MODULUS_BITS, modulusBits } from './der'
 
 export interface RsaKeyPair {
   /** PEM text, marker lines included */
@@ -37,13 +44,9 @@ export interface SealOptions {
   loginAesKey: string
 }
 
-export class EnvelopeError extends Error {
-  override name = 'EnvelopeError'
-}
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 export const KEY_LENGTH = 16
-export const MODULUS_BITS = 1024
 
 /** Secure random bytes of the platform, for runtimes without WebCrypto (the app's script layer). */
 let platformRandom: ((n: number) => Uint8Array) | null = null
@@ -106,22 +109,54 @@ export function aesDecrypt(cipherB64: string, key: string): string {
 }
 
 // Parsing a key is a large part of one RSA step; calls reuse the same few keys.
-const keyCache = new Map<string, JSEncrypt>()
+const keyCache = new Map<string, RSAKey | null>()
 
-function rsaFor(keyText: string): JSEncrypt {
+function rsaFor(keyText: string): RSAKey | null {
   let rsa = keyCache.get(keyText)
-  if (!rsa) {
-    rsa = new JSEncrypt()
-    rsa.setKey(keyText)
+  if (rsa === undefined) {
+    rsa = readKey(keyText)
     if (keyCache.size >= 8) keyCache.delete(keyCache.keys().next().value as string)
     keyCache.set(keyText, rsa)
   }
   return rsa
 }
 
+function hexOf(der: Uint8Array, node: DerNode): string {
+  let out = ''
+  for (let i = node.start; i < node.end; i++) out += (der[i] < 16 ? '0' : '') + der[i].toString(16)
+  return out
+}
+
+/**
+ * jsencrypt's RSA over a key in PEM or Base64 DER, in the forms jsencrypt itself reads: PKCS#1
+ * private (also inside PKCS#8), SubjectPublicKeyInfo, PKCS#1 public. null when unreadable.
+ */
+function readKey(keyText: string): RSAKey | null {
+  try {
+    const der = b64ToBytes(keyText.replace(/-----[^-]*-----/g, ''))
+    let fields = derChildren(der, derRead(der, 0))
+    if (fields.length === 3) fields = derChildren(der, derRead(der, fields[2].start))
+    const key = new RSAKey()
+    if (fields.length === 9) {
+      const [, n, e, d, p, q, dp, dq, c] = fields.map((f) => hexOf(der, f))
+      key.setPrivateEx(n, e, d, p, q, dp, dq, c)
+    } else if (fields.length === 2 && fields[0].tag === 0x30) {
+      // BIT STRING: one byte of unused bits, then RSAPublicKey
+      const [n, e] = derChildren(der, derRead(der, fields[1].start + 1))
+      key.setPublic(hexOf(der, n), hexOf(der, e))
+    } else if (fields.length === 2) {
+      key.setPublic(hexOf(der, fields[0]), hexOf(der, fields[1]))
+    } else {
+      return null
+    }
+    return (key as unknown as RawRsaKey).n ? key : null
+  } catch {
+    return null
+  }
+}
+
 interface RawRsaKey {
-  n: { constructor: new (bytes: number[]) => unknown; bitLength(): number }
-  encrypt(text: string, pad: (s: string, n: number) => unknown): string | null
+  n: { constructor: new (bytes: number[]) => unknown; bitLength(): number } | null
 }
 
 /**
@@ -140,7 +175,7 @@ function padWith(key: RawRsaKey) {
     while (pad.length < fill) {
       for (const b of secureRandomBytes(fill)) if (b !== 0 && pad.length < fill) pad.push(b)
     }
-    const BigInteger = key.n.constructor
+    const BigInteger = key.n!.constructor
     return new BigInteger([0, 2, ...pad, 0, ...bytes])
   }
 }
@@ -149,9 +184,10 @@ function padWith(key: RawRsaKey) {
 export function encryptedData(publicKeyB64: string, plain: string): string {
   // jsencrypt would quietly generate a key of its own when given none
   if (!publicKeyB64) return ''
+  const rsa = rsaFor(publicKeyB64)
+  if (!rsa) return ''
   try {
-    const key = (rsaFor(publicKeyB64) as unknown as { getKey(): RawRsaKey }).getKey()
-    const hex = key.encrypt(plain, padWith(key))
+    const hex = rsa.encrypt(plain, padWith(rsa as unknown as RawRsaKey) as Parameters<RSAKey['encrypt']>[1])
     return hex ? Base64.stringify(Hex.parse(hex)) : ''
   } catch (e) {
     if (e instanceof EnvelopeError) throw e
@@ -162,8 +198,14 @@ export function encryptedData(publicKeyB64: string, plain: string): string {
 /** RSA-decrypt with a private key; false when it cannot. */
 export function decryptedData(privateKeyPem: string, cipherB64: string): string | false {
   if (!privateKeyPem || !cipherB64) return false
-  const out = rsaFor(privateKeyPem).decrypt(cipherB64)
-  return typeof out === 'string' ? out : false
+  const rsa = rsaFor(privateKeyPem)
+  if (!rsa) return false
+  try {
+    const out = rsa.decrypt(Hex.stringify(Base64.parse(cipherB64)))
+    return typeof out === 'string' ? out : false
+  } catch {
+    return false
+  }
 }
 
 export function encryptSW(value: unknown, opts: SealOptions): Envelope {
@@ -213,79 +255,6 @@ export function openReply(body: EncryptedReply, privateKeyPem: string): unknown 
 
 // ---- key pair ----
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-function bytesToB64(bytes: Uint8Array): string {
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0)
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63]
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '='
-    out += i + 2 < bytes.length ? B64[n & 63] : '='
-  }
-  return out
-}
-
-function b64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[^A-Za-z0-9+/]/g, '')
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4))
-  let bits = 0
-  let acc = 0
-  let j = 0
-  for (const ch of clean) {
-    acc = (acc << 6) | B64.indexOf(ch)
-    bits += 6
-    if (bits >= 8) {
-      bits -= 8
-      out[j++] = (acc >> bits) & 0xff
-    }
-  }
-  return out.subarray(0, j)
-}
-
-interface DerNode {
-  tag: number
-  start: number // content start
-  end: number // content end
-}
-
-function derRead(buf: Uint8Array, pos: number): DerNode {
-  const tag = buf[pos]
-  let len = buf[pos + 1]
-  let start = pos + 2
-  if (len & 0x80) {
-    const n = len & 0x7f
-    len = 0
-    for (let i = 0; i < n; i++) len = len * 256 + buf[start + i]
-    start += n
-  }
-  if (tag === undefined || start + len > buf.length) throw new EnvelopeError('DER truncated')
-  return { tag, start, end: start + len }
-}
-
-function derChildren(buf: Uint8Array, node: DerNode): DerNode[] {
-  const out: DerNode[] = []
-  for (let p = node.start; p < node.end; ) {
-    const child = derRead(buf, p)
-    out.push(child)
-    p = child.end
-  }
-  return out
-}
-
-/** Bit length of the modulus of a one-line Base64 SPKI public key. */
-export function modulusBits(publicKeyB64: string): number {
-  const der = b64ToBytes(publicKeyB64)
-  const [, bitString] = derChildren(der, derRead(der, 0))
-  // BIT STRING: one byte of unused bits, then RSAPublicKey
-  const rsaPub = derRead(der, bitString.start + 1)
-  const [n] = derChildren(der, rsaPub)
-  let i = n.start
-  while (i < n.end && der[i] === 0) i++
-  if (i === n.end) return 0
-  return (n.end - i) * 8 - (Math.clz32(der[i]) - 24)
-}
-
 function pem(label: string, der: Uint8Array): string {
   const body = bytesToB64(der).replace(/(.{64})/g, '$1\n').replace(/\n$/, '')
   return `-----BEGIN ${label}-----\n${body}\n-----END ${label}-----`
@@ -319,13 +288,14 @@ export async function webCryptoKeyPair(subtle: SubtleCrypto): Promise<RsaKeyPair
   }
 }
 
-/** Key pair from jsencrypt; its generator gives 1023 bits now and then, so retry. */
-export function jsencryptKeyPair(): RsaKeyPair {
-  for (;;) {
-    const rsa = new JSEncrypt({ default_key_size: String(MODULUS_BITS) })
-    const publicKey = rsa.getPublicKeyB64()
-    if (modulusBits(publicKey) === MODULUS_BITS) return { privateKey: rsa.getPrivateKey(), publicKey }
-  }
+/** The script key maker: the web build loads it only where WebCrypto cannot make the pair. */
+function scriptKeys(): Promise<typeof ScriptKeys> {
+  // #ifdef H5
+  return import('./scriptKeys')
+  // #endif
+  // #ifndef H5
+  return Promise.resolve(scriptKeysBundled)
+  // #endif
 }
 
 export async function getRsaKeys(): Promise<RsaKeyPair> {
@@ -340,5 +310,5 @@ export async function getRsaKeys(): Promise<RsaKeyPair> {
   // Making the pair in script holds the thread for a while (about 1 s on a slow phone): let start-up
   // send its first requests (the configuration read) so that the pair is made while they travel.
   await new Promise((resolve) => setTimeout(resolve, 0))
-  return jsencryptKeyPair()
+  return (await scriptKeys()).jsencryptKeyPair()
 }

@@ -1,4 +1,4 @@
-import { initCallWS } from '@/core/call'
+import { initCallWS } from '@/core/call/lazy'
 import { whiteSpace } from '@/core/access'
 import { setAppId, setBaseServeUrl, setCallWsUrl, setWebrtcIces } from '@/core/config'
 import { baseUrl, ftp, getAppId, getCallWs, webrtcIcesUrl } from '@/core/config/static'

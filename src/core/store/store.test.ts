@@ -20,6 +20,8 @@ const { createAppStore, A, M } = await import('@/core/store')
 const { setCurrentStore } = await import('@/core/store/current')
 const { nativeAmap } = await import('@/core/location/nativeAmap')
 const bus = await import('@/core/bus')
+// the call module is loaded by start-up's first initCallWS; the log-out then closes it in order
+await (await import('@/core/call/lazy')).loadCallModule()
 
 const keys = await getRsaKeys()
 const record = (over: Record<string, unknown> = {}) => ({

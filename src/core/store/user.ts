@@ -1,5 +1,5 @@
 import type { ActionContext, Module, Store } from 'vuex'
-import { logout as closeCallSocket } from '@/core/call'
+import { logout as closeCallSocket } from '@/core/call/lazy'
 import { clearBaseData } from '@/core/dict'
 import { changeOrgRole, logout as postLogout } from '@/core/api'
 import { succeeded } from '@/core/http'

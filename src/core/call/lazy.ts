@@ -1,0 +1,34 @@
+// Start-up's way to the call module: the module (socket, call list, kit wiring) is loaded by the
+// first initCallWS, beside the login restore, so that it stays out of the web build's entry bundle
+// (the app build is one bundle).
+import type * as CallModuleIndex from './index'
+// #ifndef H5
+import * as CallModuleBundled from './index'
+// #endif
+
+type Loaded = typeof CallModuleIndex
+
+let loaded: Loaded | undefined
+let loading: Promise<Loaded> | undefined
+
+function importModule(): Promise<Loaded> {
+  // #ifdef H5
+  return import('./index')
+  // #endif
+  // #ifndef H5
+  return Promise.resolve(CallModuleBundled)
+  // #endif
+}
+
+export function loadCallModule(): Promise<Loaded> {
+  loading ??= importModule().then((m) => (loaded = m))
+  return loading
+}
+
+export const initCallWS = (): Promise<void> => loadCallModule().then((m) => m.initCallWS())
+
+/** Closes the call socket at once when the module is there; a module never loaded has none. */
+export function logout(): void {
+  if (loaded) loaded.logout()
+  else if (loading) void loading.then((m) => m.logout())
+}
