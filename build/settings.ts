@@ -7,6 +7,8 @@ export interface Settings {
   appStoreId: string
   mapScriptUrl: string
   mapTileBase: string
+  /** centre of the personnel map when the page gives none: "longitude,latitude" */
+  mapDefaultCenter: string
   webrtcLYTURNCredential: string
   webrtcLYTURNUser: string
 }
@@ -18,6 +20,7 @@ export const settingEnv: Record<keyof Settings, string> = {
   appStoreId: 'KESTROVA_APPSTORE_ID',
   mapScriptUrl: 'KESTROVA_MAP_SCRIPT_URL',
   mapTileBase: 'KESTROVA_MAP_TILE_BASE',
+  mapDefaultCenter: 'KESTROVA_MAP_DEFAULT_CENTER',
   webrtcLYTURNCredential: 'KESTROVA_TURN_CREDENTIAL',
   webrtcLYTURNUser: 'KESTROVA_TURN_USER',
 }
@@ -29,6 +32,7 @@ export const devSettings: Settings = {
   appStoreId: '0000000000',
   mapScriptUrl: '/mapsvc/api',
   mapTileBase: '/mapsvc/tiles',
+  mapDefaultCenter: '118.7801,32.0512',
   webrtcLYTURNCredential: 'kestrova-dev',
   webrtcLYTURNUser: 'kestrova',
 }

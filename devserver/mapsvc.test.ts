@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mapServicePaths } from './mapsvc'
 import { createDevServer, type DevServer } from './server'
@@ -57,13 +58,40 @@ describe('map service stand-in', () => {
     expect(JSON.stringify(srv.state.requests)).not.toContain(KEY)
   })
 
-  it('answers a blank PNG at every tile path with a key, and 403 without', async () => {
+  it('answers a PNG at every tile path with a key, and 403 without', async () => {
     const tile = await fetchAt(`/mapsvc/tiles/vec_w/wmts?SERVICE=WMTS&TILEMATRIX=12&TILEROW=1&TILECOL=2&tk=${KEY}`)
     expect([tile.status, tile.headers.get('content-type')]).toEqual([200, 'image/png'])
     const bytes = Buffer.from(await tile.arrayBuffer())
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG')
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256])
     expect((await fetchAt('/mapsvc/tiles/cva_w/wmts?TILEMATRIX=1')).status).toBe(403)
+  })
+
+  it('labels each annotation tile with its z/x/y over a light vector tile, and answers a blank one for an unknown address', async () => {
+    const tile = (layer: string, z: number, x: number, y: number) =>
+      fetchAt(`/mapsvc/tiles/${layer}_w/wmts?SERVICE=WMTS&TILEMATRIX=${z}&TILEROW=${y}&TILECOL=${x}&tk=${KEY}`).then(async (r) => Buffer.from(await r.arrayBuffer()))
+    const pixels = (png: Buffer) => {
+      const idat: Buffer[] = []
+      for (let at = 8; at < png.length;) {
+        const len = png.readUInt32BE(at)
+        if (png.subarray(at + 4, at + 8).toString('ascii') === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len))
+        at += len + 12
+      }
+      const raw = inflateSync(Buffer.concat(idat))
+      // drop the filter byte that starts each row
+      return Buffer.concat(Array.from({ length: 256 }, (_, j) => raw.subarray(j * 1025 + 1, (j + 1) * 1025)))
+    }
+    const a = await tile('cva', 12, 3410, 1652)
+    const b = await tile('cva', 12, 3411, 1652)
+    expect(a.equals(b)).toBe(false)
+    expect((await tile('cva', 12, 3410, 1652)).equals(a)).toBe(true)
+    // the label is drawn, the rest of the annotation tile is clear
+    const inked = (png: Buffer) => { const p = pixels(png); let n = 0; for (let i = 0; i < p.length; i += 4) if (p[i + 3] === 0xff) n++; return n }
+    expect(inked(a)).toBeGreaterThan(100)
+    expect(inked(a)).toBeLessThan(256 * 256 / 4)
+    expect(inked(await tile('vec', 12, 3410, 1652))).toBe(256 * 256)
+    const blank = await fetchAt(`/mapsvc/tiles/vec_w/wmts?TILEMATRIX=2&TILEROW=9&TILECOL=0&tk=${KEY}`)
+    expect([blank.status, blank.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it.each([

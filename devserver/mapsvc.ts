@@ -1,10 +1,10 @@
-// Stand-in of the map service: its web map script (built on leaflet) and blank tiles.
+// Stand-in of the map service: its web map script (built on leaflet) and labelled tiles.
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { drawLabel, Raster } from './png'
 import type { DevState } from './state'
 
 export const DEFAULT_SCRIPT_PATH = '/mapsvc/api'
@@ -72,41 +72,47 @@ export function mapScript(tileBase: string, key: string): string {
 let blank: Buffer | undefined
 /** A 256 px tile of one light colour. */
 export function blankTile(): Buffer {
-  if (blank) return blank
-  const size = 256
-  const row = Buffer.alloc(size * 3 + 1)
-  for (let x = 0; x < size; x++) row.set([0xf2, 0xef, 0xe9], 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
+  return (blank ??= new Raster(256, 256, [0xf2, 0xef, 0xe9, 0xff]).png())
+}
+
+export interface TileAddress {
+  layer: 'vec' | 'cva'
+  z: number
+  x: number
+  y: number
+}
+
+/** The WMTS address of a tile path and query: layer, TILEMATRIX, TILECOL and TILEROW. */
+export function tileAddress(path: string, query: URLSearchParams): TileAddress | null {
+  const layer = /\/(vec|cva)_w\/wmts$/.exec(path)?.[1] as TileAddress['layer'] | undefined
+  const [z, x, y] = ['TILEMATRIX', 'TILECOL', 'TILEROW'].map((k) => (/^\d{1,7}$/.test(query.get(k) ?? '') ? Number(query.get(k)) : NaN))
+  if (!layer || ![z, x, y].every(Number.isInteger) || z > 20 || x >= 2 ** z || y >= 2 ** z) return null
+  return { layer, z, x, y }
+}
+
+const drawn = new Map<string, Buffer>()
+/**
+ * A labelled tile: the vector layer light with its edges drawn, the annotation layer clear with
+ * "z/x/y" on it, so the two together show a map whose tiles can be told apart.
+ */
+export function labelledTile({ layer, z, x, y }: TileAddress): Buffer {
+  const key = `${layer}/${z}/${x}/${y}`
+  let tile = drawn.get(key)
+  if (tile) return tile
+  if (layer === 'vec') {
+    const r = new Raster(256, 256, [0xf2, 0xef, 0xe9, 0xff])
+    r.rect(0, 0, 256, 1, [0xd9, 0xd4, 0xca, 0xff])
+    r.rect(0, 0, 1, 256, [0xd9, 0xd4, 0xca, 0xff])
+    tile = r.png()
+  } else {
+    const r = new Raster(256, 256)
+    drawLabel(r, `${z}/${x}/${y}`, [0x9a, 0x93, 0x86, 0xff], 3)
+    tile = r.png()
   }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  blank = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-  return blank
+  // a bounded cache: a long session pans over many tiles
+  if (drawn.size >= 2000) drawn.delete(drawn.keys().next().value as string)
+  drawn.set(key, tile)
+  return tile
 }
 
 const deny = (res: ServerResponse, status: number, text: string): true => {
@@ -153,7 +159,8 @@ export async function handleMapService(
   }
   if (path.startsWith(`${paths.tiles}/`)) {
     if (!KEY.test(key)) return deny(res, 403, 'map key (tk) missing or malformed')
-    const tile = blankTile()
+    const at = tileAddress(path, url.searchParams)
+    const tile = at ? labelledTile(at) : blankTile()
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': tile.length, 'Cache-Control': 'public, max-age=3600' })
     res.end(head ? undefined : tile)
     return true

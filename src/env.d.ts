@@ -12,6 +12,7 @@ declare const __KESTROVA_SETTINGS__: {
   appStoreId: string
   mapScriptUrl: string
   mapTileBase: string
+  mapDefaultCenter: string
   webrtcLYTURNCredential: string
   webrtcLYTURNUser: string
 }

@@ -40,6 +40,14 @@ describe('saving a new order', () => {
     expect(srv.state.world.orders[0]).toMatchObject({ gdTaskType: '2', tasks: [expect.objectContaining({ userId: '20002', status: 2 })] })
   })
 
+  it("takes the place's own code as its organisation, as the personnel map hands places over, and files the owner's", async () => {
+    const reply = await post('linweidong', '/api/gd/base/info/save', {
+      ...base(), orgCode: place().id, eventLvl: '1', gdTaskType: '1', contentType: '1', gdType: 3, userList: [{ userId: '20004' }], sendMsg: '2', gdContent: '巡查',
+    })
+    expect(reply.code).toBe(1)
+    expect(srv.state.world.orders[0].orgCode).toBe('QB0301')
+  })
+
   it.each([
     [{ placeId: 'nope' }, '场所不存在'],
     [{ orgCode: 'QB0101' }, '场所与机构不一致'],

@@ -51,7 +51,8 @@ const routes: Route[] = [
       if (!['1', '2', '3'].includes(gdType)) return fail('工单类型错误')
       const place = state.world.places.find((p) => p.id === text(body.placeId))
       if (!place) return fail('场所不存在')
-      if (text(body.orgCode) !== place.orgCode) return fail('场所与机构不一致')
+      // the personnel map hands a place over with its own code as the organisation code
+      if (text(body.orgCode) !== place.orgCode && text(body.orgCode) !== place.id) return fail('场所与机构不一致')
       const level = gdType === '1' ? '3' : String(body.eventLvl ?? '')
       if (!(LEVELS as readonly string[]).includes(level)) return fail('事件等级错误')
       const voice = gdType !== '1' && String(body.contentType) === '2'

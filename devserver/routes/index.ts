@@ -4,6 +4,7 @@ import { captchaFamily } from './captcha'
 import { devFamily } from './dev'
 import { gdBaseInfoFamily } from './gd-base-info'
 import { gdBaseInfoListFamily } from './gd-base-info-lists'
+import { gdBaseInfoRyfbFamily } from './gd-base-info-ryfb'
 import { gdBaseInfoTxlFamily } from './gd-base-info-txl'
 import { gdChatFamily } from './gd-chat'
 import { gdClockLogFamily } from './gd-clock-log'
@@ -19,6 +20,7 @@ import { qbzZyzsFamily } from './qbz-zyzs'
 import { rbAppFamily } from './rb-app'
 import { sysBannerFamily } from './sys-banner'
 import { sysNewsFamily } from './sys-news'
+import { sysRoleFamily } from './sys-role'
 import { sysUserFamily } from './sys-user'
 import { sysUserAccountFamily } from './sys-user-account'
 import { sysUserDetailFamily } from './sys-user-detail'
@@ -50,9 +52,11 @@ export const families: RouteFamily[] = [
   gdChatFamily,
   gdBaseInfoListFamily,
   gdBaseInfoTxlFamily,
+  gdBaseInfoRyfbFamily,
   bigScreenFamily,
   sysBannerFamily,
   sysUserHomeFamily,
+  sysRoleFamily,
   txlFamily,
   websocketFamily,
   devFamily,

@@ -227,7 +227,7 @@ describe('task issue', () => {
     const { page } = opened
     await page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
     const place = env.server.state.world.places.find((p) => p.orgCode === 'QB0302')!
-    const person = { userId: '20003', name: '宋佳慧', roleName: '安保人员', phone: '1', orgInfo: { ...place, code: place.orgCode } }
+    const person = { userId: '20003', name: '宋佳慧', roleName: '安保人员', phone: '1', orgInfo: { ...place, code: place.id, classify: 3, orgCode: place.id } }
     await page.evaluate((p) => {
       const el = document.querySelector('uni-page-body *') as any
       el.__vueParentComponent.proxy.$uni.navigateTo({ url: '/pages/rwgd/new', success: (res: any) => res.eventChannel.emit('fromryfb', { data: p }) })

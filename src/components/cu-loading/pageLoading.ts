@@ -6,8 +6,8 @@ export interface LoadingChange {
 }
 
 /** A page's loading-layer state; an empty text keeps the one shown before. */
-export function usePageLoading(initialText = '加载中...') {
-  const loading = ref(false)
+export function usePageLoading(initialText = '加载中...', shown = false) {
+  const loading = ref(shown)
   const text = ref(initialText)
   function changeLoading(change: LoadingChange = {}) {
     loading.value = !!change.loading

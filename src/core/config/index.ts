@@ -27,6 +27,7 @@ export const noticeKey = 'notice'
 export const gMap = settings.gMap
 export const mapScriptUrl = settings.mapScriptUrl
 export const mapTileBase = settings.mapTileBase
+export const mapDefaultCenter = settings.mapDefaultCenter
 export const webrtcLYTURNCredential = settings.webrtcLYTURNCredential
 export const webrtcLYTURNUser = settings.webrtcLYTURNUser
 
