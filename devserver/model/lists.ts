@@ -90,8 +90,9 @@ export function selectOrders(world: World, caller: Caller, list: ListName, body:
       rule = (o) => org(o) && o.status === ORDER.review
       break
     case 'appGdqsslList': {
+      // the ranking names its places by id
       const place = text(body.orgCode)
-      rule = (o) => o.gdType === '1' && (!place || o.orgCode === place)
+      rule = (o) => o.gdType === '1' && (!place || o.placeId === place)
       return world.orders.filter((o) => visible(o) && rule(o))
     }
   }

@@ -1,6 +1,7 @@
 // /api/big/screen/: statistics of the portal's statistics card, and the police users' camera places.
 import { inScope, orgOf, staffOf } from '../model/attendance'
 import { policeCameraTree } from '../model/cameras'
+import { placesOfOrg } from '../model/places'
 import type { DevState } from '../state'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
@@ -47,10 +48,12 @@ const routes: Route[] = [
     path: '/api/big/screen/appGdqssl',
     auth: true,
     sealReply: true,
-    handle({ body }) {
+    handle({ body, user, state }) {
       const date = text(body.date)
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail('日期格式错误')
-      return ok(ranking(date))
+      // only the places the organisation held sees
+      const seen = new Set(placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20).map((p) => p.id))
+      return ok(ranking(date).filter((r) => seen.has(r.orgCode)))
     },
   },
   {

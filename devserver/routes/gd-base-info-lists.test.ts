@@ -75,10 +75,10 @@ describe('the lists by mode', () => {
   })
 
   it('lists the warnings of one place for the ranking', async () => {
-    const place = srv.state.world.orders.find((o) => o.gdType === '1')!.orgCode
+    const place = srv.state.world.orders.find((o) => o.gdType === '1')!.placeId
     const rows = (await all('/api/big/screen/appGdqsslList', { orgCode: place })).records
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((r: any) => r.orgCode === place && r.gdType === '1')).toBe(true)
+    expect(rows.every((r: any) => r.placeId === place && r.gdType === '1')).toBe(true)
   })
 })
 

@@ -74,6 +74,19 @@ describe('the places of an organisation', () => {
     expect(json.records.length).toBeGreaterThan(0)
     expect(json.records.every((p: any) => p.orgCode === 'QB0101' && p.id && p.name && p.areaName && p.address)).toBe(true)
   })
+
+  it.each([
+    ['police, their own unit', 'linweidong', 'QB0101', ['P0003', 'P0004', 'P0007']],
+    ['police, a company under the unit', 'linweidong', 'QB0302', ['P0008', 'P0009', 'P0010']],
+    ['police, a company of the other district', 'linweidong', 'QB0303', []],
+    ['a captain, the company', 'zhouhaifeng', 'QB0301', ['P0001', 'P0002', 'P0005', 'P0006']],
+    ['a captain, another company', 'zhouhaifeng', 'QB0302', []],
+    ['a captain, no organisation named', 'zhouhaifeng', '', ['P0001', 'P0002', 'P0005', 'P0006']],
+  ])('gives %s only places the organisation held sees', async (_case, userName, orgCode, ids) => {
+    token = srv.state.issueToken(srv.state.userByName(userName)!)
+    const { json } = await list({ orgCode }, '/api/gd/base/info/findPlaceByOrg')
+    expect(json.records.map((p: { id: string }) => p.id).sort()).toEqual(ids)
+  })
 })
 
 describe('what each caller may see', () => {

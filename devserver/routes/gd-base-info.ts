@@ -1,5 +1,5 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
-import { placeRecord } from '../model/places'
+import { placeRecord, placesOfOrg } from '../model/places'
 import { visibleTo, type WorkOrder } from '../model/workorders'
 import { cardRow } from './gd-chat'
 import type { ApiContext, ApiReply, AuthContext, Route, RouteFamily } from './types'
@@ -56,9 +56,10 @@ const routes: Route[] = [
     path: '/api/gd/base/info/findPlaceByOrg',
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
+    handle({ body, user, state }) {
       const orgCode = text(body.orgCode)
-      return ok(state.world.places.filter((p) => !orgCode || p.orgCode === orgCode).map(placeRecord))
+      const seen = placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20)
+      return ok(seen.filter((p) => !orgCode || p.orgCode === orgCode).map(placeRecord))
     },
   },
 ]

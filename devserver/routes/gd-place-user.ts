@@ -20,9 +20,10 @@ function placesOf(state: DevState, person: SeedUser): ModelPlace[] {
 
 const placeRow = (state: DevState, p: ModelPlace) => ({ id: p.id, name: p.name, rootName: state.world.tree.name(p.orgCode), address: `${p.areaName}${p.address}` })
 
-function staffRows(state: DevState, placeId: string) {
+function staffRows(state: DevState, caller: SeedUser, placeId: string) {
   const place = state.world.places.find((p) => p.id === placeId)
-  if (!place) return null
+  if (!place) return 'unknown'
+  if (!placesOfOrg(state.world.places, state.world.tree, state.pairOf(caller).orgCode, caller.type === 20).includes(place)) return 'refused'
   const todays = clockRows(state).filter((r) => r.date === today())
   return staffOf(state.world.people)
     .filter((p) => orgOf(p) === place.orgCode)
@@ -74,9 +75,9 @@ const routes: Route[] = [
     path: `/api/gd/place/user/${name}`,
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
-      const rows = staffRows(state, text(body.placeId))
-      return rows ? ok(rows) : fail('场所不存在')
+    handle({ body, user, state }) {
+      const rows = staffRows(state, user, text(body.placeId))
+      return rows === 'unknown' ? fail('场所不存在') : rows === 'refused' ? fail('无权查看') : ok(rows)
     },
   })),
   {

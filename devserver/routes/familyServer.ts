@@ -1,0 +1,39 @@
+// A devserver on a free port for a family's tests, reset before each test, and a caller by user name.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { createDevServer, type DevServer } from '../server'
+
+export interface Answer {
+  code: number
+  message: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply shapes freely
+  records: any
+  totalCount?: number
+}
+
+export function familyServer() {
+  let srv: DevServer
+  beforeAll(async () => {
+    srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+  })
+  afterAll(async () => { await srv.close() })
+  beforeEach(() => { srv.state.reset() })
+
+  return {
+    get state() { return srv.state },
+    /** Posts a plain body as `userName` (signed in at their default role). */
+    async post(path: string, body: Record<string, unknown>, userName: string): Promise<Answer> {
+      const user = srv.state.userByName(userName)
+      if (!user) throw new Error(`no seed user ${userName}`)
+      const res = await fetch(srv.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: srv.state.issueToken(user) },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as Answer
+    },
+    /** Moves `userName` to another of their organisation and role pairs. */
+    switchTo(userName: string, orgCode: string, roleCode: string) {
+      srv.state.switchTo(srv.state.userByName(userName)!, { orgCode, roleCode })
+    },
+  }
+}
