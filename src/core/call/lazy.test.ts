@@ -40,4 +40,16 @@ describe('call module loaded on first use', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(calls).toEqual(['initCallWS', 'logout'])
   })
+
+  it('a failed load (offline) is tried again by the next initCallWS', async () => {
+    vi.doMock('./index', () => {
+      throw new Error('chunk not reachable')
+    })
+    const { initCallWS, logout } = await lazy()
+    await expect(initCallWS()).rejects.toThrow()
+    logout()
+    vi.doMock('./index', () => ({ initCallWS: () => calls.push('initCallWS') && Promise.resolve(), logout: () => calls.push('logout') }))
+    await initCallWS()
+    expect(calls).toEqual(['initCallWS'])
+  })
 })

@@ -1,6 +1,6 @@
-// Start-up's way to the call module: the module (socket, call list, kit wiring) is loaded by the
-// first initCallWS, beside the login restore, so that it stays out of the web build's entry bundle
-// (the app build is one bundle).
+// Start-up's way to the call module: the module (socket, call list, kit wiring) is loaded while
+// start-up reads the configuration, or by the first initCallWS, so that it stays out of the web
+// build's entry bundle (the app build is one bundle).
 import type * as CallModuleIndex from './index'
 // #ifndef H5
 import * as CallModuleBundled from './index'
@@ -20,8 +20,15 @@ function importModule(): Promise<Loaded> {
   // #endif
 }
 
+/** Loads the module once; a failed load (the web build offline) is tried again by the next call. */
 export function loadCallModule(): Promise<Loaded> {
-  loading ??= importModule().then((m) => (loaded = m))
+  loading ??= importModule().then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  )
   return loading
 }
 

@@ -102,6 +102,30 @@ describe('AES step', () => {
   })
 })
 
+describe('a runtime without TextEncoder and btoa (the app\'s script layer)', () => {
+  async function bareEnvelope() {
+    vi.stubGlobal('TextEncoder', undefined)
+    vi.stubGlobal('btoa', undefined)
+    vi.resetModules()
+    const bare = await import('./envelope')
+    vi.unstubAllGlobals()
+    return bare
+  }
+
+  it.each(['', 'a', 'ab', 'abc', '{"userName":"林卫东","n":1}', '🚨 emoji, 4 bytes each', 'x'.repeat(1000) + '线索'])(
+    'seals %j exactly as with them',
+    async (text) => {
+      const bare = await bareEnvelope()
+      expect(bare.aesEncrypt(text, LOGIN_KEY)).toBe(aesEncrypt(text, LOGIN_KEY))
+    },
+  )
+
+  it('wraps a request key the server can open', async () => {
+    const bare = await bareEnvelope()
+    expect(decryptedData(server.privateKey, bare.encryptedData(server.publicKey, 'k3y0fSixteenChr'))).toBe('k3y0fSixteenChr')
+  })
+})
+
 describe('encryptSW', () => {
   it.each<[string, unknown]>([
     ['a map', { userId: '10001', roleCode: 'badz', orgCode: 'QB0301', device: 'APP-ANDROID', appVersion: '2.5.2' }],

@@ -88,13 +88,36 @@ function aesKey(key: string): CryptoJS.lib.WordArray {
   return words
 }
 
+// The platform's own UTF-8 encoder and Base64 writer where the runtime has them (crypto-js's
+// are several times slower); crypto-js's where it has not (the app's script layer).
+const utf8Encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null
+const nativeBase64 = typeof btoa === 'function'
+
+function utf8Words(text: string): CryptoJS.lib.WordArray {
+  if (!utf8Encoder) return Utf8.parse(text)
+  const bytes = utf8Encoder.encode(text)
+  const n = bytes.length
+  const words: number[] = new Array((n + 3) >>> 2).fill(0)
+  for (let i = 0; i < n; i++) words[i >>> 2] |= bytes[i] << (24 - (i % 4) * 8)
+  return CryptoJS.lib.WordArray.create(words, n)
+}
+
+function base64Of(w: CryptoJS.lib.WordArray): string {
+  if (!nativeBase64) return Base64.stringify(w)
+  const { words, sigBytes } = w
+  let binary = ''
+  for (let i = 0; i < sigBytes; i++) binary += String.fromCharCode((words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff)
+  return btoa(binary)
+}
+
 export function aesEncrypt(plain: string, key: string): string {
   const k = aesKey(key)
-  return AES.encrypt(Utf8.parse(plain), k, {
+  const sealed = AES.encrypt(utf8Words(plain), k, {
     iv: k,
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
-  }).toString()
+  })
+  return base64Of(sealed.ciphertext)
 }
 
 export function aesDecrypt(cipherB64: string, key: string): string {
@@ -166,7 +189,7 @@ interface RawRsaKey {
  */
 function padWith(key: RawRsaKey) {
   return (s: string, n: number): unknown => {
-    const text = Utf8.parse(s)
+    const text = utf8Words(s)
     const bytes: number[] = []
     for (let i = 0; i < text.sigBytes; i++) bytes.push((text.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff)
     if (n < bytes.length + 11) return null
@@ -188,7 +211,7 @@ export function encryptedData(publicKeyB64: string, plain: string): string {
   if (!rsa) return ''
   try {
     const hex = rsa.encrypt(plain, padWith(rsa as unknown as RawRsaKey) as Parameters<RSAKey['encrypt']>[1])
-    return hex ? Base64.stringify(Hex.parse(hex)) : ''
+    return hex ? base64Of(Hex.parse(hex)) : ''
   } catch (e) {
     if (e instanceof EnvelopeError) throw e
     return ''

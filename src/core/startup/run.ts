@@ -1,4 +1,4 @@
-import { initCallWS } from '@/core/call/lazy'
+import { initCallWS, loadCallModule } from '@/core/call/lazy'
 import { whiteSpace } from '@/core/access'
 import { setAppId, setBaseServeUrl, setCallWsUrl, setWebrtcIces } from '@/core/config'
 import { baseUrl, ftp, getAppId, getCallWs, webrtcIcesUrl } from '@/core/config/static'
@@ -40,6 +40,8 @@ function toLogin(tries = 0): void {
 export function startupRun(mountRoot: () => void): Promise<void> {
   const store = currentStore()
   uniC.showLoading({ title: '加载中...' })
+  // the login restore connects the call socket: have its module while the configuration is read
+  if (store.getters.token) loadCallModule().catch(ignore)
 
   const ready = () => {
     // The root has no page path, so the access test always passes here.
