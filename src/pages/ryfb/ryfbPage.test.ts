@@ -54,7 +54,8 @@ const Picker = defineComponent({ methods: { open() { opened.picker++ } }, render
 function mountPage() {
   opened.info = []
   opened.picker = 0
-  const w = mountApp(defineComponent({ ...page, render: () => h('div', [h(Card, { ref: 'info' }), h(Picker, { ref: 'picker' })]) }), {
+  const host = { ...(page as object), render: () => h('div', [h(Card, { ref: 'info' }), h(Picker, { ref: 'picker' })]) }
+  const w = mountApp(host, {
     global: { mocks: { $getStaticImg: (p: string) => `/${p}`, $getAccessFilePath: (p: string) => `http://files${p}` } },
   })
   return { w, vm: w.vm as unknown as Vm }
@@ -140,7 +141,7 @@ describe('moving the map', () => {
 
   it('a picker choice clears the target, then sets it on the next tick, also for the same node twice', async () => {
     const { vm, seen } = await started()
-    const node = vm.pList[0].children[0]
+    const node = vm.pList[0].children![0]
     vm.changePlace(node)
     expect(vm.LngLatO).toBeNull()
     await nextTick()
