@@ -2,6 +2,7 @@
 import { audioExt } from '@/core/config'
 import { gotoAppPermissionSetting, requestAndroidPermission, requestPermission } from '@/core/permission'
 import { currentStore } from '@/core/store/current'
+import { filePicker } from '@/platform/filepick'
 import { mediaDevice } from '@/platform/media'
 import { getType, isAudioName } from './fileKinds'
 import { uniC } from './uniC'
@@ -104,7 +105,16 @@ export const uniCT = {
   },
 
   chooseAudio(opts: KitChooserOptions) {
-    ;(uni as any).chooseFile({ ...opts, extension: opts.extension || audioExt, type: 'all' })
+    const { success, fail, count, extension, ...rest } = opts
+    void filePicker.pick({
+      count: Number(count) || 1,
+      extension: (extension as string[] | undefined) || audioExt,
+      mime: 'audio/*',
+      options: rest,
+    }).then((outcome) => {
+      if (!outcome.ok) return fail?.({ errMsg: `chooseFile:fail ${outcome.reason}` })
+      success?.({ tempFiles: outcome.files.map((f) => ({ path: f.path, name: f.name, size: f.size, type: f.type })) })
+    })
   },
 }
 
