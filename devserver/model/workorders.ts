@@ -230,7 +230,8 @@ export function visibleTo(tree: OrgTree, user: SeedUser, pair: OrgRole): (order:
   if (!org) return () => false
   if (org.kind === 'ga') return (o) => tree.within(o.gaCode, org.orgCode) || tree.within(o.orgCode, org.orgCode)
   if (pair.roleCode === 'abry') {
-    return (o) => o.orgCode === org.orgCode && (o.createBy === user.userId || o.tasks.some((t) => t.userId === user.userId))
+    // his own reports at the company's places, and every order he holds a task in, wherever it lies
+    return (o) => (o.orgCode === org.orgCode && o.createBy === user.userId) || o.tasks.some((t) => t.userId === user.userId)
   }
   return (o) => o.orgCode === org.orgCode || o.tasks.some((t) => t.orgCode === org.orgCode)
 }

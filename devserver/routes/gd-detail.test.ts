@@ -110,6 +110,30 @@ describe('order-level actions', () => {
     expect([detail.version, detail.xfGdBaseLogList.map((e: any) => e.nodeName)]).toEqual([3, [1, 4, 8]])
   })
 
+  it.each([
+    // the captain holds the order's task but not the right to add tasks; the other company's guard neither
+    ['zhouhaifeng'],
+    ['songjiahui'],
+  ])('refuses side tasks from %s and adds none', async (who) => {
+    const o = await plant({ gdType: '2', holder: '20001' })
+    expect(await post(who, '/api/gd/base/info/addSideTask', { ...base(o), content: '补充', userList: [{ userId: '20002' }], version: 1 }))
+      .toMatchObject({ code: 0, message: '无权添加任务' })
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
+    expect([found.tasks.length, found.version]).toEqual([1, 1])
+  })
+
+  it('a guard given a task at another organisation\'s place finds it in his to-do list and counter', async () => {
+    const o = await plant({ gdType: '3', holder: '10001' })
+    const todo = async (who: string, roleCode: string) => (await post(who, '/api/gd/base/info/findByPageDb', { gdType: '3', gdTaskType: '1', pageNum: 1, pageSize: -1, roleCode })).records.map((r: any) => r.id)
+    const count = async () => (await post('chenxiaojun', '/api/gd/base/info/appDbCount', { roleCode: 'abry' })).records.ybrwCount
+    const before = await count()
+    expect(await todo('chenxiaojun', 'abry')).not.toContain(o.id)
+    expect((await post('linweidong', '/api/gd/base/info/addSideTask', { ...base(o), content: '协助检查', userList: [{ userId: '20002' }], version: 1 })).code).toBe(1)
+    expect(await todo('chenxiaojun', 'abry')).toContain(o.id)
+    expect(await count()).toBe(before + 1)
+    expect(await todo('songjiahui', 'abry')).not.toContain(o.id)
+  })
+
   it('refuses a review by anyone but the police and of an order not waiting for one', async () => {
     const o = await plant({ gdType: '2', holder: '20001' })
     expect((await post('zhouhaifeng', '/api/gd/base/info/approve', { id: o.id, status: '3', nodeName: '9', dealContent: 'x', version: 1 })).message).toBe('无权审核该工单')

@@ -22,6 +22,12 @@ function mayOpen(ctx: AuthContext, order: OrderState): boolean {
   return visibleTo(ctx.state.world.tree, a.user, a.pair)(order) || order.tasks.some((t) => holds(t, a))
 }
 
+const FOLDERS: Record<string, string> = { 1: 'yjgd', 2: 'xsgd', 3: 'rwgd' }
+
+/** Whether the caller's role holds 添加任务 for the order's kind. */
+const mayAddTask = (ctx: AuthContext, order: OrderState) =>
+  ctx.state.userInfo(ctx.user).appAuthCodeList.includes(`pages/${FOLDERS[order.gdType]}/detail/new`)
+
 /** The order in full as the caller sees it (his own task's keys as in the lists). */
 function detailRecord(world: World, order: OrderState, a: Actor) {
   const { logs: _l, ...rest } = rowOf(order, a.user.userId, callerTask(order, a)) as ReturnType<typeof rowOf> & { logs?: unknown }
@@ -171,7 +177,17 @@ const routes: Route[] = [
   action('/api/gd/base/info/xfOrZp', dispatch, '提交成功'),
   action('/api/gd/base/info/approve', approve, '审核成功'),
   action('/api/gd/base/info/feedback', feedback, '反馈成功'),
-  action('/api/gd/base/info/addSideTask', addSideTask, '添加成功'),
+  {
+    method: 'POST',
+    path: '/api/gd/base/info/addSideTask',
+    auth: true,
+    sealReply: true,
+    handle(ctx) {
+      const order = findOrder(ctx.state.world, ctx.body.id)
+      if (order && (!mayOpen(ctx, order) || !mayAddTask(ctx, order))) return fail('无权添加任务')
+      return reply(addSideTask(ctx.state.world, ctx.body, actor(ctx)), '添加成功')
+    },
+  },
   {
     method: 'POST',
     path: '/api/gd/base/info/xfChooseUser',

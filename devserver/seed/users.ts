@@ -69,10 +69,12 @@ const POLICE_HOME = [...HOME, 'pages/home/index/tj/top']
 const FORCE = ['pages/jksp/index', 'pages/ryfb/index', 'pages/bajy/index', 'pages/dkyj/index', 'pages/dwll/index']
 const SEND = ['pages/notice/my', 'pages/sjhf/index']
 const TRANSFER = ['page/gd/resolve/fzn/zp']
+// 添加任务 on the detail page of each kind
+const ADD_TASK = ['pages/yjgd/detail/new', 'pages/xsgd/detail/new', 'pages/rwgd/detail/new']
 
 export const roles: Record<string, { roleName: string; appAuthCodeList: string[] }> = {
-  mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER] },
-  zbz: { roleName: '值班长', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...CHECK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER] },
+  mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER, ...ADD_TASK] },
+  zbz: { roleName: '值班长', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...CHECK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER, ...ADD_TASK] },
   badz: {
     roleName: '保安队长',
     appAuthCodeList: [
@@ -95,11 +97,15 @@ export const roles: Record<string, { roleName: string; appAuthCodeList: string[]
     appAuthCodeList: [
       'pages/yjgd/index',
       'pages/yjgd/index/db',
+      'pages/yjgd/indexDB',
       'pages/yjgd/my',
       'pages/xsgd/index',
+      'pages/xsgd/indexDB',
       'pages/xsgd/my',
       'pages/rwgd/index',
       'pages/rwgd/index/db',
+      // orders of every kind are passed on to guards, who work them from their to-do pages
+      'pages/rwgd/indexDB',
       'pages/rwgd/xlxj',
       'pages/home/index/qddk',
     ],

@@ -192,6 +192,16 @@ describe('passing an order on', () => {
     // each of them finds the task in his to-do list, and the guard's counter went up
     const after = await api('chenxiaojun', '/api/gd/base/info/appDbCount', { roleCode: 'abry' })
     expect(after.records.ybrwCount).toBe(before.records.ybrwCount + 1)
+    // on the guard's own phone: the tile's counter, and the card in 待处理 waiting for his signature
+    const guard = await signIn('chenxiaojun')
+    const tile = guard.page.locator('.home-card', { hasText: '我的待办' }).locator('.menu-tile', { hasText: '一般任务' })
+    await expect.poll(() => tile.locator('.num-badge').innerText().catch(() => ''), { timeout: 10000 }).toBe(String(after.records.ybrwCount))
+    await tile.click()
+    await guard.page.waitForFunction(() => location.hash.includes('pages/rwgd/indexDB'))
+    const card = guard.page.locator('.wo-card', { hasText: '消防通道专项检查（派发）' })
+    await card.waitFor({ timeout: 10000 })
+    expect(await card.locator('.wo-card__btn').allInnerTexts()).toEqual(['退回', '签收'])
+    expect(guard.errors).toEqual([])
     for (const [userName, roleCode] of [['chenxiaojun', 'abry'], ['heliping', 'znbm']]) {
       const todo = await api(userName, '/api/gd/base/info/findByPageDb', { gdType: '3', gdTaskType: '1', pageNum: 1, pageSize: -1, roleCode })
       expect(todo.records.filter((r: any) => r.id === o.id).map((r: any) => r.gdTaskStatus)).toEqual([1])
@@ -237,5 +247,101 @@ describe('a page that is out of date or refused', () => {
     const sent = await bodies('/api/gd/base/info/handle')
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])
+  })
+})
+
+/** Turns the detail page to a pane (0 基础信息, 1 任务动态, 2 成员列表) through its pane-change handler. */
+async function showPane(page: Page, index: number) {
+  await detail(page).evaluate((el: any, i) => {
+    for (let c = el.__vueParentComponent; c; c = c.parent) {
+      if (c.type && c.type.name === 'WorkOrderDetail') return c.proxy.changePane(i)
+    }
+    throw new Error('no detail page')
+  }, index)
+}
+
+/** The flow-log rows of the visible log list: node, time and the lines below them. */
+const logRows = (page: Page) => detail(page).locator('.log-list:visible .log-row').evaluateAll((rows) => rows.map((r) => ({
+  node: r.querySelector('.log-row__node')!.textContent!.trim(),
+  time: r.querySelector('.log-row__time')!.textContent!.trim(),
+  lines: [...r.querySelectorAll('.log-row__text')].map((t) => t.textContent!.trim()),
+  media: r.querySelectorAll('.cm__cell--image').length,
+})))
+
+describe('the panes the page declares: flow logs, members, add-task', () => {
+  it('shows the order\'s dispatch log as a timeline, an empty transfer log, and the members', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '3', holder: '20001', gdContent: '仓库夜间巡查' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'rwgd', 0, o)
+    await sign(captain.page)
+    await showPane(captain.page, 1)
+    const d = detail(captain.page)
+    await d.locator('.update').waitFor()
+    const order = await env.dev('workorder/find', { id: o.id })
+    await expect.poll(() => logRows(captain.page).then((r) => r.map((x) => x.node))).toEqual(['任务下发', '任务签收'])
+    const rows = await logRows(captain.page)
+    expect(rows.map((r) => r.time)).toEqual(order.logs.map((e: any) => e.gmtCreate))
+    expect(rows[1].lines.at(-1)).toBe('处理人：周海峰（保安队长）')
+    expect(rows.every((r) => r.lines.at(-1)!.startsWith('处理人：'))).toBe(true)
+    // the captain holds no right to add tasks
+    expect(await d.getByText('添加任务').count()).toBe(0)
+    await d.getByText('转派动态', { exact: true }).click()
+    await d.locator('.log-list:visible .cu-empty').getByText('暂无数据').waitFor()
+
+    await showPane(captain.page, 2)
+    const members = await api('zhouhaifeng', '/api/gd/base/info/findMembers', { id: o.id })
+    expect(members.records.length).toBeGreaterThan(0)
+    const card = d.locator('.member__card')
+    await card.getByText('用户列表').waitFor()
+    await expect.poll(() => card.locator('.member__row').count()).toBe(members.records.length)
+    expect(await card.locator('.member__name').allInnerTexts()).toEqual(members.records.map((m: any) => m.userName))
+    expect(await card.locator('.member__row').first().innerText()).toContain(members.records[0].userRoleName)
+    expect(captain.errors).toEqual([])
+  })
+
+  it('adds a task for a chosen person at the order\'s version; the log and the person\'s to-do list follow', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '3', holder: '10001', gdContent: '商场消防检查' })
+    const police = await signIn('linweidong')
+    await openDetail(police.page, 'rwgd', 0, o)
+    await showPane(police.page, 1)
+    const d = detail(police.page)
+    await d.getByText('添加任务').click()
+    const popup = police.page.locator('.task-model')
+    await popup.waitFor()
+    await police.page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    // nothing chosen, nothing typed
+    await popup.locator('uni-button', { hasText: '添加' }).click()
+    await popup.getByText('请选择执行人').waitFor()
+    await popup.getByText('请输入任务内容').waitFor()
+    expect(await bodies('/api/gd/base/info/addSideTask')).toEqual([])
+
+    await popup.locator('.task-model__pick').click()
+    const tree = police.page.locator('.tree-popup').filter({ hasText: '选择执行人' })
+    await tree.waitFor()
+    await tree.locator('.auto-tree__row', { hasText: 'Quenby市公安局东城分局' }).first().click()
+    await tree.locator('.auto-tree__row', { hasText: 'Quenby市安盾保安服务有限公司' }).first().click()
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await popup.locator('.task-model__pick').getByText('陈小军').waitFor()
+    await popup.locator('textarea').fill('  核查东门消防栓  ')
+    await popup.locator('uni-button', { hasText: '添加' }).click()
+    expect(await toastText(police.page, '添加任务成功')).toContain('添加任务成功')
+    await popup.waitFor({ state: 'hidden' })
+    const [sent] = await bodies('/api/gd/base/info/addSideTask')
+    expect(sent).toMatchObject({ id: o.id, gdTaskId: o.gdTaskId, taskType: '10', content: '核查东门消防栓', version: 1 })
+    expect(sent.userList.map((u: any) => u.userId)).toEqual(['20002'])
+
+    // the order reloaded; opened again the popup is empty
+    await police.page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    await d.getByText('添加任务').click()
+    await popup.waitFor()
+    expect(await popup.locator('.task-model__pick').innerText()).toContain('请选择')
+    expect(await popup.locator('textarea').inputValue()).toBe('')
+    const found = await env.dev('workorder/find', { id: o.id })
+    expect(found.logs.map((e: any) => e.nodeName)).toEqual([1, 4])
+    const todo = await api('chenxiaojun', '/api/gd/base/info/findByPageDb', { gdType: '3', gdTaskType: '1', pageNum: 1, pageSize: -1, roleCode: 'abry' })
+    // the order lies at a police place: the guard holds a task in it all the same
+    expect(todo.records.filter((r: any) => r.id === o.id).map((r: any) => r.gdTaskStatus)).toEqual([1])
+    expect(police.errors).toEqual([])
   })
 })
