@@ -1,6 +1,6 @@
 import JSEncrypt from 'jsencrypt'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
+import { constants, createHash, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import {
   aesEncrypt,
   bindRandomSource,
@@ -83,10 +83,38 @@ describe('randomness where the runtime has no WebCrypto', () => {
     expect(Math.random).not.toHaveBeenCalled()
   })
 
+  // A repeatable stand-in for the platform's source: the bytes of a seed's hash chain.
+  function seeded(seed: string) {
+    let counter = 0
+    return (n: number) => {
+      const out = new Uint8Array(n)
+      for (let i = 0; i < n; i += 32) out.set(createHash('sha256').update(`${seed}/${counter++}`).digest().subarray(0, n - i), i)
+      return out
+    }
+  }
+
+  it('makes the script key pair from the platform\'s source alone: the same bytes give the same pair, whatever Math.random says', () => {
+    vi.stubGlobal('crypto', undefined)
+    let r = 0
+    vi.spyOn(Math, 'random').mockImplementation(() => ((r = (r * 7 + 0.3) % 1)))
+    bindRandomSource(seeded('a'))
+    const first = jsencryptKeyPair()
+    bindRandomSource(seeded('a'))
+    const again = jsencryptKeyPair()
+    bindRandomSource(seeded('b'))
+    const other = jsencryptKeyPair()
+    expect(again).toEqual(first)
+    expect(other.publicKey).not.toBe(first.publicKey)
+    expect(modulusBits(first.publicKey)).toBe(1024)
+    bindRandomSource((n) => new Uint8Array(randomBytes(n)))
+    expect(decryptedData(first.privateKey, encryptedData(first.publicKey, 'k3y0fSixteenChr'))).toBe('k3y0fSixteenChr')
+  })
+
   it('refuses to make a key at all without a strong source', () => {
     vi.stubGlobal('crypto', undefined)
     expect(() => genKey()).toThrow(EnvelopeError)
     expect(() => encryptedData(server.publicKey, 'K')).toThrow(EnvelopeError)
+    expect(() => jsencryptKeyPair()).toThrow(EnvelopeError)
   })
 })
 

@@ -11,12 +11,14 @@ import Hex from 'crypto-js/enc-hex'
 import Utf8 from 'crypto-js/enc-utf8'
 import { RSAKey } from 'jsencrypt/lib/lib/jsbn/rsa'
 import { b64ToBytes, bytesToB64, derChildren, derRead, EnvelopeError, MODULUS_BITS, type DerNode } from './der'
+import { secureRandomBytes } from './random'
 import type * as ScriptKeys from './scriptKeys'
 // #ifndef H5
 import * as scriptKeysBundled from './scriptKeys'
 // #endif
 
 export { EnvelopeError, MODULUS_BITS, modulusBits } from './der'
+export { bindRandomSource, secureRandomBytes } from './random'
 
 export interface RsaKeyPair {
   /** PEM text, marker lines included */
@@ -47,27 +49,6 @@ export interface SealOptions {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 export const KEY_LENGTH = 16
-
-/** Secure random bytes of the platform, for runtimes without WebCrypto (the app's script layer). */
-let platformRandom: ((n: number) => Uint8Array) | null = null
-
-export function bindRandomSource(source: ((n: number) => Uint8Array) | null): void {
-  platformRandom = source
-}
-
-/**
- * n bytes from a cryptographically strong source: WebCrypto where the runtime has it, else the
- * platform's. Never a weak generator: without either it throws.
- */
-export function secureRandomBytes(n: number): Uint8Array {
-  const cryptoApi = globalThis.crypto
-  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') return cryptoApi.getRandomValues(new Uint8Array(n))
-  if (platformRandom) {
-    const bytes = platformRandom(n)
-    if (bytes && bytes.length >= n) return bytes.slice(0, n)
-  }
-  throw new EnvelopeError('no secure random source')
-}
 
 /** A fresh 16-character request key. */
 export function genKey(): string {
