@@ -17,7 +17,7 @@ const notAsked = { android: { ACCESS_FINE_LOCATION: 'notAsked', ACCESS_COARSE_LO
 const refused = { android: { ACCESS_FINE_LOCATION: 'deniedForever', ACCESS_COARSE_LOCATION: 'deniedForever' } }
 
 /** The map page for a user, on an Android device whose fixes are `here`. */
-async function openMap(userName = 'linweidong', device: Record<string, unknown> = {}) {
+async function openMap(userName = 'linweidong', device: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
   const { token, userInfo } = await env.dev('token', { userName })
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   await context.addInitScript(({ entries, device }) => {
@@ -25,7 +25,7 @@ async function openMap(userName = 'linweidong', device: Record<string, unknown> 
     if (sessionStorage.getItem('__preset')) return
     sessionStorage.setItem('__preset', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo }, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device } })
+  }, { entries: { token, userInfo, ...storage }, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device } })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -73,7 +73,7 @@ describe('starting the map', () => {
     const zhang = marker(page, '陈小军')
     expect(await zhang.evaluate((el) => [el.className.includes('rydx'), el.querySelector('img')!.getAttribute('src'), (el as HTMLElement).style.width]))
       .toEqual([false, expect.stringContaining('/file/kt-common/media/role-abry.png'), '36px'])
-    expect(await marker(page, '钱志强').evaluate((el) => el.className.includes('rydx'))).toBe(true)
+    expect(await marker(page, '钱志强').evaluate((el) => [el.className.includes('rydx'), getComputedStyle(el).filter])).toEqual([true, 'grayscale(1)'])
     expect(await page.locator('.ryfb__legend-img img').first().getAttribute('src')).toContain('role-badz.png')
     // labelled tiles under the map key
     const tile = await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().getAttribute('src')
@@ -119,6 +119,13 @@ describe('starting the map', () => {
 })
 
 describe('markers', () => {
+  it('are 45 px with labels of the root size at root font size 20', async () => {
+    const { page } = await openMap('linweidong', {}, { rootFontSize: '20', sizeMode: '2' })
+    const box = marker(page, '陈小军')
+    await box.waitFor()
+    expect(await box.evaluate((el) => [(el as HTMLElement).style.width, getComputedStyle(el.querySelector('.custom-marker-text')!).fontSize])).toEqual(['45px', '20px'])
+  })
+
   it('cluster when zoomed out and split again when a cluster is tapped', async () => {
     const { page } = await openMap()
     await marker(page, '陈小军').waitFor()
