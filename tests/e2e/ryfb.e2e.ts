@@ -81,6 +81,16 @@ describe('starting the map', () => {
     expect(errors).toEqual([])
   })
 
+  it('stops the location it started when the page closes', async () => {
+    const { page } = await openMap()
+    await marker(page, '陈小军').waitFor()
+    const locationing = () => page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$store.getters.locationing)
+    expect(await locationing()).toBe(true)
+    await page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$uni.reLaunch({ url: '/pages/about/index' }))
+    await expect.poll(() => currentRoute(page)).toBe('pages/about/index')
+    await expect.poll(locationing).toBe(false)
+  })
+
   it('"获取位置" asks for the location and opens at the fix without the map overlay', async () => {
     const { page, errors } = await openMap('linweidong', notAsked)
     await startButton(page, '获取位置').waitFor()
