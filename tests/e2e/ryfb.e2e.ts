@@ -170,6 +170,13 @@ describe('markers', () => {
     await page.locator('.new-form').waitFor()
     await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 8000 }).toBe('陈小军')
     await expect.poll(() => page.locator('.place-field__name').innerText(), { timeout: 8000 }).toBe(placeName)
+    // the task goes out to him at that place
+    await page.getByText('巡逻任务', { exact: true }).click()
+    await page.locator('.content-field textarea').fill('到岗巡查')
+    await page.locator('.new-form__foot .u-button').click()
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const order = env.server.state.world.orders[0]
+    expect([order.placeName, order.orgCode, order.tasks.map((t) => t.userId)]).toEqual([placeName, 'QB0301', ['20002']])
   })
 
   it('a tap on a place shows its name only, and the backdrop closes the card', async () => {
