@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceProfile } from '@/platform/device/types'
 import * as bus from '@/core/bus'
+import { wireFresh } from '../../tests/fakes/session'
 import { fakeUni } from '../../tests/fakes/uni'
 
-let roleSwitch: () => Promise<unknown> = () => Promise.resolve({ code: 0, message: '无此角色' })
-vi.mock('@/core/http', async (actual) => ({
-  ...(await actual<object>()),
-  http: { post: (url: string) => (url.endsWith('changeOrgRole') ? roleSwitch() : Promise.resolve({ code: 1 })) },
+// The server refuses the role switch; every other call succeeds.
+const answerCalls = () => fakeUni().respond((req) => ({
+  data: req.url.endsWith('/changeOrgRole') ? { code: 0, message: '无此角色' } : { code: 1 },
 }))
 
 const record = (workStatus = 1, over: Record<string, unknown> = {}) => ({
-  userId: 'u1', userName: 'chen', roleCode: 'abry', orgCode: 'QB0301', workStatus, publicKey: 'K', ...over,
+  userId: 'u1', userName: 'chen', roleCode: 'abry', orgCode: 'QB0301', workStatus, publicKey: __KESTROVA_SETTINGS__.rsaPubKey, ...over,
 })
 
 // The root, the push and location stand-ins and the permission module keep state for the run.
@@ -29,6 +29,8 @@ async function world(profile: DeviceProfile = { os: 'android', sdk: 33 }) {
   const store = createAppStore()
   setCurrentStore(store)
   store.commit(M.setToken, 'T')
+  await wireFresh(store)
+  answerCalls()
   const { createAppRoot } = await import('./appRoot')
   const root = createAppRoot(store)
   const order: string[] = []
@@ -55,7 +57,6 @@ const payload = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   vi.useFakeTimers()
-  roleSwitch = () => Promise.resolve({ code: 0, message: '无此角色' })
 })
 afterEach(() => { vi.useRealTimers() })
 

@@ -66,3 +66,21 @@ export async function signedIn(opts: SignedInOptions = {}) {
   store.commit(M.setBtnLimitedCodes, buildPermissionCodes(userInfo))
   return { store, http, uni: fakeUni(), userInfo }
 }
+
+/**
+ * For tests that load fresh modules (`vi.resetModules`): binds the envelope keys to `store` and puts
+ * the fresh request client on `fakeUni()`'s transport. The user record needs the server key
+ * (`__KESTROVA_SETTINGS__.rsaPubKey`) for calls to be sealed.
+ */
+export async function wireFresh(store: { commit(type: string, payload?: unknown): void; getters: Record<string, any> }) {
+  const crypto = await import('@/core/crypto')
+  const fresh = await import('@/core/http')
+  store.commit(M.setRsaKey, await (keys ??= getRsaKeys()))
+  crypto.bindEnvelopeKeys({
+    clientPublicKey: () => store.getters.rsaPublicKey,
+    clientPrivateKey: () => store.getters.rsaPrivateKey,
+    serverKey: () => store.getters.userInfo.publicKey || '',
+  })
+  fresh.installHttp(fresh.http.transport as InstanceType<typeof Request>, BASE_URL)
+  return fakeUni()
+}

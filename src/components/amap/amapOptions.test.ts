@@ -10,7 +10,7 @@ import amap, { PICTURE_MAP_ERROR, START_FAILED, WAIT_FOR_MAP } from './amapOptio
 const loc = vi.hoisted(() => ({
   checkLocation: vi.fn(),
   checkBGLocation: vi.fn(),
-  getNow: vi.fn(),
+  locateNow: vi.fn(),
   startFGLocation: vi.fn(),
   stopLocation: vi.fn(),
   requestPermission: vi.fn(),
@@ -18,7 +18,7 @@ const loc = vi.hoisted(() => ({
 vi.mock('@/core/location', () => ({
   checkLocation: loc.checkLocation,
   checkBGLocation: loc.checkBGLocation,
-  nativeAmap: { getNow: loc.getNow, startFGLocation: loc.startFGLocation, stopLocation: loc.stopLocation },
+  nativeAmap: { locateNow: loc.locateNow, startFGLocation: loc.startFGLocation, stopLocation: loc.stopLocation },
 }))
 vi.mock('@/core/permission', () => ({ requestPermission: loc.requestPermission }))
 
@@ -47,7 +47,7 @@ beforeEach(() => {
   loc.checkBGLocation.mockResolvedValue(undefined)
   loc.requestPermission.mockResolvedValue(undefined)
   loc.startFGLocation.mockResolvedValue(undefined)
-  loc.getNow.mockResolvedValue(fix(120.1, 30.2))
+  loc.locateNow.mockResolvedValue({ kind: 'chosen', value: fix(120.1, 30.2) })
 })
 
 describe('amap: positions from the location service', () => {
@@ -150,8 +150,8 @@ describe('amap: getNext and updateLocation', () => {
   it.each([
     ['the fix in map form', () => {}, { lng: 120.1, lat: 30.2, address: '杭州市文一路' }],
     ['the check rejection as it is', () => loc.checkLocation.mockRejectedValue('请您开启位置服务'), 'rejected:请您开启位置服务'],
-    ['true when no fix comes', () => loc.getNow.mockRejectedValue(undefined), 'rejected:true'],
-    ['true for a fix without coordinates', () => loc.getNow.mockResolvedValue({ longitude: 1, time: 1 }), 'rejected:true'],
+    ['true when no fix comes', () => loc.locateNow.mockResolvedValue({ kind: 'failed', text: '' }), 'rejected:true'],
+    ['true for a fix without coordinates', () => loc.locateNow.mockResolvedValue({ kind: 'chosen', value: { longitude: 1, time: 1 } }), 'rejected:true'],
   ])('getNext resolves %s', async (_n, arrange, want) => {
     arrange()
     const { vm } = mountMap()
@@ -176,14 +176,14 @@ describe('amap: getNext and updateLocation', () => {
 
   it('leaves getNext pending when the component is destroyed before the fix', async () => {
     let answer!: (f: unknown) => void
-    loc.getNow.mockReturnValue(new Promise((r) => { answer = r }))
+    loc.locateNow.mockReturnValue(new Promise((r) => { answer = r }))
     const { vm, w } = mountMap()
     vm.loadSuccess()
     let settled = false
     vm.getNext().then(() => { settled = true }, () => { settled = true })
     await settle()
     w.unmount()
-    answer(fix(1, 2))
+    answer({ kind: 'chosen', value: fix(1, 2) })
     await settle()
     expect(settled).toBe(false)
   })

@@ -157,17 +157,12 @@ export default defineComponent({
       return new Promise((resolve, reject) => {
         check().then(
           () => {
-            nativeAmap.getNow().then(
-              (fix) => {
-                if (this.held.destroyed) return
-                const p = fixToPosition(fix)
-                if (p) resolve(p)
-                else reject(true)
-              },
-              () => {
-                if (!this.held.destroyed) reject(true)
-              },
-            )
+            nativeAmap.locateNow().then((got) => {
+              if (this.held.destroyed) return
+              const p = got.kind === 'chosen' ? fixToPosition(got.value) : null
+              if (p) resolve(p)
+              else reject(true)
+            })
           },
           (e: unknown) => reject(e),
         )

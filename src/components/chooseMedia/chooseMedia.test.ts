@@ -45,7 +45,7 @@ function picker(props: Record<string, unknown> = {}) {
 }
 
 const picked = (over: Partial<ChosenFile> = {}): ChosenFile => ({ filePath: `blob:${Math.random()}`, type: 'image', size: 100, fileType: 'image/jpeg', ...over })
-const choose = (...files: ChosenFile[]) => vi.spyOn(uniC, 'chooseMedia').mockResolvedValue(files)
+const choose = (...files: ChosenFile[]) => vi.spyOn(uniC, 'pickMedia').mockResolvedValue({ kind: 'chosen', value: files })
 
 describe('receiving the value', () => {
   it('turns stored paths into uploaded items shown from their access address', () => {
@@ -97,8 +97,12 @@ describe('adding', () => {
     expect(spy.mock.calls[0][0]).toMatchObject({ count: 0 })
   })
 
-  it('a cancelled choice changes nothing and shows nothing', async () => {
-    vi.spyOn(uniC, 'chooseMedia').mockRejectedValue(undefined)
+  it.each([
+    ['cancelled', { kind: 'cancelled' }],
+    ['denied', { kind: 'denied' }],
+    ['failed', { kind: 'failed', text: 'chooseImage:fail no camera' }],
+  ] as const)('a %s choice changes nothing and shows nothing', async (_n, outcome) => {
+    vi.spyOn(uniC, 'pickMedia').mockResolvedValue(outcome)
     const { vm, items, inputs } = picker()
     await vm.addUpload()
     expect([items().length, inputs().length, fakeUni().toasts.length]).toEqual([0, 0, 0])

@@ -2,4 +2,4 @@ export {
   nativeAmap, locationForegroundService, checkLocation, checkBGLocation, checkLocationWithoutModal,
   requestLocationPermission, requestBGLocationPermission, REPORT_PATH,
 } from './nativeAmap'
-export type { LocationFix } from './nativeAmap'
+export type { FixOutcome, LocationFix } from './nativeAmap'

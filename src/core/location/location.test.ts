@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceProfile } from '@/platform/device/types'
 import type { LocationFix } from '@/platform/location/types'
 import { fakeUni } from '../../../tests/fakes/uni'
@@ -48,6 +48,9 @@ const fix = (over: Partial<LocationFix> = {}): LocationFix =>
 
 const android: DeviceProfile = { os: 'android', sdk: 33 }
 const ios: DeviceProfile = { os: 'ios', iosVersion: '17.0' }
+
+// The first load transforms the whole module graph; done once here, it stays out of the first case's time limit.
+beforeAll(async () => { await import('./index') }, 60000)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -142,6 +145,18 @@ describe('getNow and getLastLocatin', () => {
     expect(result).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toBeUndefined()
+  })
+
+  it('locateNow tells a fix from none: chosen with the fix, failed at the time-out, never a rejection', async () => {
+    const w = await world(android)
+    w.loc.nativeAmap.startLocation()
+    const f = fix()
+    w.control.gpsFix(f)
+    await expect(w.loc.nativeAmap.locateNow()).resolves.toEqual({ kind: 'chosen', value: f })
+    await vi.advanceTimersByTimeAsync(11000)
+    const none = w.loc.nativeAmap.locateNow()
+    await vi.advanceTimersByTimeAsync(7000)
+    await expect(none).resolves.toEqual({ kind: 'failed', text: '' })
   })
 
   it('iOS: at the time-out a kept fix under 10000 ms old is returned', async () => {

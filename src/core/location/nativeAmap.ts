@@ -15,10 +15,13 @@ import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { buildFullPath, guid } from '@/core/utils'
 import type { LocationFix } from '@/platform/location'
+import { chosen, failed, type Chosen, type Failed } from '@/platform/outcomes'
 import { locationPlatform } from '@/platform/location'
 import { isIOS } from '@/platform/system'
 
 export type { LocationFix }
+/** What `locateNow` came to: a fix, or none in time. */
+export type FixOutcome = Chosen<LocationFix> | Failed
 
 export { REPORT_PATH }
 const FG_SWITCH_TEXT = '为了及时处理警情，平台需要了解您的位置，以便在您附近发生情况时及时通知您，请您开启位置服务'
@@ -319,9 +322,10 @@ function startBGLocation() {
     })
 }
 
-function getNow(): Promise<LocationFix> {
-  if (currentFix && age(currentFix) < FRESH_FIX) return Promise.resolve(currentFix)
-  return new Promise((resolve, reject) => {
+/** A fresh position, or `failed` when none comes in time. */
+function locateNow(): Promise<FixOutcome> {
+  if (currentFix && age(currentFix) < FRESH_FIX) return Promise.resolve(chosen(currentFix))
+  return new Promise((resolve) => {
     const id = guid()
     let candidate: LocationFix | null = null
     let timer: ReturnType<typeof setTimeout>
@@ -331,8 +335,7 @@ function getNow(): Promise<LocationFix> {
     }
     timer = setTimeout(() => {
       done()
-      if (currentFix && age(currentFix) < STALE_AT_TIMEOUT) resolve(currentFix)
-      else reject()
+      resolve(currentFix && age(currentFix) < STALE_AT_TIMEOUT ? chosen(currentFix) : failed())
     }, ios ? 5000 : 7000)
     waiters.set(id, (fix) => {
       const settling = candidate !== null
@@ -341,11 +344,16 @@ function getNow(): Promise<LocationFix> {
       clearTimeout(timer)
       timer = setTimeout(() => {
         done()
-        resolve(candidate as LocationFix)
+        resolve(chosen(candidate as LocationFix))
       }, SETTLE)
     })
     if (!ios) service.getLocation()
   })
+}
+
+/** `locateNow` as a promise of the fix; rejects with no value when none comes. */
+function getNow(): Promise<LocationFix> {
+  return locateNow().then((o) => (o.kind === 'chosen' ? o.value : Promise.reject()))
 }
 
 function getLastLocatin(): Promise<LocationFix> {
@@ -370,6 +378,7 @@ export const nativeAmap = {
   startFGLocation,
   startBGLocation: () => safely(startBGLocation),
   getNow,
+  locateNow,
   getLastLocatin,
   changeInterval,
 }

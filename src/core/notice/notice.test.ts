@@ -1,17 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { checkPermission } from '@/core/access'
-import { createAppStore, M } from '@/core/store'
-import { setCurrentStore } from '@/core/store/current'
+import { M } from '@/core/store'
 import { setDeviceProfile } from '@/platform/device/web'
+import { signedIn } from '../../../tests/fakes/session'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { notice } from './index'
 
-const switched = () => Promise.resolve({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'], publicKey: 'K' } })
-let roleSwitch: () => Promise<unknown> = switched
-vi.mock('@/core/http', async (actual) => ({
-  ...(await actual<object>()),
-  http: { post: (url: string) => (url.endsWith('changeOrgRole') ? roleSwitch() : Promise.resolve({ code: 1 })) },
-}))
+// What the server answers the role switch; every other call succeeds.
+const switched = () => ({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'], publicKey: 'K' } })
+let roleSwitch: () => unknown = switched
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({ guid: `g${n}`, title: `t${n}`, time: n, ...over })
 const stored = () => {
@@ -20,17 +17,15 @@ const stored = () => {
 }
 const updates = () => fakeUni().emitted.filter((e) => e.name === 'updateNotice').map((e) => e.args[0])
 
-let store: ReturnType<typeof createAppStore>
+let store: Awaited<ReturnType<typeof signedIn>>['store']
 let device: ReturnType<typeof setDeviceProfile>
 
-beforeEach(() => {
+beforeEach(async () => {
   roleSwitch = switched
   device = setDeviceProfile({ os: 'android' })
-  store = createAppStore()
-  setCurrentStore(store)
-  store.commit(M.setToken, 'T')
-  store.commit(M.setUserInfo, { userId: 'u1', roleCode: 'mj', orgCode: 'QB0101', workStatus: 2 })
+  ;({ store } = await signedIn({ user: { userId: 'u1', roleCode: 'mj', orgCode: 'QB0101' } }))
   store.commit(M.setBtnLimitedCodes, ['已登录', 'page/held'])
+  fakeUni().respond((req) => ({ data: req.url.endsWith('/changeOrgRole') ? roleSwitch() : { code: 1 } }))
 })
 
 describe('the list', () => {
@@ -133,7 +128,7 @@ describe('toPage', () => {
   })
 
   it('after a failed switch it tells why, opens the order anyway and the notice stays', async () => {
-    roleSwitch = () => Promise.resolve({ code: 0, message: '角色已停用' })
+    roleSwitch = () => ({ code: 0, message: '角色已停用' })
     notice.addNotice(needsSwitch)
     await expect(notice.open(needsSwitch, checkPermission)).rejects.toEqual({ errMsg: '角色已停用' })
     expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(['切换角色失败：角色已停用'])
@@ -143,8 +138,8 @@ describe('toPage', () => {
     expect(store.getters.userInfo.roleCode).toBe('mj')
   })
 
-  it('a failure without a message shows the bare text', async () => {
-    roleSwitch = () => Promise.reject({ errMsg: '' })
+  it('a refusal without a message shows the bare text', async () => {
+    roleSwitch = () => ({ code: 0 })
     await expect(notice.toPage(needsSwitch, checkPermission)).rejects.toBeDefined()
     expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(['切换角色失败'])
   })

@@ -3,6 +3,7 @@
 import { settingDelay } from '@/core/config'
 import { locationPlatform } from '@/platform/location'
 import { IOS_RECORD, permissionPlatform as platform } from '@/platform/permission'
+import { denied, failed, type Denied, type Failed } from '@/platform/outcomes'
 import { androidSdk, isIOS, osMajorVersion } from '@/platform/system'
 import * as T from './texts'
 
@@ -338,11 +339,27 @@ function iosCheck(kind: PermissionKind, silent: boolean): Promise<void> {
  * "albumWrite" have no silent mode).
  */
 export function requestPermission(kind: PermissionKind, silent = false): Promise<void> {
+  return permissionOutcome(kind, silent).then((o) => (o.kind === 'granted' ? undefined : fail(o.kind === 'denied' ? o.text : undefined)))
+}
+
+/** What a permission check came to. */
+export type PermissionOutcome = { kind: 'granted' } | Denied | Failed
+
+/**
+ * `requestPermission` as an outcome: granted; denied (refused, the dialogs already explained it;
+ * `text` for a silent microphone check); failed when the device could not be asked at all.
+ */
+export function permissionOutcome(kind: PermissionKind, silent = false): Promise<PermissionOutcome> {
+  let check: Promise<void>
   try {
-    return (ios ? iosCheck(kind, silent) : android(kind, silent)).catch((e: unknown) => fail(typeof e === 'string' ? e : undefined))
-  } catch {
-    return fail()
+    check = ios ? iosCheck(kind, silent) : android(kind, silent)
+  } catch (e) {
+    check = Promise.reject(e)
   }
+  return check.then(
+    (): PermissionOutcome => ({ kind: 'granted' }),
+    (e: unknown) => (e instanceof Error ? failed(e.message) : denied(typeof e === 'string' ? e : undefined)),
+  )
 }
 
 /** Precise foreground location is held; never asks. */

@@ -183,6 +183,27 @@ describe.each([['Android', androidRows], ['iOS', iosRows]])('%s decisions', (_os
   })
 })
 
+describe.each([['Android', androidRows], ['iOS', iosRows]])('%s outcomes', (_os, rows) => {
+  it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    const recorded = row.recorded ? Object.fromEntries(row.recorded.map((id) => [id, true] as const)) : undefined
+    const { perm } = await load(row.profile, recorded)
+    if (row.answer) fakeUni().answerModal(row.answer)
+    let out: unknown
+    perm.permissionOutcome(row.kind, row.silent).then((o) => { out = o })
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(out).toEqual(row.ok ? { kind: 'granted' } : { kind: 'denied', ...(row.value ? { text: row.value } : {}) })
+  })
+})
+
+describe('a device that cannot be asked', () => {
+  it('fails with the reason, where the promise form rejects with no value', async () => {
+    const { perm, platform } = await load(android(33))
+    vi.spyOn(platform, 'checkSelfPermission').mockImplementation(() => { throw new Error('no context') })
+    await expect(perm.permissionOutcome('camera')).resolves.toEqual({ kind: 'failed', text: 'no context' })
+    expect(await outcome(perm.requestPermission('camera'))).toEqual({ ok: false, value: undefined })
+  })
+})
+
 describe('the settings route', () => {
   it('rejects 2000 ms after the settings page opened; a later call sees the new state', async () => {
     const { perm, device } = await load(android(33, { CAMERA: 'deniedForever' }), { [A('CAMERA')]: true })

@@ -7,13 +7,13 @@ import { fakeUni } from '../../../tests/fakes/uni'
 import { uniC } from './index'
 
 vi.mock('@/core/permission', () => ({
-  requestPermission: vi.fn(() => Promise.resolve()),
+  permissionOutcome: vi.fn(() => Promise.resolve({ kind: 'granted' })),
   requestAndroidPermission: vi.fn((...ids: string[]) => Promise.resolve(Object.fromEntries(ids.map((id) => [id, 1])))),
   gotoAppPermissionSetting: vi.fn(),
 }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const asked = () => vi.mocked(permission.requestPermission).mock.calls.map((c) => c[0])
+const asked = () => vi.mocked(permission.permissionOutcome).mock.calls.map((c) => c[0])
 
 const photo = { path: 'blob:p1', size: 2048, type: 'image/png', name: 'a.png' }
 const video = { tempFilePath: 'blob:v1', size: 4096, type: 'video/mp4', duration: 3 }
@@ -33,7 +33,7 @@ function galleryOf(files: Record<string, { size?: number; format?: string; probe
 
 beforeEach(() => {
   vi.restoreAllMocks()
-  vi.mocked(permission.requestPermission).mockImplementation(() => Promise.resolve())
+  vi.mocked(permission.permissionOutcome).mockImplementation(() => Promise.resolve({ kind: 'granted' }))
   setCurrentStore(createAppStore())
 })
 
@@ -62,8 +62,9 @@ describe('chooseMedia: sheet, permission and chooser by kind and sources', () =>
 
   it('asks the camera permission before the sheet for camera-only capture', async () => {
     let sheetShownAfterPermission = false
-    vi.mocked(permission.requestPermission).mockImplementation(async () => {
+    vi.mocked(permission.permissionOutcome).mockImplementation(async () => {
       sheetShownAfterPermission = fakeUni().sheets.length === 0
+      return { kind: 'granted' }
     })
     fakeUni().answerSheet(1)
     fakeUni().chooseNext(video)
@@ -119,7 +120,7 @@ describe('chooseMedia: outcomes', () => {
   })
 
   it('a refused permission rejects without value and opens no chooser', async () => {
-    vi.mocked(permission.requestPermission).mockRejectedValue('相机权限被拒绝')
+    vi.mocked(permission.permissionOutcome).mockResolvedValue({ kind: 'denied' })
     await expect(uniC.chooseMedia({ sourceType: 'camera' })).rejects.toBeUndefined()
     expect(fakeUni().sheets).toHaveLength(0)
     expect(fakeUni().choices).toHaveLength(0)
@@ -162,6 +163,31 @@ describe('chooseMedia: the gallery', () => {
   it('a closed gallery rejects without value', async () => {
     vi.spyOn(mediaDevice, 'pickGallery').mockRejectedValue(new Error('closed'))
     await expect(uniC.chooseMedia({ sourceType: 'album' })).rejects.toBeUndefined()
+  })
+})
+
+describe('pickMedia: the choice as an outcome', () => {
+  it.each([
+    ['chosen files', () => { fakeUni().answerSheet(0); fakeUni().chooseNext({ tempFiles: [photo] }) }, {}, { kind: 'chosen', value: [{ filePath: 'blob:p1', type: 'image', size: 2048, fileType: 'image/png' }] }],
+    ['cancelled: backed out of the camera', () => { fakeUni().answerSheet(0); fakeUni().chooseNext({ errMsg: 'chooseImage:fail cancel' }) }, {}, { kind: 'cancelled' }],
+    ['cancelled: an item index outside the list', () => { fakeUni().answerSheet(7) }, {}, { kind: 'cancelled' }],
+    ['cancelled: the gallery closed', () => { vi.spyOn(mediaDevice, 'pickGallery').mockRejectedValue(new Error('closed')) }, { sourceType: 'album' }, { kind: 'cancelled' }],
+    ['denied', () => { vi.mocked(permission.permissionOutcome).mockResolvedValue({ kind: 'denied' }) }, { sourceType: 'camera' }, { kind: 'denied' }],
+    ['failed: the device could not be asked', () => { vi.mocked(permission.permissionOutcome).mockResolvedValue({ kind: 'failed', text: 'no context' }) }, { sourceType: 'camera' }, { kind: 'failed', text: 'no context' }],
+    ['failed with the kit chooser\'s text', () => { fakeUni().answerSheet(0); fakeUni().chooseNext({ errMsg: 'chooseImage:fail no camera' }) }, {}, { kind: 'failed', text: 'chooseImage:fail no camera' }],
+    ['failed, already shown: nothing in the gallery could be read', () => { galleryOf({ 'blob:1': {} }) }, { sourceType: 'album' }, { kind: 'failed', text: '' }],
+  ])('%s', async (_n, arrange, opts, want) => {
+    arrange()
+    await expect(uniC.pickMedia(opts)).resolves.toEqual(want)
+  })
+
+  it('a dismissed sheet never answers, as the promise form', async () => {
+    fakeUni().answerSheet('dismiss')
+    const seen = vi.fn()
+    uniC.pickMedia({}).then(seen, seen)
+    await flush()
+    await flush()
+    expect(seen).not.toHaveBeenCalled()
   })
 })
 

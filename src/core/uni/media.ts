@@ -1,9 +1,10 @@
 // Taking and picking photos, videos and audio files: one list of chosen files for every caller.
 import { audioExt } from '@/core/config'
-import { gotoAppPermissionSetting, requestAndroidPermission, requestPermission } from '@/core/permission'
+import { gotoAppPermissionSetting, permissionOutcome, requestAndroidPermission } from '@/core/permission'
 import { currentStore } from '@/core/store/current'
 import { filePicker } from '@/platform/filepick'
 import { mediaDevice } from '@/platform/media'
+import { cancelled, chosen, failed, type Cancelled, type Denied, type DeviceOutcome, type Failed } from '@/platform/outcomes'
 import { getType, isAudioName } from './fileKinds'
 import { uniC } from './uniC'
 
@@ -132,13 +133,26 @@ function toChosen(f: any): ChosenFile {
   }
 }
 
+/** What a media choice came to. */
+export type MediaChoice = DeviceOutcome<ChosenFile[]>
+
+// Ends a choice: the outcome, and what the promise form rejects with.
+class Stop {
+  constructor(readonly outcome: Cancelled | Denied | Failed, readonly reason?: unknown) {}
+}
+
+function kitFailure(err: unknown): Stop {
+  const msg = err && typeof err === 'object' ? String((err as { errMsg?: unknown }).errMsg ?? '') : ''
+  return new Stop(/cancel/i.test(msg) ? cancelled() : failed(msg), err)
+}
+
 function kitChoose(opts: ChooseMediaOptions, kind: 'image' | 'video', source: Source[]): Promise<ChosenFile[]> {
   return new Promise((resolve, reject) => {
     uniCT.chooseMedia({
       ...opts,
       sourceType: source,
       success: (res: any) => resolve((res.tempFiles || []).map(toChosen)),
-      fail: (err: any) => reject(err),
+      fail: (err: any) => reject(kitFailure(err)),
     }, kind)
   })
 }
@@ -164,12 +178,12 @@ async function gallery(count: number): Promise<ChosenFile[]> {
   try {
     paths = await mediaDevice.pickGallery({ count })
   } catch {
-    throw undefined
+    throw new Stop(cancelled())
   }
   const entries = (await Promise.all(paths.map(galleryEntry))).filter((e): e is ChosenFile => !!e)
   if (!entries.length) {
     uniC.showToast({ title: '选择图片/视频失败：未知错误' })
-    throw undefined
+    throw new Stop(failed())
   }
   return entries
 }
@@ -184,7 +198,7 @@ function sheet(itemList: Choice[]): Promise<Choice> {
       itemList,
       success: (res: { tapIndex: number }) => {
         const item = itemList[res.tapIndex]
-        if (item === undefined) reject()
+        if (item === undefined) reject(new Stop(cancelled()))
         else resolve(item)
       },
       fail: () => {},
@@ -193,11 +207,8 @@ function sheet(itemList: Choice[]): Promise<Choice> {
 }
 
 async function permit(kind: 'camera' | 'album'): Promise<void> {
-  try {
-    await requestPermission(kind)
-  } catch {
-    throw undefined
-  }
+  const o = await permissionOutcome(kind)
+  if (o.kind !== 'granted') throw new Stop(o)
 }
 
 function runChoice(choice: Choice, o: ReturnType<typeof normaliseMediaOptions>, kind: string): Promise<ChosenFile[]> {
@@ -208,7 +219,23 @@ function runChoice(choice: Choice, o: ReturnType<typeof normaliseMediaOptions>, 
   return kitChoose(o, choice === '拍视频' ? 'video' : 'image', ['camera'])
 }
 
-export async function chooseMedia(opts: ChooseMediaOptions = {}, kind = 'mix'): Promise<ChosenFile[]> {
+/**
+ * Photos and videos as an outcome: chosen files, cancelled, denied (the permission module has
+ * explained) or failed. A dismissed sheet ends the choice with no answer at all.
+ */
+export function pickMedia(opts: ChooseMediaOptions = {}, kind = 'mix'): Promise<MediaChoice> {
+  return choose(opts, kind).then(
+    (files): MediaChoice => chosen(files),
+    (e: unknown) => (e instanceof Stop ? e.outcome : failed(e instanceof Error ? e.message : '')),
+  )
+}
+
+/** Photos and videos; rejects without value, or with the kit chooser's own failure. */
+export function chooseMedia(opts: ChooseMediaOptions = {}, kind = 'mix'): Promise<ChosenFile[]> {
+  return choose(opts, kind).catch((e: unknown) => Promise.reject(e instanceof Stop ? e.reason : e))
+}
+
+async function choose(opts: ChooseMediaOptions, kind: string): Promise<ChosenFile[]> {
   const o = normaliseMediaOptions(opts)
   const both = o.sourceType.length === 2
   const source = o.sourceType[0]
@@ -283,11 +310,12 @@ export async function requestCarame(): Promise<true> {
   return true
 }
 
-const members = { chooseMedia, chooseAudio, chooseImage, chooseImageSingle, requestCarame }
+const members = { chooseMedia, pickMedia, chooseAudio, chooseImage, chooseImageSingle, requestCarame }
 
 declare module './uniC' {
   interface UniCOwn {
     chooseMedia: typeof chooseMedia
+    pickMedia: typeof pickMedia
     chooseAudio: typeof chooseAudio
     chooseImage: typeof chooseImage
     chooseImageSingle: typeof chooseImageSingle

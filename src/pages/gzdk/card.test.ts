@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/core/http'
-import type { LocationFix } from '@/core/location'
+import type { FixOutcome, LocationFix } from '@/core/location'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import * as bus from '@/core/bus'
@@ -21,7 +21,7 @@ function setup(user: Record<string, unknown> = { userId: '20002', workStatus: 2 
       stopLocation: vi.fn(() => Promise.resolve()),
       startFGLocation: vi.fn(() => Promise.resolve()),
       startBGLocation: vi.fn(() => Promise.resolve()),
-      getNow: vi.fn(() => Promise.resolve(fix())),
+      locateNow: vi.fn((): Promise<FixOutcome> => Promise.resolve({ kind: 'chosen', value: fix() })),
       getLastLocatin: vi.fn((): Promise<LocationFix> => Promise.reject('')),
     },
     service: { checkServiceRunning: vi.fn(() => true), getLocation: vi.fn() },
@@ -113,7 +113,7 @@ describe('check-in and check-out', () => {
     expect(refused.loadings.at(-1)).toEqual({ loading: false })
 
     const noFix = setup({ userId: '20002', workStatus: 1 })
-    noFix.location.nativeAmap.getNow.mockRejectedValueOnce(undefined)
+    noFix.location.nativeAmap.locateNow.mockResolvedValueOnce({ kind: 'failed', text: '' })
     await noFix.card.endWork()
     expect(fakeUni().modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['错误提示', '定位失败，请重新点击下班打卡', false]])
     expect(noFix.save).not.toHaveBeenCalled()
@@ -123,7 +123,7 @@ describe('check-in and check-out', () => {
     const { card, store, location } = setup()
     location.nativeAmap.startLocation.mockImplementation(() => store.commit(M.setLocationing, true))
     location.nativeAmap.stopLocation.mockImplementation(() => { store.commit(M.setLocationing, false); return Promise.resolve() })
-    location.nativeAmap.getNow.mockRejectedValueOnce(undefined)
+    location.nativeAmap.locateNow.mockResolvedValueOnce({ kind: 'failed', text: '' })
     await card.startWork()
     expect(location.nativeAmap.stopLocation).toHaveBeenCalledTimes(1)
     expect(card.view.value).toMatchObject({ addressLine: '暂无位置', locTitle: '开始定位' })
@@ -132,7 +132,7 @@ describe('check-in and check-out', () => {
   it('after a failed check-in, leaves alone a location that was already running', async () => {
     const { card, store, location } = setup()
     store.commit(M.setLocationing, true)
-    location.nativeAmap.getNow.mockRejectedValueOnce(undefined)
+    location.nativeAmap.locateNow.mockResolvedValueOnce({ kind: 'failed', text: '' })
     await card.startWork()
     expect(location.nativeAmap.stopLocation).not.toHaveBeenCalled()
   })

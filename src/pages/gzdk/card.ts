@@ -77,7 +77,7 @@ export async function saveCheckIn(deps: SaveDeps, status: 1 | 2, at: CheckInPlac
 }
 
 export interface CardLocation {
-  nativeAmap: Pick<typeof nativeAmap, 'startLocation' | 'stopLocation' | 'startFGLocation' | 'startBGLocation' | 'getNow' | 'getLastLocatin'>
+  nativeAmap: Pick<typeof nativeAmap, 'startLocation' | 'stopLocation' | 'startFGLocation' | 'startBGLocation' | 'locateNow' | 'getLastLocatin'>
   service: Pick<typeof locationForegroundService, 'checkServiceRunning' | 'getLocation'>
   checkLocation(): Promise<void>
   checkBGLocation(): Promise<void>
@@ -181,7 +181,9 @@ export function createGzdkCard(deps: CardDeps) {
       }
       started = !locationing.value
       loc.nativeAmap.startLocation()
-      fix = await loc.nativeAmap.getNow().catch(() => Promise.reject(NO_FIX))
+      const got = await loc.nativeAmap.locateNow()
+      if (got.kind !== 'chosen') throw NO_FIX
+      fix = got.value
     } catch (e) {
       setLoading(false)
       // The location this attempt started ends with it: the card must not go on waiting for a fix.
