@@ -161,3 +161,27 @@ describe('safeName', () => {
     expect(safeName(name)).toBe(expected)
   })
 })
+
+describe('seeded voice clips', () => {
+  it('serves each seeded voice content as MP3 frames lasting the order\'s seconds', async () => {
+    const voiced = srv.state.world.orders.filter((o) => o.contentType === 2).slice(0, 2)
+    expect(voiced.length).toBe(2)
+    for (const o of voiced) {
+      const res = await fetch(`${srv.url}/file/kt-common/${o.gdContent}`)
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/mpeg'])
+      const data = Buffer.from(await res.arrayBuffer())
+      // every 417 bytes an MPEG-1 Layer III frame header; 1152 samples at 44.1 kHz each
+      expect(data.length % 417).toBe(0)
+      expect([...data.subarray(0, 4)]).toEqual([0xff, 0xfb, 0x90, 0xc4])
+      expect([...data.subarray(data.length - 417, data.length - 413)]).toEqual([0xff, 0xfb, 0x90, 0xc4])
+      expect(Math.abs((data.length / 417) * 1152 / 44100 - o.second)).toBeLessThan(0.03)
+    }
+  })
+
+  it('answers 404 for a clip no order refers to', async () => {
+    const used = new Set(srv.state.world.orders.map((o) => o.gdContent))
+    let n = 1
+    while (used.has(`voice/${n}.mp3`)) n++
+    expect((await fetch(`${srv.url}/file/kt-common/voice/${n}.mp3`)).status).toBe(404)
+  })
+})

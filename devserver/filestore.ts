@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { mimeOf } from './static'
 import type { DevState } from './state'
+import { SEEDED_VOICE, silentMp3 } from './voice'
 
 export const FILE_BASE = '/file/kt-common'
 
@@ -71,6 +72,13 @@ function sample(rel: string): Buffer | undefined {
     for (const name of readdirSync(`${MEDIA_DIR}live`)) samples.set(`live/${name}`, readFileSync(`${MEDIA_DIR}live/${name}`))
   }
   return samples.get(rel)
+}
+
+/** The clip of the seeded order whose voice content is `rel`, as long as the order says. */
+function seededVoice(state: DevState, rel: string): Buffer | undefined {
+  if (!SEEDED_VOICE.test(rel)) return undefined
+  const order = state.world.orders.find((o) => o.contentType === 2 && o.gdContent === rel)
+  return order ? silentMp3(Number(order.second)) : undefined
 }
 
 const segmentCount = () => {
@@ -154,7 +162,7 @@ export function serveFileStore(state: DevState, pathname: string, res: ServerRes
     return true
   }
   const stored = m.files.get(`/${rel}`)
-  const data = stored ? stored.data : sample(rel)
+  const data = stored ? stored.data : sample(rel) ?? seededVoice(state, rel)
   if (!data) {
     if (rel.startsWith('app/')) return false
     send(res, 404, 'not found', 'text/plain; charset=utf-8', head)

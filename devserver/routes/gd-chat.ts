@@ -88,7 +88,7 @@ function contentError(content: string): string | null {
 }
 
 /** Whether the caller may see the order: it is in their scope, or they are one of its members. */
-function canSee(ctx: AuthContext, order: WorkOrder): boolean {
+export function canSee(ctx: AuthContext, order: WorkOrder): boolean {
   return visibleTo(ctx.state.world.tree, ctx.user, ctx.state.pairOf(ctx.user))(order)
     || membersOf(ctx.state, order).some((m) => m.userId === ctx.user.userId)
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { familyServer } from './familyServer'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { sealRequest } from '../envelope'
@@ -51,5 +52,24 @@ describe('location reports', () => {
 
   it('answers 401 to a token it does not know', async () => {
     expect((await report({ longitude: 120, latitude: 30 }, 'nope')).status).toBe(401)
+  })
+})
+
+describe('attendance records by who asks', () => {
+  const records = familyServer()
+  const companies = async (caller: string) => {
+    const { records: rows } = await records.post('/api/gd/clock/log/findClockLock', { pageNum: 1, pageSize: 100, name: '' }, caller)
+    return [...new Set((rows as { orgName: string }[]).map((r) => r.orgName))].sort()
+  }
+
+  it.each([
+    ['a captain: the company', 'zhouhaifeng', null, ['Quenby市安盾保安服务有限公司']],
+    ['the captain switched to the other company: that one only', 'zhouhaifeng', 'QB0302', ['Quenby市恒卫保安服务有限公司']],
+    ['the east police unit: the companies under it', 'linweidong', null, ['Quenby市安盾保安服务有限公司', 'Quenby市恒卫保安服务有限公司']],
+    ['the west police unit: its own company only', 'zhaoming', null, ['Quenby市西城保安服务有限公司']],
+    ['a department: nobody', 'heliping', null, []],
+  ])('%s', async (_case, caller, switchTo, expected) => {
+    if (switchTo) records.switchTo(caller, switchTo, 'badz')
+    expect(await companies(caller)).toEqual(expected)
   })
 })

@@ -73,6 +73,21 @@ describe('a patrol', () => {
     expect((await report('chenxiaojun', { patrolPath: '' })).message).toBe('请上传图片/视频')
   })
 
+  it.each([
+    ['the guard walking it', 'chenxiaojun', true],
+    ['the company\'s captain', 'zhouhaifeng', true],
+    ['the police unit over the place', 'linweidong', true],
+    ['the station over the place', 'wangjianguo', true],
+    ['another station of the unit', 'qianzhiqiang', false],
+    ['another guard of the company', 'sunli', false],
+    ['a guard of another company', 'songjiahui', false],
+    ['the other district\'s police', 'zhaoming', false],
+  ])('answers its points to %s: %s', async (_case, userName, allowed) => {
+    const { order, task } = await patrol()
+    const reply = await post(userName, '/api/gd/task/patrol/findByReq', { gdBaseId: order.id, gdTaskId: task.id })
+    expect(reply.code === 1 ? true : reply.message).toBe(allowed ? true : '无权查看该任务')
+  })
+
   it('stores only PNG pictures and serves them back', async () => {
     expect((await post('chenxiaojun', '/api/minio/uploadBase64Str', { base64Code: Buffer.from('GIF89a').toString('base64') })).code).toBe(0)
     const path = await picture()

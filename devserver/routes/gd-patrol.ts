@@ -3,7 +3,7 @@ import { storeUpload } from '../filestore'
 import type { FlowItem } from '../model/chat'
 import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { DevState } from '../state'
-import { recordFlow } from './gd-chat'
+import { canSee, recordFlow } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -162,9 +162,8 @@ const routes: Route[] = [
       const order = state.world.orders.find((o) => o.id === text(body.gdBaseId))
       const task = order?.tasks.find((t) => t.id === text(body.gdTaskId))
       if (!order || !task) return fail('任务不存在')
-      const visible = task.userId === ctx.user.userId || order.createBy === ctx.user.userId
-        || order.tasks.some((t) => t.orgCode === state.pairOf(ctx.user).orgCode) || order.orgCode === state.pairOf(ctx.user).orgCode
-      if (!visible) return fail('无权查看该任务')
+      // whoever may see the order or its thread, and the task's holder
+      if (!canSee(ctx, order) && task.userId !== ctx.user.userId) return fail('无权查看该任务')
       return ok((patrolsOf(state).get(task.id)?.points ?? []).map((p) => ({ ...p })))
     },
   },

@@ -31,6 +31,15 @@ describe('role options', () => {
   })
 })
 
+describe('role options of someone else', () => {
+  it.each([
+    ['another user\'s id', '20002'],
+    ['no id', ''],
+  ])('are refused for %s', async (_case, userId) => {
+    expect((await post('/api/sys/user/role/findUserRole', { userId }, 'zhouhaifeng')).json).toMatchObject({ code: 0, message: '用户信息不一致' })
+  })
+})
+
 describe('saved shortcuts', () => {
   it('start from the seed and keep what the user saves, per user', async () => {
     expect((await post('/api/sys/user/yymk/findByUserId', {}, 'zhouhaifeng')).json.records.appCode)

@@ -345,3 +345,52 @@ describe('the panes the page declares: flow logs, members, add-task', () => {
     expect(police.errors).toEqual([])
   })
 })
+
+describe('voice content of the seeded orders', () => {
+  /** The shortest seeded voice order of a kind in the police user's area. */
+  const voiced = (gdType: string) => env.server.state.world.orders
+    .filter((o) => o.gdType === gdType && o.contentType === 2 && o.gaCode.startsWith('QB0101') && (gdType !== '3' || o.gdTaskType === '1'))
+    .sort((a, b) => a.second - b.second)[0]
+
+  /** Opens the order as the police user, whole-order view, and hands back its voice bubble. */
+  async function openVoiced(gdType: string, folder: string) {
+    const o = voiced(gdType)
+    expect(o).toBeDefined()
+    const police = await signIn('linweidong')
+    const clips: number[] = []
+    police.page.on('response', (r) => { if (r.url().endsWith(`/${o.gdContent}`)) clips.push(r.status()) })
+    await openDetail(police.page, folder, 3, { id: o.id, gdTaskId: '', taskType: 10, version: o.version, taskVersion: 0 })
+    const bubble = detail(police.page).locator('.bd-voice')
+    expect(await bubble.locator('.bd-voice__sec').innerText()).toBe(`${o.second}s`)
+    return { o, police, clips, bubble, playing: bubble.locator('.bd-voice__icon.is-playing') }
+  }
+
+  it('the clue copy plays the order\'s clip from the file store to its end', async () => {
+    const { o, police, clips, bubble, playing } = await openVoiced('2', 'xsgd')
+    await bubble.click()
+    await playing.waitFor({ timeout: 5000 })
+    // the clip loaded: the spinner goes while it plays
+    await bubble.locator('.u-loading-icon').waitFor({ state: 'detached', timeout: 5000 })
+    const started = Date.now()
+    await playing.waitFor({ state: 'detached', timeout: (o.second + 8) * 1000 })
+    // it ended after the clip's length, not on a failure
+    expect(Date.now() - started).toBeGreaterThan((o.second - 2) * 1000)
+    expect(clips.length).toBeGreaterThan(0)
+    expect(clips.every((s) => s === 200 || s === 206)).toBe(true)
+    expect(await police.page.locator('uni-toast', { hasText: '语音播放失败' }).count()).toBe(0)
+    expect(police.errors).toEqual([])
+  }, 90000)
+
+  it('the task copy plays its voice content, and a second tap stops it', async () => {
+    const { police, clips, bubble, playing } = await openVoiced('3', 'rwgd')
+    await bubble.click()
+    await playing.waitFor({ timeout: 5000 })
+    await bubble.locator('.u-loading-icon').waitFor({ state: 'detached', timeout: 5000 })
+    await police.page.waitForTimeout(500)
+    await bubble.click()
+    await playing.waitFor({ state: 'detached', timeout: 2000 })
+    expect(clips.every((s) => s === 200 || s === 206)).toBe(true)
+    expect(await police.page.locator('uni-toast', { hasText: '语音播放失败' }).count()).toBe(0)
+    expect(police.errors).toEqual([])
+  })
+})

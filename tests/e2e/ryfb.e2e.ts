@@ -17,7 +17,7 @@ const notAsked = { android: { ACCESS_FINE_LOCATION: 'notAsked', ACCESS_COARSE_LO
 const refused = { android: { ACCESS_FINE_LOCATION: 'deniedForever', ACCESS_COARSE_LOCATION: 'deniedForever' } }
 
 /** The map page for a user, on an Android device whose fixes are `here`. */
-async function openMap(userName = 'linweidong', device: Record<string, unknown> = {}) {
+async function openMap(userName = 'linweidong', device: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
   const { token, userInfo } = await env.dev('token', { userName })
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   await context.addInitScript(({ entries, device }) => {
@@ -25,7 +25,7 @@ async function openMap(userName = 'linweidong', device: Record<string, unknown> 
     if (sessionStorage.getItem('__preset')) return
     sessionStorage.setItem('__preset', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo }, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device } })
+  }, { entries: { token, userInfo, ...storage }, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device } })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -73,12 +73,22 @@ describe('starting the map', () => {
     const zhang = marker(page, '陈小军')
     expect(await zhang.evaluate((el) => [el.className.includes('rydx'), el.querySelector('img')!.getAttribute('src'), (el as HTMLElement).style.width]))
       .toEqual([false, expect.stringContaining('/file/kt-common/media/role-abry.png'), '36px'])
-    expect(await marker(page, '钱志强').evaluate((el) => el.className.includes('rydx'))).toBe(true)
+    expect(await marker(page, '钱志强').evaluate((el) => [el.className.includes('rydx'), getComputedStyle(el).filter])).toEqual([true, 'grayscale(1)'])
     expect(await page.locator('.ryfb__legend-img img').first().getAttribute('src')).toContain('role-badz.png')
     // labelled tiles under the map key
     const tile = await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().getAttribute('src')
     expect(tile).toMatch(/\/mapsvc\/tiles\/(vec|cva)_w\/wmts\?SERVICE=WMTS&REQUEST=GetTile.*&tk=[0-9a-f]{32}$/)
     expect(errors).toEqual([])
+  })
+
+  it('stops the location it started when the page closes', async () => {
+    const { page } = await openMap()
+    await marker(page, '陈小军').waitFor()
+    const locationing = () => page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$store.getters.locationing)
+    expect(await locationing()).toBe(true)
+    await page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$uni.reLaunch({ url: '/pages/about/index' }))
+    await expect.poll(() => currentRoute(page)).toBe('pages/about/index')
+    await expect.poll(locationing).toBe(false)
   })
 
   it('"获取位置" asks for the location and opens at the fix without the map overlay', async () => {
@@ -119,6 +129,13 @@ describe('starting the map', () => {
 })
 
 describe('markers', () => {
+  it('are 45 px with labels of the root size at root font size 20', async () => {
+    const { page } = await openMap('linweidong', {}, { rootFontSize: '20', sizeMode: '2' })
+    const box = marker(page, '陈小军')
+    await box.waitFor()
+    expect(await box.evaluate((el) => [(el as HTMLElement).style.width, getComputedStyle(el.querySelector('.custom-marker-text')!).fontSize])).toEqual(['45px', '20px'])
+  })
+
   it('cluster when zoomed out and split again when a cluster is tapped', async () => {
     const { page } = await openMap()
     await marker(page, '陈小军').waitFor()
@@ -153,6 +170,13 @@ describe('markers', () => {
     await page.locator('.new-form').waitFor()
     await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 8000 }).toBe('陈小军')
     await expect.poll(() => page.locator('.place-field__name').innerText(), { timeout: 8000 }).toBe(placeName)
+    // the task goes out to him at that place
+    await page.getByText('巡逻任务', { exact: true }).click()
+    await page.locator('.content-field textarea').fill('到岗巡查')
+    await page.locator('.new-form__foot .u-button').click()
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const order = env.server.state.world.orders[0]
+    expect([order.placeName, order.orgCode, order.tasks.map((t) => t.userId)]).toEqual([placeName, 'QB0301', ['20002']])
   })
 
   it('a tap on a place shows its name only, and the backdrop closes the card', async () => {
