@@ -81,6 +81,16 @@ describe('starting the map', () => {
     expect(errors).toEqual([])
   })
 
+  it('stops the location it started when the page closes', async () => {
+    const { page } = await openMap()
+    await marker(page, '陈小军').waitFor()
+    const locationing = () => page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$store.getters.locationing)
+    expect(await locationing()).toBe(true)
+    await page.evaluate(() => (document.querySelector('uni-page-body *') as any).__vueParentComponent.proxy.$uni.reLaunch({ url: '/pages/about/index' }))
+    await expect.poll(() => currentRoute(page)).toBe('pages/about/index')
+    await expect.poll(locationing).toBe(false)
+  })
+
   it('"获取位置" asks for the location and opens at the fix without the map overlay', async () => {
     const { page, errors } = await openMap('linweidong', notAsked)
     await startButton(page, '获取位置').waitFor()
@@ -160,6 +170,24 @@ describe('markers', () => {
     await page.locator('.new-form').waitFor()
     await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 8000 }).toBe('陈小军')
     await expect.poll(() => page.locator('.place-field__name').innerText(), { timeout: 8000 }).toBe(placeName)
+    // the task goes out to him at that place
+    await page.getByText('巡逻任务', { exact: true }).click()
+    await page.locator('.content-field textarea').fill('到岗巡查')
+    await page.locator('.new-form__foot .u-button').click()
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const order = env.server.state.world.orders[0]
+    expect([order.placeName, order.orgCode, order.tasks.map((t) => t.userId)]).toEqual([placeName, 'QB0301', ['20002']])
+  })
+
+  it('"视频通话" goes through the call module, which tells a call to oneself', async () => {
+    const { page } = await openMap('zhouhaifeng')
+    await marker(page, '陈小军').waitFor()
+    await search(page, '周海峰')
+    await centredOn(page, '周海峰')
+    await marker(page, '周海峰').locator('img').click()
+    await page.locator('.ryfb-info__video').click()
+    expect(await toastText(page, '不能自己和自己视频通话')).toContain('不能自己和自己视频通话')
+    expect(await currentRoute(page)).toBe('pages/ryfb/index')
   })
 
   it('a tap on a place shows its name only, and the backdrop closes the card', async () => {

@@ -2,13 +2,16 @@
  * A signed-in app for unit tests: a fresh store holding a user in one organisation and role,
  * the envelope keys bound, and the app's one request client on the fake uni transport.
  */
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type Request from 'uview-plus/libs/luch-request'
 import { bindEnvelopeKeys, getRsaKeys } from '@/core/crypto'
 import { http, installHttp } from '@/core/http'
 import { createAppStore, M, type UserInfo } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { buildPermissionCodes } from '@/core/store/types'
-import { fakeUni } from './uni'
+import { openRequest } from '../../devserver/envelope'
+import { fakeUni, type FakeRequest } from './uni'
 
 export const BASE_URL = 'http://srv'
 
@@ -83,4 +86,16 @@ export async function wireFresh(store: { commit(type: string, payload?: unknown)
   })
   fresh.installHttp(fresh.http.transport as InstanceType<typeof Request>, BASE_URL)
   return fakeUni()
+}
+
+// The dev server's key pair stands in for the platform server's.
+const serverPrivate = readFileSync(resolve(__dirname, '../../devserver/seed/dev-server-key.pem'), 'utf8')
+
+/** A request's path and the body the app sealed, opened as the server would, without the device stamp. */
+export function sentBody(req: FakeRequest): { path: string; body: Record<string, unknown> } {
+  const opened = openRequest(req.data as Parameters<typeof openRequest>[0], {
+    privateKeyPem: serverPrivate, loginAesKey: __KESTROVA_SETTINGS__.loginAesKey,
+  })
+  const { device: _device, appVersion: _appVersion, ...body } = opened.body as Record<string, unknown>
+  return { path: req.url.replace(/^https?:\/\/[^/]+/, ''), body }
 }

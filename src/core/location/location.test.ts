@@ -1,26 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceProfile } from '@/platform/device/types'
 import type { LocationFix } from '@/platform/location/types'
+import { sentBody, wireFresh } from '../../../tests/fakes/session'
 import { fakeUni } from '../../../tests/fakes/uni'
 
-// The reports' wire form is the request client's business; here only what is posted, and what it answers.
-type Reply = { code: number } | Error
-const posted: { url: string; body: any; options: any }[] = []
-let answer: (url: string) => Promise<Reply> = () => Promise.resolve({ code: 1 })
-vi.mock('@/core/http', async (actual) => ({
-  ...(await actual<object>()),
-  http: {
-    post: (url: string, body: any, options: any) => {
-      posted.push({ url, body, options })
-      return answer(url).then((r) => (r instanceof Error ? Promise.reject(r) : r))
-    },
-  },
-}))
+// What the server answers each call (an Error: the network fails), and the bodies the app sealed.
+type Reply = { code: number; [k: string]: unknown } | Error
+let answer: (url: string) => Reply = () => ({ code: 1 })
+const posted = () => fakeUni().requests.map(sentBody)
 
 const REPORT = '/api/gd/clock/log/reportLocationByUserId'
 const WZSB = 120000
 const user = (workStatus: number) => ({
-  userId: 'u1', userName: 'chen', roleCode: 'abry', orgCode: 'QB0301', workStatus, publicKey: 'SERVERKEY',
+  userId: 'u1', userName: 'chen', roleCode: 'abry', orgCode: 'QB0301', workStatus, publicKey: __KESTROVA_SETTINGS__.rsaPubKey,
 })
 
 // Module state (fixes, timers, the plug-in receivers) lives for the run: a fresh copy per test.
@@ -36,9 +28,14 @@ async function world(profile: DeviceProfile, opts: { token?: string; noticeReady
   const { serverSettings } = await import('@/core/config')
   serverSettings.baseServeUrl = 'http://srv'
   if (opts.token !== '') store.commit(M.setToken, opts.token ?? 'T')
+  await wireFresh(store)
+  fakeUni().respond((req) => {
+    const r = answer(req.url)
+    return r instanceof Error ? { errMsg: 'request:fail' } : { data: r }
+  })
   if (opts.noticeReady) store.commit(M.setNoticeReady, true)
   const events = (name: string) => fakeUni().emitted.filter((e) => e.name === name).map((e) => e.args[0])
-  const reports = () => posted.filter((p) => p.url === REPORT).map((p) => p.body)
+  const reports = () => posted().filter((p) => p.path === REPORT).map((p) => p.body)
   const setUser = (workStatus: number) => store.commit(M.setUserInfo, user(workStatus))
   return { device, control, store, loc, events, reports, setUser, M, A }
 }
@@ -54,8 +51,7 @@ beforeAll(async () => { await import('./index') }, 60000)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  posted.length = 0
-  answer = () => Promise.resolve({ code: 1 })
+  answer = () => ({ code: 1 })
 })
 afterEach(() => { vi.useRealTimers() })
 
@@ -208,7 +204,17 @@ describe('iOS on duty', () => {
       { longitude: 120, latitude: 30.28, statusOffline: 1 },
       { longitude: 120.04, latitude: 30.28, statusOffline: 1 },
     ])
-    expect(posted[0].options).toEqual({ noTip: true })
+  })
+
+  it('a report the server refuses over HTTP shows nothing', async () => {
+    const w = await world(ios)
+    fakeUni().respond(() => ({ statusCode: 400, data: { message: '参数错误' } }))
+    w.setUser(1)
+    await vi.advanceTimersByTimeAsync(0)
+    w.control.iosFix(fix())
+    await vi.advanceTimersByTimeAsync(10)
+    expect(w.reports()).toHaveLength(1)
+    expect(fakeUni().toasts.filter((t) => t.api === 'showToast')).toEqual([])
   })
 
   it('the watchdog re-sends the last fix every 240000 ms and ends the service when it is 960000 ms old', async () => {
@@ -216,6 +222,7 @@ describe('iOS on duty', () => {
     w.setUser(1)
     await vi.advanceTimersByTimeAsync(0)
     w.control.iosFix(fix())
+    await vi.advanceTimersByTimeAsync(0)
     expect(w.reports()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(WZSB)
     expect(w.reports()).toHaveLength(1)
@@ -255,7 +262,7 @@ describe('iOS on duty', () => {
     const w = await world(ios)
     // three failures, a success, then six failures
     const replies: Reply[] = [{ code: 0 }, new Error('net'), { code: 0 }, { code: 1 }]
-    answer = () => Promise.resolve(replies.shift() || { code: 0 })
+    answer = () => replies.shift() || { code: 0 }
     w.setUser(1)
     await vi.advanceTimersByTimeAsync(0)
     for (let i = 0; i < 10; i++) {
@@ -279,6 +286,7 @@ describe('iOS on duty', () => {
     await vi.advanceTimersByTimeAsync(0)
     w.setUser(2)
     expect(w.events('locationForegroundService')).toEqual([{ event: 'start' }, { event: 'stop' }])
+    await vi.advanceTimersByTimeAsync(0)
     expect(w.reports()).toEqual([{ longitude: '', latitude: '', statusOffline: 0 }])
     expect(w.store.getters.locationing).toBe(false)
   })
@@ -310,7 +318,7 @@ describe('Android background', () => {
       providers: [],
       interval: WZSB,
       serviceRunning: true,
-      serviceOptions: { token: 'T', uRsaPublicKey: 'SERVERKEY', uploadUrl: `http://srv${REPORT}` },
+      serviceOptions: { token: 'T', uRsaPublicKey: __KESTROVA_SETTINGS__.rsaPubKey, uploadUrl: `http://srv${REPORT}` },
     })
     expect(w.events('locationForegroundService')).toEqual([{ event: 'start', data: { success: true } }])
     expect(w.store.getters.locationing).toBe(true)
@@ -361,10 +369,10 @@ describe('Android background', () => {
     const w = await world(android, { noticeReady: true })
     w.setUser(1)
     await vi.advanceTimersByTimeAsync(10)
-    answer = (url) => Promise.resolve(url.endsWith('changeOrgRole') ? reply : { code: 1 })
+    answer = (url) => (url.endsWith('changeOrgRole') ? reply : { code: 1 })
     w.control.serviceEvent({ event: '401' })
     await vi.advanceTimersByTimeAsync(10)
-    expect(posted.find((p) => p.url === '/api/sys/user/role/changeOrgRole')?.body).toEqual({ userId: 'u1', roleCode: 'abry', orgCode: 'QB0301' })
+    expect(posted().find((p) => p.path === '/api/sys/user/role/changeOrgRole')?.body).toEqual({ userId: 'u1', roleCode: 'abry', orgCode: 'QB0301' })
     expect(w.events('locationForegroundService')).toContainEqual({ event: 'stop' })
     if (reply.code === 1) {
       expect(w.store.getters.token).toBe('T')
