@@ -16,3 +16,9 @@ declare module 'uview-plus/libs/function/index.js' {
   const functions: { formValidate(instance: unknown, event: string): void } & Record<string, unknown>
   export default functions
 }
+
+declare module 'uview-plus/components/u-icon/util.js' {
+  /** the kit's icon-font loader: `loaded` stops its own load of the font */
+  const iconFont: { params: { loaded: boolean; loading: boolean } }
+  export default iconFont
+}

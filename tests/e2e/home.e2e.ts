@@ -659,6 +659,25 @@ describe('one load of the home page', () => {
     await page.waitForTimeout(1500)
     expect(await requests('/api/gd/base/info/appSjzxCount')).toHaveLength(1)
   })
+
+  it.each(['', 'linweidong'])('fetches the icon font once on a cold start (%j signed in) and draws with it', async (userName) => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    contexts.push(context)
+    if (userName) {
+      const { token, userInfo } = await env.dev('token', { userName })
+      await context.addInitScript((entries: Record<string, unknown>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+      }, { token, userInfo })
+    }
+    const page = await context.newPage()
+    const fonts: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/static/fonts/upicon.ttf')) fonts.push(r.url()) })
+    await page.goto(`${env.server.url}/`)
+    await page.locator('.u-icon__icon').first().waitFor({ state: 'attached' })
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px uicon-iconfont') && document.fonts.status)).toBe('loaded')
+    await page.waitForTimeout(1000)
+    expect(fonts).toHaveLength(1)
+  })
 })
 
 describe('while the portal loads', () => {

@@ -109,6 +109,24 @@ describe('place picker', () => {
     expect(await rows(page, '.csearch').count()).toBe(0)
   })
 
+  it('pulling the nearby tab down loads it again and chooses the nearest once more', async () => {
+    const here = placeNamed('和平路菜市场')
+    const { page } = await openClueForm('chenxiaojun', at(here.longitude, here.latitude))
+    await openPicker(page)
+    await rows(page, '.place-picker__nearby').nth(2).click()
+    expect((await rowTexts(page, '.place-picker__nearby')).map((r) => r[2])).toEqual([false, false, true, false])
+    const box = (await picker(page).locator('.place-picker__nearby').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + 100
+    const y = box.y + 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(async () => (await bodies('/api/gd/place/info/findPlaceInfoByJwd')).length, { timeout: 10000 }).toBe(2)
+    await expect.poll(async () => (await rowTexts(page, '.place-picker__nearby')).map((r) => r[2]), { timeout: 5000 }).toEqual([true, false, false, false])
+  })
+
   it('far from any place: the form stays empty and the empty line loads again when tapped', async () => {
     const { page } = await openClueForm('chenxiaojun', at(118.5, 31.8))
     expect(await field(page)).toBe('请选择')

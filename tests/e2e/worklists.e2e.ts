@@ -113,6 +113,27 @@ describe('to-do pages', () => {
     await poll(() => box.inputValue()).toBe('医院')
   })
 
+  it('plays a card\'s voice clip from the file store, one clip at a time, and a second tap stops it', async () => {
+    const { page } = await openAs('linweidong', 'pages/xsgd/indexDB')
+    const clips: string[] = []
+    page.on('response', (r) => { if (/\/voice\/\d+\.mp3$/.test(r.url()) && r.status() < 300) clips.push(r.url().replace(/^.*\//, '')) })
+    await poll(() => cards(page).count()).toBeGreaterThanOrEqual(10)
+    const bubbles = cards(page).locator('.wo-card__voice')
+    await poll(() => bubbles.count()).toBeGreaterThanOrEqual(2)
+    const playing = (n: number) => bubbles.nth(n).locator('.wo-card__speaker--playing')
+    await bubbles.nth(0).click()
+    await playing(0).waitFor({ timeout: 5000 })
+    await bubbles.nth(0).locator('.u-loading-icon').waitFor({ state: 'detached', timeout: 5000 })
+    // the second clip takes over from the first
+    await bubbles.nth(1).click()
+    await playing(1).waitFor({ timeout: 5000 })
+    await poll(() => playing(0).count()).toBe(0)
+    await bubbles.nth(1).click()
+    await poll(() => playing(1).count()).toBe(0)
+    expect(new Set(clips).size).toBe(2)
+    expect(await page.locator('uni-toast', { hasText: '语音播放失败' }).count()).toBe(0)
+  })
+
   it('signs from the card: the row turns to "去处理" in place and the list does not reload', async () => {
     const { page, token } = await openAs('linweidong', 'pages/yjgd/indexDB')
     const card = cards(page).filter({ has: page.getByText('签收', { exact: true }) }).first()

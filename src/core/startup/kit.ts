@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import uviewPlus, { mixin } from 'uview-plus'
+import iconFont from 'uview-plus/components/u-icon/util.js'
 
 // Each kit control's `$u` is one object shared by all of them, backed by `uni.$u`, instead of a
 // deep copy of `uni.$u` made for every instance.
@@ -30,4 +31,9 @@ export function installKit(app: App, options: Record<string, unknown>) {
     mixin: () => host,
   }
   uviewPlus.install(host as unknown as App, () => ({ options }))
+  // #ifdef H5
+  // The root style's @font-face serves the icon font; the kit's own load of it at the first icon
+  // would fetch the same file a second time.
+  iconFont.params.loaded = true
+  // #endif
 }
