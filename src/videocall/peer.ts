@@ -1,6 +1,7 @@
 // The peer connection of the call page, run in the render layer: local camera, remote video,
 // negotiation bound to the answered call, and camera switching.
 import type { RtcEnv } from '@/platform/webrtc'
+import { palette } from '@/core/palette'
 
 export interface WebrtcConfig {
   webrtcLYSTUN: string
@@ -90,7 +91,7 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
     v.muted = v === localVideo
     v.setAttribute('playsinline', 'true')
     v.setAttribute('webkit-playsinline', 'true')
-    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: black ? '#000' : 'transparent' })
+    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: black ? palette.black : 'transparent' })
   }
 
   function place() {

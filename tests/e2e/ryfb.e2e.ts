@@ -179,6 +179,17 @@ describe('markers', () => {
     expect([order.placeName, order.orgCode, order.tasks.map((t) => t.userId)]).toEqual([placeName, 'QB0301', ['20002']])
   })
 
+  it('"视频通话" goes through the call module, which tells a call to oneself', async () => {
+    const { page } = await openMap('zhouhaifeng')
+    await marker(page, '陈小军').waitFor()
+    await search(page, '周海峰')
+    await centredOn(page, '周海峰')
+    await marker(page, '周海峰').locator('img').click()
+    await page.locator('.ryfb-info__video').click()
+    expect(await toastText(page, '不能自己和自己视频通话')).toContain('不能自己和自己视频通话')
+    expect(await currentRoute(page)).toBe('pages/ryfb/index')
+  })
+
   it('a tap on a place shows its name only, and the backdrop closes the card', async () => {
     const { page } = await openMap('linweidong', refused)
     await startButton(page, '默认位置').click()

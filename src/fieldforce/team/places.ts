@@ -5,6 +5,7 @@ import { listMixin } from '@/components/scrollList/listMixin'
 import { succeeded, type Reply } from '@/core/http'
 import { uniC } from '@/core/uni'
 import { findStaff, TEAM_PATHS } from './api'
+import { palette } from '@/core/palette'
 
 export interface PlaceStaff {
   userId?: string
@@ -32,9 +33,9 @@ export type TeamVariant = 'jkcs' | 'gxcs'
 /** The duty badge of a staff member, or none. */
 export function dutyBadge(status: unknown, variant: TeamVariant): { text: string; color: string } | null {
   const s = Number(status)
-  if (s === 1) return { text: '在岗', color: '#5ac725' }
-  if (variant === 'jkcs') return status === undefined || status === null || status === '' || s === 0 ? null : { text: '离岗', color: '#909193' }
-  return s === 2 ? { text: '离岗', color: '#909193' } : { text: '未打卡', color: '#909193' }
+  if (s === 1) return { text: '在岗', color: palette.success }
+  if (variant === 'jkcs') return status === undefined || status === null || status === '' || s === 0 ? null : { text: '离岗', color: palette.info }
+  return s === 2 ? { text: '离岗', color: palette.info } : { text: '未打卡', color: palette.info }
 }
 
 /** The record of the person page a staff row opens. */

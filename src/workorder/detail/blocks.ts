@@ -2,6 +2,7 @@
 import { getDataByCode } from '@/core/dict'
 import type { KindCode } from './kind'
 import type { CDetail, DictEntry } from './types'
+import { palette } from '@/core/palette'
 
 export interface BaseRow {
   label: string
@@ -16,7 +17,7 @@ export interface BaseRow {
   media?: boolean
 }
 
-const LEVEL_COLOURS: Record<string, string> = { 3: '#e45656', 2: '#f1a532', 1: '#398ade' }
+const LEVEL_COLOURS: Record<string, string> = { 3: palette.level3, 2: palette.level2, 1: palette.level1 }
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 

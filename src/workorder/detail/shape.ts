@@ -3,6 +3,7 @@ import { mediaUrls } from '../rules/rows'
 import { bubbleStyle, isVoice } from '../rules/voice'
 import type { CDetail, GdBaseLog, GdDetail, PatrolPoint, TaskDetail } from './types'
 import type { DetailKind } from './kind'
+import { palette } from '@/core/palette'
 
 type ToUrl = (path: string) => string
 
@@ -37,7 +38,7 @@ export function shapeOrder(raw: unknown, kind: DetailKind, toUrl: ToUrl): GdDeta
   if (kind.voice && isVoice(r.contentType)) {
     order.playing = false
     order.playLoading = false
-    order.style = bubbleStyle(r.second, '#3c9cff')
+    order.style = bubbleStyle(r.second, palette.blue)
   }
   return order
 }

@@ -4,6 +4,7 @@ import { checkPermiss, type RecordResult } from '@/core/voice'
 import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
 import { uniC } from '@/core/uni'
 import type { Clip } from './saveBody'
+import { palette } from '@/core/palette'
 
 export { TOO_SHORT, RECORD_FAILED }
 
@@ -27,7 +28,7 @@ export function clipRatio(duration: number, capS: number): number {
 }
 
 export function clipStyle(duration: number, capS: number): Record<string, string> {
-  return { width: `${Math.round(clipRatio(duration, capS) * 8000) / 100}%`, minWidth: '4.2em', maxWidth: '80%', backgroundColor: '#3c9cff' }
+  return { width: `${Math.round(clipRatio(duration, capS) * 8000) / 100}%`, minWidth: '4.2em', maxWidth: '80%', backgroundColor: palette.blue }
 }
 
 export interface Overlay {
