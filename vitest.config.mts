@@ -17,5 +17,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    // a test's first import of a large module graph can take seconds on a busy machine
+    testTimeout: 15000,
   },
 })

@@ -11,7 +11,7 @@ function deps(over: Partial<Mocked> = {}): NearbyDeps & Mocked {
   const d: Mocked = {
     check: vi.fn(async () => {}),
     start: vi.fn(),
-    fix: vi.fn(async () => ({ longitude: 118.76, latitude: 32.04, time: 1, address: '' })),
+    fix: vi.fn(async () => ({ kind: 'chosen', value: { longitude: 118.76, latitude: 32.04, time: 1, address: '' } })),
     find: vi.fn(async () => [place('a'), place('b', true), place('c')]),
     ...over,
   }
@@ -30,8 +30,8 @@ describe('nearby load', () => {
 
   it.each([
     ['a refused check', { check: vi.fn(async () => Promise.reject('请您开启位置服务')) }, '请您开启位置服务', false],
-    ['no fix', { fix: vi.fn(async () => Promise.reject(undefined)) }, undefined, true],
-    ['a fix without coordinates', { fix: vi.fn(async () => ({ longitude: NaN, latitude: 32, time: 1, address: '' })) }, { errMsg: '' }, true],
+    ['no fix', { fix: vi.fn(async () => ({ kind: 'failed', text: '' })) }, undefined, true],
+    ['a fix without coordinates', { fix: vi.fn(async () => ({ kind: 'chosen', value: { longitude: NaN, latitude: 32, time: 1, address: '' } })) }, { errMsg: '' }, true],
   ])('%s rejects and asks the server nothing', async (_n, over, reason, started) => {
     const d = deps(over)
     await expect(loadNearby(d)).rejects.toEqual(reason)

@@ -1,5 +1,5 @@
 // The place picker's rules: the nearby load, the choice within a tab, and what "确认" takes.
-import { checkLocation, nativeAmap, type LocationFix } from '@/core/location'
+import { checkLocation, nativeAmap, type FixOutcome } from '@/core/location'
 import { findPlacesNear } from './forms/api'
 import type { Place } from './forms/saveBody'
 
@@ -13,14 +13,14 @@ export interface NearbyDeps {
   check(): Promise<void>
   /** Starts the location updates; the picker stops them when it goes. */
   start(): unknown
-  fix(): Promise<LocationFix | null | undefined>
+  fix(): Promise<FixOutcome>
   find(longitude: number, latitude: number): Promise<PickerPlace[]>
 }
 
 export const nearbyDeps: NearbyDeps = {
   check: () => checkLocation(),
   start: () => nativeAmap.startLocation(),
-  fix: () => nativeAmap.getNow(),
+  fix: () => nativeAmap.locateNow(),
   find: (lng, lat) => findPlacesNear(lng, lat),
 }
 
@@ -34,7 +34,10 @@ export function choose(rows: PickerPlace[], index: number): PickerPlace | null {
 export async function loadNearby(deps: NearbyDeps = nearbyDeps): Promise<{ places: PickerPlace[]; chosen: PickerPlace | null }> {
   await deps.check()
   await deps.start()
-  const fix = await deps.fix()
+  const got = await deps.fix()
+  // no fix in time rejects with no value, as the location service does
+  if (got.kind !== 'chosen') throw undefined
+  const fix = got.value
   if (!fix || !Number.isFinite(fix.longitude) || !Number.isFinite(fix.latitude)) throw { errMsg: '' }
   const records = await deps.find(fix.longitude, fix.latitude)
   const places = Array.isArray(records) ? records : []

@@ -11,7 +11,7 @@ import type { FakeReply, FakeRequest, FakeUni } from '../../../tests/fakes/uni'
 const loc = vi.hoisted(() => ({
   checkLocation: vi.fn(),
   checkLocationWithoutModal: vi.fn(),
-  nativeAmap: { startLocation: vi.fn(), stopLocation: vi.fn(), getNow: vi.fn() },
+  nativeAmap: { startLocation: vi.fn(), stopLocation: vi.fn(), locateNow: vi.fn() },
 }))
 vi.mock('@/core/location', () => loc)
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   clearBackEvents()
   loc.checkLocation.mockResolvedValue(undefined)
   loc.checkLocationWithoutModal.mockResolvedValue(undefined)
-  loc.nativeAmap.getNow.mockResolvedValue({ longitude: 118.76, latitude: 32.04, time: 1, address: '' })
+  loc.nativeAmap.locateNow.mockResolvedValue({ kind: 'chosen', value: { longitude: 118.76, latitude: 32.04, time: 1, address: '' } })
 })
 
 function mountPicker() {
