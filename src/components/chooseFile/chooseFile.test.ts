@@ -84,6 +84,27 @@ describe('choice limits', () => {
   })
 })
 
+describe('adding files', () => {
+  it('asks the file chooser with the free places, the endings and the size limit, and keeps each chosen file itself', async () => {
+    const pdf = Object.assign(new File(['%PDF'], '报告.pdf', { type: 'application/pdf' }), { path: 'blob:a' })
+    fakeUni().chooseNext({ tempFiles: [pdf] })
+    const { vm } = mountFile({ count: 3, fileList: ['/x/a.pdf'], extension: ['.pdf'], maxSize: 1000 })
+    await vm.chooseFiles()
+    await flushPromises()
+    expect(fakeUni().choices[0]).toMatchObject({ api: 'chooseFile', opts: { count: 2, extension: ['.pdf'], maxSize: 1000, type: 'all' } })
+    expect(vm.allFileList.map((f: any) => [f.name, f.file])).toEqual([['a.pdf', undefined], ['报告.pdf', pdf]])
+  })
+
+  it('says "选择文件失败" when the chooser fails', async () => {
+    fakeUni().chooseNext({ errMsg: 'chooseFile:fail' })
+    const { vm } = mountFile()
+    await vm.chooseFiles()
+    await flushPromises()
+    expect(fakeUni().toasts.map((t) => t.opts?.title)).toContain('选择文件失败')
+    expect(vm.allFileList).toEqual([])
+  })
+})
+
 describe('zip entry names', () => {
   it.each([
     ['../../etc/passwd', '_._etc_passwd'],

@@ -11,6 +11,7 @@ describe('what a pick keeps', () => {
     ['by name ending in any case, then no more than the count', AUDIO, ['a.mp3', 'b.txt', 'c.AMR', 'd.amr'], ['a.mp3', 'c.AMR']],
     ['everything without endings or count', { count: 0, extension: [], mime: '*/*' }, ['a', 'b.txt'], ['a', 'b.txt']],
     ['nothing without an ending', AUDIO, ['mp3'], []],
+    ['endings given with their dot', { count: 0, extension: ['.pdf'], mime: '*/*' }, ['a.PDF', 'b.png'], ['a.PDF']],
   ])('%s', (_, opts, names, kept) => {
     expect(keep(names.map((name) => ({ name })), opts).map((f) => f.name)).toEqual(kept)
   })

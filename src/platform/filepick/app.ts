@@ -17,7 +17,7 @@ export function safeName(name: string): string {
 const endsWithOne = (name: string, extension: string[]) => {
   const dot = name.lastIndexOf('.')
   const ext = dot >= 0 ? name.slice(dot + 1).toUpperCase() : ''
-  return !extension.length || extension.some((e) => e.toUpperCase() === ext)
+  return !extension.length || extension.some((e) => e.replace(/^\./, '').toUpperCase() === ext)
 }
 
 /** The picked files the options accept: by name ending, then no more than `count`. */

@@ -6,12 +6,14 @@ export interface PickedLocalFile {
   size: number
   /** the MIME type when the system gives one, else "" */
   type: string
+  /** the chooser's own file object where it gives one (a browser file in the web build) */
+  source?: unknown
 }
 
 export interface FilePickOptions {
-  /** most files to take */
+  /** most files to take; 0: no limit */
   count: number
-  /** accepted name endings without the dot, in any case */
+  /** accepted name endings ("mp3", ".pdf"), in any case; none: every file */
   extension: string[]
   /** the kind of file the system chooser offers, e.g. "audio/*" */
   mime: string

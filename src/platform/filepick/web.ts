@@ -11,8 +11,8 @@ export const filePickWeb: FilePicker = {
     return new Promise((resolve) => {
       ;(uni as unknown as KitFileChooser).chooseFile({
         ...options,
-        count,
-        extension,
+        ...(count > 0 ? { count } : {}),
+        ...(extension.length ? { extension } : {}),
         type: 'all',
         success: (res) => resolve({
           ok: true,
@@ -21,6 +21,7 @@ export const filePickWeb: FilePicker = {
             name: String(f.name || ''),
             size: Number(f.size) || 0,
             type: String(f.type || ''),
+            source: f,
           })),
         }),
         fail: () => resolve({ ok: false, reason: 'failed' }),
