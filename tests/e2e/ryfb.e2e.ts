@@ -279,10 +279,12 @@ describe('failures', () => {
     await modal.locator('.uni-modal__btn_primary').click()
     await page.getByText('地图加载错误,点击重新加载').waitFor()
     blocked = false
+    // the first load may still be fetching when the route is set: count only the retry's requests
+    asked.length = 0
     await page.getByText('地图加载错误,点击重新加载').click()
     await marker(page, '东城区第一中学').waitFor()
     expect(await page.getByText('地图加载错误,点击重新加载').count()).toBe(0)
     // what had loaded is not asked for again
-    expect(asked).toEqual(['/static/js/leaflet/leaflet.js', ...Array(3).fill('/static/js/leaflet/leaflet.markercluster.js')])
+    expect(asked).toEqual(['/static/js/leaflet/leaflet.markercluster.js'])
   })
 })
