@@ -1,6 +1,7 @@
 // The script both live camera pages share: the camera handed over as "sxtlist", the cameras
 // beside it, fetching each camera's stream address, and the player's state.
 import { defineComponent } from 'vue'
+import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import { ok, showFailure } from '@/core/http'
 import { guid, uniC } from '@/core/uni'
 import { openerEventChannel } from '@/core/uni/channel'
@@ -12,10 +13,11 @@ const WAIT_FOR_CAMERA = 1500
 
 export function liveCameraPage(ios: boolean) {
   return defineComponent({
+    setup() {
+      return usePageLoading('加载中...', true)
+    },
     data() {
       return {
-        loading: true,
-        text: '加载中...',
         src: '',
         dataSource: [] as CameraNode[],
         loadReady: false,
@@ -74,8 +76,7 @@ export function liveCameraPage(ios: boolean) {
         this.backTimer = uniC.delayExec(() => this.backApp(), 2000)
       },
       async play(node: CameraNode) {
-        this.loading = true
-        this.text = '获取播放源中...'
+        this.changeLoading({ loading: true, text: '获取播放源中...' })
         try {
           const stream = ok(await findByIndexCode({ cameraIndexCode: String(node.cameraIndexCode ?? ''), protocol: 'hls' }), '播放源加载')
           if (stream && stream.status === 1) this.changeSrc(String(stream.url ?? ''))
@@ -83,7 +84,7 @@ export function liveCameraPage(ios: boolean) {
         } catch (e) {
           showFailure(e)
         } finally {
-          this.loading = false
+          this.changeLoading({ loading: false })
         }
       },
       /** The address always reaches the player as a change, through the empty value first. */
