@@ -70,6 +70,50 @@ describe('saving a new order', () => {
   })
 })
 
+describe('the caller\'s scope', () => {
+  const at = (id: string) => srv.state.world.places.find((p) => p.id === id)!
+  const warning = (id: string) => ({ placeId: id, orgCode: at(id).orgCode, warnAddress: '', path: '', eventLvl: 3, warnOrigin: 2, gdType: 1 })
+  const task = (id: string, userIds: string[]) =>
+    ({ ...warning(id), gdType: 3, eventLvl: '1', gdTaskType: '1', contentType: '1', gdContent: '巡查', sendMsg: '2', userList: userIds.map((userId) => ({ userId })) })
+  const westGuard = () => srv.state.users.find((u) => u.type === 10 && u.offers.some((o) => o.orgCode === 'QB0303'))!.userId
+
+  // P0001 company QB0301 in the east; P0008 company QB0302 in the east; P0011 the department's, in the east; P0013 the west's company
+  it.each([
+    ['police', 'linweidong', 'P0001', true],
+    ['police, a department\'s place in its area', 'linweidong', 'P0011', true],
+    ['police, the other district', 'linweidong', 'P0013', false],
+    ['a guard, the company\'s place', 'chenxiaojun', 'P0001', true],
+    ['a guard, another company\'s place', 'chenxiaojun', 'P0008', false],
+    ['a guard, a department\'s place', 'chenxiaojun', 'P0011', false],
+    ['a department, its own place', 'heliping', 'P0011', true],
+    ['a department, a company\'s place', 'heliping', 'P0001', false],
+  ])('%s: %s at %s saves %s', async (_case, caller, placeId, allowed) => {
+    const before = srv.state.world.orders.length
+    const reply = await post(caller, '/api/gd/base/info/save', warning(placeId))
+    expect(reply).toMatchObject(allowed ? { code: 1 } : { code: 0, message: '该场所不在本单位管辖范围内' })
+    expect(srv.state.world.orders.length).toBe(before + (allowed ? 1 : 0))
+  })
+
+  it('follows the organisation the caller holds now', async () => {
+    srv.state.switchTo(srv.state.userByName('zhouhaifeng')!, { orgCode: 'QB0302', roleCode: 'badz' })
+    expect((await post('zhouhaifeng', '/api/gd/base/info/save', warning('P0001'))).code).toBe(0)
+    expect((await post('zhouhaifeng', '/api/gd/base/info/save', warning('P0008'))).code).toBe(1)
+  })
+
+  it.each([
+    ['police, guards of two companies of the area', 'linweidong', 'P0001', () => ['20002', '20003'], true],
+    ['police, a guard of the other district', 'linweidong', 'P0001', () => ['20002', westGuard()], false],
+    ['police, a department member', 'linweidong', 'P0001', () => ['30001'], false],
+    ['a captain, the company\'s guard', 'zhouhaifeng', 'P0001', () => ['20002'], true],
+    ['a guard, another company\'s guard', 'chenxiaojun', 'P0001', () => ['20003'], false],
+  ])('%s: assignees accepted %s', async (_case, caller, placeId, ids, allowed) => {
+    const before = srv.state.world.orders.length
+    const reply = await post(caller, '/api/gd/base/info/save', task(placeId, ids()))
+    expect(reply).toMatchObject(allowed ? { code: 1 } : { code: 0, message: '执行人不在本单位管辖范围内' })
+    expect(srv.state.world.orders.length).toBe(before + (allowed ? 1 : 0))
+  })
+})
+
 describe('places near a position', () => {
   it('answers the places within reach, nearest first', async () => {
     const p = srv.state.world.places[5]

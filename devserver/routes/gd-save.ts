@@ -1,7 +1,8 @@
 // /api/gd/base/info/save: a new order of any kind, with the tasks of its assignees, in the world model.
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
-import type { ModelPlace } from '../model/places'
+import { inScope } from '../model/attendance'
+import { placesOfOrg, type ModelPlace } from '../model/places'
 import { stamp, type GdType, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
@@ -53,6 +54,9 @@ const routes: Route[] = [
       if (!place) return fail('场所不存在')
       // the personnel map hands a place over with its own code as the organisation code
       if (text(body.orgCode) !== place.orgCode && text(body.orgCode) !== place.id) return fail('场所与机构不一致')
+      const callerOrg = state.pairOf(user).orgCode
+      const { tree } = state.world
+      if (!placesOfOrg([place], tree, callerOrg, user.type === 20).length) return fail('该场所不在本单位管辖范围内')
       const level = gdType === '1' ? '3' : String(body.eventLvl ?? '')
       if (!(LEVELS as readonly string[]).includes(level)) return fail('事件等级错误')
       const voice = gdType !== '1' && String(body.contentType) === '2'
@@ -67,6 +71,7 @@ const routes: Route[] = [
         const ids = self ? [user.userId] : list.map((u) => String((u as { userId?: unknown })?.userId ?? ''))
         assignees = [...new Set(ids)].map((id) => state.userById(id)).filter((u): u is SeedUser => !!u)
         if (!assignees.length) return fail('请选择执行人')
+        if (!assignees.every((a) => a.offers.some((o) => inScope(tree, callerOrg, o.orgCode)))) return fail('执行人不在本单位管辖范围内')
       } else {
         assignees = responders(state, place, user)
       }
