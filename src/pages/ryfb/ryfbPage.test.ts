@@ -18,7 +18,9 @@ vi.mock('@/core/location', () => ({
   nativeAmap: {
     startLocation: () => {},
     stopLocation: () => { loc.stopped++ },
-    getNow: () => new Promise((resolve, reject) => { loc.fix = { resolve, reject } }),
+    locateNow: () => new Promise((resolve) => {
+      loc.fix = { resolve: (value) => resolve({ kind: 'chosen', value }), reject: () => resolve({ kind: 'failed', text: '' }) }
+    }),
   },
 }))
 

@@ -1,5 +1,6 @@
 // The personnel distribution map page's script side; index.vue adds the template and the render layer.
 import { defineComponent, markRaw } from 'vue'
+import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import TxlPopup from '@/contacts/pickers/txlPopup.vue'
 import { businessFailure, ok, showFailure } from '@/core/http'
 import { checkLocation, checkLocationWithoutModal, nativeAmap } from '@/core/location'
@@ -19,6 +20,9 @@ const TREE_ACTION = '场所以及保安获取'
 export default defineComponent({
   name: 'RyfbPage',
   components: { TxlPopup, RyfbInfo },
+  setup() {
+    return usePageLoading()
+  },
   data() {
     return {
       keyword: '',
@@ -38,8 +42,6 @@ export default defineComponent({
       mapError: false,
       reInitMap: false,
       mapId: `map-${guid()}`,
-      loading: false,
-      text: '加载中...',
       closed: false,
     }
   },
@@ -81,29 +83,25 @@ export default defineComponent({
     nativeAmap.stopLocation()
   },
   methods: {
-    changeLoading(loading: boolean, text?: string) {
-      this.loading = loading
-      if (text) this.text = text
-    },
     /** The own position, or null; `withModal` lets the checks ask and show their dialogs. */
     async ownPosition(withModal: boolean): Promise<LngLat | null> {
       if (withModal) await checkLocation()
       else await checkLocationWithoutModal().then(() => checkLocation())
       nativeAmap.startLocation()
       // a refused check fails without a value; a fix that does not come fails with one
-      const fix = await nativeAmap.getNow().catch(() => Promise.reject({ errMsg: '当前位置获取失败' }))
-      const at = positionOf(fix)
+      const fix = await nativeAmap.locateNow()
+      const at = fix.kind === 'chosen' ? positionOf(fix.value) : null
       if (!at) throw { errMsg: '当前位置获取失败' }
       return at
     },
     async start() {
       this.allData = markRaw({})
-      this.changeLoading(true, '加载数据中...')
+      this.changeLoading({ loading: true, text: '加载数据中...' })
       const [, at] = await Promise.all([this.loadRoleIcons(), this.ownPosition(false).catch(() => null)])
       if (this.closed) return
       await this.loadTree()
       if (this.closed) return
-      this.changeLoading(false)
+      this.changeLoading()
       if (at) {
         this.LngLatO = at
         this.mapStartInit = true
@@ -166,13 +164,13 @@ export default defineComponent({
     search(value?: unknown) {
       if (typeof value === 'string') this.onInput(value)
       if (!this.mapStartInit) return uniC.showToast({ title: '请等待地图加载后，再开始搜索' })
-      this.changeLoading(true, '搜索中...')
+      this.changeLoading({ loading: true, text: '搜索中...' })
       const hit = searchHit(this.keyword, this.place, this.lists)
       if (!hit) {
-        this.changeLoading(false)
+        this.changeLoading()
         return uniC.showToast({ title: '未查找到相关信息' })
       }
-      this.moveTo(positionOf(hit), () => this.changeLoading(false))
+      this.moveTo(positionOf(hit), () => this.changeLoading())
     },
     defaultPos() {
       this.LngLatO = defaultPosition(this.lists)
@@ -180,7 +178,7 @@ export default defineComponent({
       this.mapLoading = true
     },
     async getPos() {
-      this.changeLoading(true, '获取位置中...')
+      this.changeLoading({ loading: true, text: '获取位置中...' })
       try {
         const at = await this.ownPosition(true)
         if (this.closed) return
@@ -190,7 +188,7 @@ export default defineComponent({
         // the checks' own dialogs have told about a refusal
         if (e && !this.closed) uniC.showToast({ title: '当前位置获取失败' })
       } finally {
-        this.changeLoading(false)
+        this.changeLoading()
       }
     },
     retry() {
