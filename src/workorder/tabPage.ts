@@ -36,8 +36,6 @@ export const tabbedLists = defineComponent({
       initFlag: keptTabs(undefined) as Record<number, true>,
       keyword: '',
       searching: false,
-      loading: false,
-      text: '',
       nowItem: {} as BackSubject | Record<string, never>,
       dicts: emptyDicts() as ListDicts,
       lists: markRaw({}) as Record<string, ListVm | null>,
@@ -70,10 +68,6 @@ export const tabbedLists = defineComponent({
     },
     current(): ListVm | null {
       return this.listAt(this.swiperIndex)
-    },
-    changeLoading(v: { loading?: boolean; text?: string } = {}) {
-      this.loading = !!v.loading
-      if (v.text) this.text = v.text
     },
     changeSearch(v: boolean) {
       this.searching = !!v
