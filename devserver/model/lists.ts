@@ -2,6 +2,7 @@
 // so a tile's count always equals the rows of the list it opens.
 import type { OrgRole, SeedUser } from '../seed/users'
 import type { World } from './world'
+import type { ModelPlace } from './places'
 import { holds, log, type OrderState } from './lifecycle'
 import { taskFor, visibleTo, type WorkOrder, type WorkTask } from './workorders'
 
@@ -192,4 +193,31 @@ export function tjTotals(world: World, caller: Caller) {
     ybgdsl: count(world, caller, 'findSjzxPage', { gdType: '3', gdTaskType: '1', orgCode }),
     xlgdsl: count(world, caller, 'findSjzxPage', { gdType: '3', gdTaskType: '2', orgCode }),
   }
+}
+
+const RANK_DAYS = 15
+const RANK_ROWS = 10
+
+const dayOf = (o: WorkOrder) => o.gmtCreate.slice(0, 10)
+const shiftDay = (day: string, by: number) => new Date(Date.parse(`${day}T00:00:00Z`) + by * 86400000).toISOString().slice(0, 10)
+
+/**
+ * The warnings of each of the places over the fifteen days up to `date`, most first, ten at most.
+ * When the world holds no warning in those days (the seed lies before them), the fifteen days end
+ * at the day of the latest warning before `date`.
+ */
+export function placeRanking(world: World, places: ModelPlace[], date: string) {
+  const warnings = world.orders.filter((o) => o.gdType === '1' && dayOf(o) <= date)
+  const from = (to: string) => shiftDay(to, 1 - RANK_DAYS)
+  let last = date
+  if (!warnings.some((o) => dayOf(o) >= from(date))) last = warnings.reduce((m, o) => (dayOf(o) > m ? dayOf(o) : m), '')
+  const counts = new Map<string, number>()
+  for (const o of warnings) {
+    if (dayOf(o) >= from(last) && dayOf(o) <= last) counts.set(o.placeId, (counts.get(o.placeId) ?? 0) + 1)
+  }
+  return places
+    .filter((p) => counts.has(p.id))
+    .map((p) => ({ placeName: p.name, gdzsl: counts.get(p.id)!, orgCode: p.id }))
+    .sort((a, b) => b.gdzsl - a.gdzsl)
+    .slice(0, RANK_ROWS)
 }

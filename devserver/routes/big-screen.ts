@@ -5,8 +5,7 @@ import { placesOfOrg } from '../model/places'
 import type { DevState } from '../state'
 import type { SeedUser } from '../seed/users'
 import { roles } from '../seed/users'
-import { tjTotals } from '../model/lists'
-import { ranking } from '../seed/portal'
+import { placeRanking, tjTotals } from '../model/lists'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 /** One level of the attendance picker: organisations, places (classify 3) and people under a code. */
@@ -50,10 +49,9 @@ const routes: Route[] = [
     sealReply: true,
     handle({ body, user, state }) {
       const date = text(body.date)
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail('日期格式错误')
-      // only the places the organisation held sees
-      const seen = new Set(placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20).map((p) => p.id))
-      return ok(ranking(date).filter((r) => seen.has(r.orgCode)))
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) return fail('日期格式错误')
+      // only the places of the organisation held now count
+      return ok(placeRanking(state.world, placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20), date))
     },
   },
   {

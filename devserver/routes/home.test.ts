@@ -51,9 +51,9 @@ describe('saved shortcuts', () => {
 })
 
 describe('statistics', () => {
-  it('ranks twelve places, most warnings first', async () => {
+  it('ranks ten places, most warnings first', async () => {
     const { records } = (await post('/api/big/screen/appGdqssl', { date: '2025-03-18' })).json
-    expect(records.length).toBe(12)
+    expect(records.length).toBe(10)
     const counts = records.map((r: any) => r.gdzsl)
     expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
     expect(records[0]).toEqual({ placeName: expect.any(String), gdzsl: expect.any(Number), orgCode: expect.stringMatching(/^P\d{4}$/) })

@@ -1,6 +1,5 @@
 // What the home portal shows each demo user besides the work-order counters (those are counted
-// over the lists): banners, saved shortcuts, the place ranking.
-import { places } from './places'
+// over the lists): banners and saved shortcuts.
 
 export interface Banner {
   id: string
@@ -27,14 +26,4 @@ export const savedShortcuts: Record<string, string> = {
   20001: 'pages/rwgd/xlxj,pages/yjgd/indexDB,pages/dwll/index',
   20002: '',
   30001: 'pages/xsgd/indexDB,pages/home/index/unknown',
-}
-
-/** The fifteen-day warning ranking for a day: twelve places, most warnings first. */
-export function ranking(date: string): { placeName: string; gdzsl: number; orgCode: string }[] {
-  let seed = 0
-  for (const ch of date) seed = (seed * 31 + ch.charCodeAt(0)) % 9973
-  const counts = [86, 71, 64, 52, 47, 39, 33, 28, 21, 15, 9, 4].map((c, i) => c + ((seed + i * 7) % 5))
-  counts.sort((a, b) => b - a)
-  const order = places.slice(0, counts.length).map((p, i) => ({ p, k: (seed + i * 13) % counts.length })).sort((a, b) => a.k - b.k)
-  return order.map(({ p }, i) => ({ placeName: p.name, gdzsl: counts[i], orgCode: p.id }))
 }
