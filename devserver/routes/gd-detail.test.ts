@@ -173,4 +173,25 @@ describe('executor trees and nearby guards', () => {
     expect(after.map((g: any) => g.userId).sort()).toEqual(['20001', '20002', '20004'])
     expect((await post('zhouhaifeng', '/api/gd/clock/log/findWithInOneKm', {})).code).toBe(0)
   })
+
+  // between 李强 (安盾, QB0301) and 郑伟 (恒卫, QB0302), both companies under 东城分局
+  const between = { longitude: 118.7846, latitude: 32.0585 }
+  it.each([
+    ['the police unit over both companies', 'linweidong', ['20005', '20007']],
+    ['a police unit over neither', 'zhaoming', []],
+    ['a captain of one company', 'zhouhaifeng', ['20005']],
+    ['a guard of the other', 'zhengwei', ['20007']],
+    ['a functional department', 'heliping', []],
+  ])('offers %s only the guards it may assign', async (_who, as, ids) => {
+    tokens[as] ??= srv.state.issueToken(srv.state.userByName(as)!)
+    const near = (await post(as, '/api/gd/clock/log/findWithInOneKm', between)).records
+    expect(near.map((g: any) => g.userId).sort()).toEqual(ids)
+  })
+
+  it('gives the other district\'s police its own guard, with userId, name and position only', async () => {
+    tokens.zhaoming = srv.state.issueToken(srv.state.userByName('zhaoming')!)
+    const near = (await post('zhaoming', '/api/gd/clock/log/findWithInOneKm', { longitude: 118.7911, latitude: 32.0762 })).records
+    expect(near).toEqual([expect.objectContaining({ userId: '20008', name: '冯涛' })])
+    expect(Object.keys(near[0]).sort()).toEqual(['latitude', 'longitude', 'name', 'userId'])
+  })
 })

@@ -5,6 +5,7 @@ import {
   handle, holds, logsOf, plantOrder,
 } from '../model/lifecycle'
 import type { Org } from '../model/orgs'
+import { inScope } from '../model/attendance'
 import { callerTask } from '../model/lists'
 import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
@@ -219,11 +220,15 @@ const routes: Route[] = [
     path: '/api/gd/clock/log/findWithInOneKm',
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
+    handle({ body, state, user }) {
       const lng = num(body.longitude)
       const lat = num(body.latitude)
       if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return fail('位置信息不完整')
-      const near = state.world.people.filter(isGuard).flatMap((u) => {
+      // only guards the caller may name as executors (the same rule the order save checks)
+      const { tree } = state.world
+      const callerOrg = state.pairOf(user).orgCode
+      const mine = (u: SeedUser) => isGuard(u) && u.offers.some((o) => inScope(tree, callerOrg, o.orgCode))
+      const near = state.world.people.filter(mine).flatMap((u) => {
         const at = positionOf(state, u)
         if (!at || distance(lng, lat, at[0], at[1]) > 1000) return []
         return [{ userId: u.userId, name: u.name, longitude: at[0], latitude: at[1] }]
