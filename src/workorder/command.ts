@@ -1,14 +1,11 @@
 // Actions on an order: sent at the versions the caller holds, versions adopted from the reply.
-import { actionFailed } from '@/core/http'
+import { errMsgOf, okReply } from '@/core/http'
 import type { Reply } from '@/core/http'
 import { back, sign } from './api'
 import type { BackBody, BackSubject, GdRowFields, SignBody, SignRecords } from './types'
 
 /** What an action came to: its records, or the text to show (empty when the client has shown it). */
 export type Outcome<T> = { ok: true; records: T } | { ok: false; message: string }
-
-const errMsgOf = (e: unknown): string =>
-  e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string' ? (e as { errMsg: string }).errMsg : ''
 
 /** Runs one action; a reply whose `code` is not 1 is a refusal with "<action>失败：<message>". */
 export async function command<T>(action: string, send: () => Promise<Reply<T>>): Promise<Outcome<T>> {
@@ -18,8 +15,11 @@ export async function command<T>(action: string, send: () => Promise<Reply<T>>):
   } catch (e) {
     return { ok: false, message: errMsgOf(e) }
   }
-  if (reply && reply.code === 1) return { ok: true, records: reply.records as T }
-  return { ok: false, message: actionFailed(action, reply && reply.message) }
+  try {
+    return { ok: true, records: okReply(reply, action).records as T }
+  } catch (e) {
+    return { ok: false, message: errMsgOf(e) }
+  }
 }
 
 /** The sign body of a row: the task's version (`taskVersion`), not the order's. */

@@ -1,5 +1,6 @@
 // The detail page's data flow: the query it was opened with, the flags and version guard, and
 // the loads of the order, the user's task and the patrol points.
+import { succeeded } from '@/core/http'
 import type { Reply } from '@/core/http'
 import { beginReload, checkOrder, checkTask, openState, type GuardState } from '../rules/versions'
 import * as api from './api'
@@ -57,7 +58,7 @@ export interface LoaderDeps {
   dict: (key: string) => Promise<{ value?: unknown; label?: string }[]>
 }
 
-const records = <T>(r: Reply<T> | undefined): T | undefined => (r && r.code === 1 ? r.records : undefined)
+const records = <T>(r: Reply<T> | undefined): T | undefined => (succeeded(r) ? r.records : undefined)
 
 const toEntries = (list: { value?: unknown; label?: string }[]): DictEntry[] =>
   (Array.isArray(list) ? list : []).map((e) => ({ code: e.value as string, label: e.label ?? '' }))
@@ -84,7 +85,7 @@ export async function loadDetail(s: DetailState, deps: LoaderDeps, opts: { own?:
     await Promise.all([order, task])
     if (deps.kind.patrol && !main && Number(s.gdDetail.gdTaskType) === 2) {
       const r = await api.findPatrolPoints(s.id, s.taskId)
-      if (!r || r.code !== 1) return false
+      if (!succeeded(r)) return false
       s.xlList = shapePoints(r.records || [], deps.toUrl)
     }
     return true

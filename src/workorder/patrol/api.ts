@@ -1,11 +1,11 @@
 // Endpoints of the patrol flow.
-import { http, okReply } from '@/core/http'
+import { http, okReply, succeeded } from '@/core/http'
 import type { PatrolReportBody, PatrolStepBody, ServerPoint } from './bodies'
 
 /** Stores a map picture; the body travels plain, outside the envelope. */
 export async function uploadBase64Str(base64Code: string): Promise<string> {
   const reply = await http.post<string>('/api/minio/uploadBase64Str', { base64Code }, { noAesSign: true })
-  if (!reply || reply.code !== 1 || typeof reply.records !== 'string' || !reply.records) throw { errMsg: '' }
+  if (!succeeded(reply) || typeof reply.records !== 'string' || !reply.records) throw { errMsg: '' }
   return reply.records
 }
 
