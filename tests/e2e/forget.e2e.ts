@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, slideThrough, startEnv, toastText } from './harness'
 
 let env: Env
 
@@ -31,15 +31,6 @@ const next = (page: Page) => page.locator('.forget-page__next').click()
 const calls = async (path: string) => (await env.dev('requests')).requests.filter((r: any) => r.path === `/api/sys/user/${path}`)
 const values = (page: Page) => Promise.all(['account', 'phone', 'code'].map((n) => field(page, n).inputValue()))
 
-async function slideThrough(page: Page) {
-  const b = (await page.locator('.sova-slider-verify__button').boundingBox())!
-  const y = b.y + b.height / 2
-  await page.mouse.move(b.x + b.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(b.x + 1000, y, { steps: 6 })
-  await page.mouse.up()
-  await page.locator('.sova-slider-verify__prompt', { hasText: '验证通过' }).waitFor()
-}
 
 async function fillStep0(page: Page, phone = who.phone) {
   await field(page, 'account').fill(who.userName)

@@ -110,3 +110,23 @@ export async function toastText(page: Page, expected: string): Promise<string> {
     .waitFor({ state: 'visible', timeout: 10000 }).catch(() => {})
   return page.locator('uni-toast:visible').allInnerTexts().then((t) => t.map((x) => x.trim()).join('|'))
 }
+
+/**
+ * Slides the check slider to the end, as a user would: again when a slide on a page still settling
+ * (the button moving under the pointer) left it unchecked.
+ */
+export async function slideThrough(page: Page): Promise<void> {
+  const passed = page.locator('.sova-slider-verify__prompt', { hasText: '验证通过' })
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const button = page.locator('.sova-slider-verify__button')
+    await button.hover()
+    const b = (await button.boundingBox())!
+    const y = b.y + b.height / 2
+    await page.mouse.move(b.x + b.width / 2, y)
+    await page.mouse.down()
+    await page.mouse.move(b.x + 1000, y, { steps: 6 })
+    await page.mouse.up()
+    if (await passed.waitFor({ timeout: 5000 }).then(() => true, () => false)) return
+  }
+  await passed.waitFor({ timeout: 1000 })
+}

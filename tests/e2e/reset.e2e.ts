@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, slideThrough, startEnv, toastText } from './harness'
 
 let env: Env
 const contexts: BrowserContext[] = []
@@ -68,12 +68,7 @@ describe('changing the password', () => {
     await page.waitForFunction(() => location.hash.includes('pages/login/index'))
     await page.locator('.login-page__account input').fill('linweidong')
     await page.locator('.login-page__password input').fill('Duty2025x')
-    const b = (await page.locator('.sova-slider-verify__button').boundingBox())!
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(b.x + 1000, b.y + b.height / 2, { steps: 6 })
-    await page.mouse.up()
-    await page.locator('.sova-slider-verify__prompt', { hasText: '验证通过' }).waitFor()
+    await slideThrough(page)
     await page.locator('.login-page__submit').click()
     await page.locator('.portal__user').waitFor({ timeout: 15000 })
   })
