@@ -250,7 +250,8 @@ describe('signing in', () => {
     await page.locator('.cu-custom__back').click()
     await page.waitForFunction(() => location.hash.includes('pages/login/index'))
     await prompt(page).filter({ hasText: '拖动滑块验证' }).waitFor()
-    expect([await account(page).inputValue(), await password(page).inputValue()]).toEqual(['songjiahui', ''])
+    // the page empties the password as it shows again, maybe a tick after the slider
+    await expect.poll(async () => [await account(page).inputValue(), await password(page).inputValue()]).toEqual(['songjiahui', ''])
   })
 
   it('cancelling the reset modal stays on the page with the slider reset, remembering the account only', async () => {
