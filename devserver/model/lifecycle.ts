@@ -18,6 +18,8 @@ export interface FlowLog {
   userId: string
   userName: string
   userRoleName: string
+  /** the task a dispatch entry handed out */
+  gdTaskId?: string
 }
 
 /** What a task holds beyond the list model once people act on it. */
@@ -70,6 +72,7 @@ export function logsOf(order: OrderState): FlowLog[] {
       userId: order.createBy,
       userName: order.createName,
       userRoleName: '',
+      gdTaskId: t.id,
     }))
   }
   return order.logs
@@ -186,7 +189,7 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
     order.tasks.push(t)
     const zp = t.taskType === 20
     log(order, a, {
-      nodeName: zp ? 2 : 1, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content),
+      nodeName: zp ? 2 : 1, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content), gdTaskId: t.id,
     })
   }
   task.status = 4
