@@ -87,6 +87,13 @@ describe('a live camera', () => {
     expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
     const kept = await playedTime(page)
     await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(kept)
+
+    // an online camera answered without an address keeps the picture too
+    await env.dev('behaviour', { replyFor: { '/api/gd/device/info/findByIndexCode': { code: 1, message: '成功', records: { status: 1 } } } })
+    await page.locator('.live__row', { hasText: '和平路菜市场北门' }).click()
+    expect(await toastText(page, '播放源加载失败')).toBe('播放源加载失败')
+    const still = await playedTime(page)
+    await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(still)
   })
 
   it('a stream that cannot be loaded says "播放源加载失败" with the server\'s reason', async () => {
