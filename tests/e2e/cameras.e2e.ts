@@ -112,4 +112,19 @@ describe('a live camera', () => {
     expect(await toastText(page, '摄像头列表加载失败，请稍后重试')).toBe('摄像头列表加载失败，请稍后重试')
     await page.waitForFunction(() => location.hash.includes('pages/jksp/index'), undefined, { timeout: 8000 })
   })
+
+  it('a player script that failed to load says "播放失败", and a tap on the camera tries again', async () => {
+    const { page } = await openTree()
+    let refused = 0
+    await page.route('**/static/js/hls.js', (r) => { refused++; return r.abort() })
+    await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
+    expect(await toastText(page, '播放失败')).toBe('播放失败')
+    expect(refused).toBeGreaterThan(0)
+    await page.unroute('**/static/js/hls.js')
+    await page.locator('.live__row', { hasText: '和平路菜市场北门' }).click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.live__host video') as HTMLVideoElement | null
+      return !!v && v.currentTime > 0.5
+    }, undefined, { timeout: 20000 })
+  })
 })
