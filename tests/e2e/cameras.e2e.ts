@@ -127,4 +127,24 @@ describe('a live camera', () => {
       return !!v && v.currentTime > 0.5
     }, undefined, { timeout: 20000 })
   })
+
+  it('under an iOS profile, a camera opens the page of the kit\'s video component, and an offline camera keeps its picture', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const { page } = await env.open({
+      storage: { token, userInfo }, hash: 'pages/jksp/index',
+      init: () => { (window as any).__kestrovaDevice = { os: 'ios' } },
+    })
+    await page.locator('.tree__row').first().waitFor()
+    for (const name of ['出入口监控', '和平路菜市场', '和平路菜市场北门']) await row(page, name).click()
+    await page.waitForFunction(() => location.hash.includes('pages/jksp/detailios'))
+    expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])
+    // the kit's web video element: this Chromium plays HLS itself
+    const iosTime = () => page.evaluate(() => (document.querySelector('.live__area video') as HTMLVideoElement | null)?.currentTime ?? -1)
+    await expect.poll(iosTime, { timeout: 20000 }).toBeGreaterThan(0.5)
+    await page.locator('.live__row', { hasText: '和平路菜市场南门' }).click()
+    expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
+    const kept = await iosTime()
+    await expect.poll(iosTime, { timeout: 10000 }).toBeGreaterThan(kept)
+    expect(await page.locator('.live__area video').count()).toBe(1)
+  })
 })
