@@ -147,4 +147,35 @@ describe('a live camera', () => {
     await expect.poll(iosTime, { timeout: 10000 }).toBeGreaterThan(kept)
     expect(await page.locator('.live__area video').count()).toBe(1)
   })
+
+  it('pauses while another page is in front, and resumes at the live edge on return', async () => {
+    const { page } = await openTree()
+    await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.live__host video') as HTMLVideoElement | null
+      return !!v && v.currentTime > 0.5
+    }, undefined, { timeout: 20000 })
+    // kept by hand: a page out of view may leave the document
+    await page.evaluate(() => { (window as any).__live = document.querySelector('.live__host video') })
+    const video = () => page.evaluate(() => {
+      const v = (window as any).__live as HTMLVideoElement
+      const end = v.seekable.length ? v.seekable.end(v.seekable.length - 1) : 0
+      return { paused: v.paused, time: v.currentTime, end }
+    })
+    await page.evaluate(() => {
+      ;(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni.navigateTo({ url: '/pages/about/index' })
+    })
+    await page.waitForFunction(() => location.hash.includes('pages/about/index'))
+    await expect.poll(async () => (await video()).paused).toBe(true)
+    const held = (await video()).time
+    await page.waitForTimeout(1500)
+    expect((await video()).time).toBe(held)
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('pages/jksp/detail'))
+    expect(await page.evaluate(() => document.querySelector('.live__host video') === (window as any).__live)).toBe(true)
+    await expect.poll(async () => (await video()).paused).toBe(false)
+    // 2000 ms after the return it jumps to a second before the end of what is loaded
+    await expect.poll(async () => { const v = await video(); return v.end - v.time }, { timeout: 8000 }).toBeLessThan(1.6)
+  })
 })
