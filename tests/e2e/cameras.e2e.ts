@@ -19,6 +19,10 @@ async function openTree(userName = 'zhouhaifeng') {
 const row = (page: Page, name: string) => page.locator('.tree__row', { hasText: name }).first()
 const rowNames = async (page: Page, selector = '.tree__name') => (await page.locator(selector).allInnerTexts()).map((t) => t.trim())
 
+/** What these tests keep on the page's window. */
+type TestWindow = Window & { __live?: HTMLVideoElement; __kestrovaDevice?: { os: string } }
+type AppRoot = { __vue_app__: { config: { globalProperties: { $uni: { navigateTo(o: { url: string }): void } } } } }
+
 /** Seconds the live picture has played, once it plays. */
 const playedTime = (page: Page) => page.evaluate(() => (document.querySelector('.live__host video') as HTMLVideoElement | null)?.currentTime ?? -1)
 
@@ -132,7 +136,7 @@ describe('a live camera', () => {
     const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
     const { page } = await env.open({
       storage: { token, userInfo }, hash: 'pages/jksp/index',
-      init: () => { (window as any).__kestrovaDevice = { os: 'ios' } },
+      init: () => { (window as TestWindow).__kestrovaDevice = { os: 'ios' } },
     })
     await page.locator('.tree__row').first().waitFor()
     for (const name of ['出入口监控', '和平路菜市场', '和平路菜市场北门']) await row(page, name).click()
@@ -156,14 +160,14 @@ describe('a live camera', () => {
       return !!v && v.currentTime > 0.5
     }, undefined, { timeout: 20000 })
     // kept by hand: a page out of view may leave the document
-    await page.evaluate(() => { (window as any).__live = document.querySelector('.live__host video') })
+    await page.evaluate(() => { (window as TestWindow).__live = document.querySelector('.live__host video') as HTMLVideoElement })
     const video = () => page.evaluate(() => {
-      const v = (window as any).__live as HTMLVideoElement
+      const v = (window as TestWindow).__live!
       const end = v.seekable.length ? v.seekable.end(v.seekable.length - 1) : 0
       return { paused: v.paused, time: v.currentTime, end }
     })
     await page.evaluate(() => {
-      ;(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni.navigateTo({ url: '/pages/about/index' })
+      ;(document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$uni.navigateTo({ url: '/pages/about/index' })
     })
     await page.waitForFunction(() => location.hash.includes('pages/about/index'))
     await expect.poll(async () => (await video()).paused).toBe(true)
@@ -173,7 +177,7 @@ describe('a live camera', () => {
 
     await page.goBack()
     await page.waitForFunction(() => location.hash.includes('pages/jksp/detail'))
-    expect(await page.evaluate(() => document.querySelector('.live__host video') === (window as any).__live)).toBe(true)
+    expect(await page.evaluate(() => document.querySelector('.live__host video') === (window as TestWindow).__live)).toBe(true)
     await expect.poll(async () => (await video()).paused).toBe(false)
     // 2000 ms after the return it jumps to a second before the end of what is loaded
     await expect.poll(async () => { const v = await video(); return v.end - v.time }, { timeout: 8000 }).toBeLessThan(1.6)
