@@ -11,6 +11,7 @@ import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
+import { withFlowEntries } from './gd-chat'
 import { clockRecords, reportedPositions } from './gd-clock-log'
 import { patrolPoints } from './gd-patrol'
 import type { AuthContext, Route, RouteFamily } from './types'
@@ -37,7 +38,7 @@ function detailRecord(state: DevState, order: OrderState, a: Actor) {
   const place = world.places.find((p) => p.id === order.placeId)
   // a patrol's dispatch entries carry the points reported on the task they handed out
   const patrol = order.gdType === '3' && order.gdTaskType === '2'
-  const logs = logsOf(order).map(({ flow: _f, userId: _u, gdTaskId, ...entry }) =>
+  const logs = logsOf(order).map(({ flow: _f, userId: _u, voice: _v, gdTaskId, ...entry }) =>
     (patrol && gdTaskId ? { ...entry, patrolEntityList: patrolPoints(state, gdTaskId) } : entry))
   const flows = logsOf(order).map((e) => e.flow)
   return {
@@ -94,7 +95,7 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
     path,
     auth: true,
     sealReply: true,
-    handle: (ctx) => reply(run(ctx.state.world, ctx.body, actor(ctx)), done),
+    handle: (ctx) => reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done),
   }
 }
 
@@ -191,7 +192,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && (!mayOpen(ctx, order) || !mayAddTask(ctx, order))) return fail('无权添加任务')
-      return reply(addSideTask(ctx.state.world, ctx.body, actor(ctx)), '添加成功')
+      return reply(withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx))), '添加成功')
     },
   },
   {
