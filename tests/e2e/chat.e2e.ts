@@ -179,6 +179,17 @@ describe('the replay hub', () => {
   })
 })
 
+describe('the page', () => {
+  it('lays the thread over the whole height between the header and the input bar at the foot', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const box = (sel: string) => a.page.locator(sel).first().evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
+    const [header, view, bar, spacer] = [await box('.cu-custom'), await box('#scrollView'), await box('.chat-bar'), await box('.safe-bottom')]
+    expect(view.top).toBeCloseTo(header.bottom, 0)
+    expect(bar.top).toBeCloseTo(view.bottom, 0)
+    expect(spacer.bottom).toBeCloseTo(844, 0)
+  })
+})
+
 describe('sending', () => {
   it('keeps a refused message in the thread with its error mark and shows the server\'s reason', async () => {
     const a = await openChat('linweidong', clue.id)
