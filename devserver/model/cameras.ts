@@ -28,9 +28,12 @@ export function camerasOf(place: ModelPlace): CameraRecord[] {
   }))
 }
 
-/** Every camera's index code: the second camera of the first place is offline. */
-export function cameraStatus(places: ModelPlace[], indexCode: string): 1 | 2 | null {
-  const found = places.some((p) => camerasOf(p).some((c) => c.cameraIndexCode === indexCode))
+/**
+ * A camera's status among `among` (every place when not given): the second camera of the first
+ * place is offline; null when the camera is not there.
+ */
+export function cameraStatus(places: ModelPlace[], indexCode: string, among: ModelPlace[] = places): 1 | 2 | null {
+  const found = among.some((p) => camerasOf(p).some((c) => c.cameraIndexCode === indexCode))
   if (!found) return null
   return indexCode === `${places[0]?.id}-2` ? 2 : 1
 }

@@ -156,7 +156,7 @@ export class ChatStore {
 
   markRead(gdBaseId: string, userId: string, lastMaxId: string): void {
     const n = Number(lastMaxId)
-    if (lastMaxId === '' || !Number.isFinite(n)) return
+    if (lastMaxId === '' || !Number.isFinite(n) || !this.thread(gdBaseId)) return
     this.marks.set(`${gdBaseId}/${userId}`, n)
   }
 

@@ -121,7 +121,7 @@ function bump(order: OrderState, task?: TaskState) {
 }
 
 /** When no task of the order is open any more, the order waits for pre-review. */
-function settle(order: OrderState) {
+export function settle(order: OrderState) {
   const open = order.tasks.some((t) => t.status === 1 || t.status === 2 || t.status === 5)
   if (!open && order.status === 1) order.status = 2
 }

@@ -101,8 +101,11 @@ export function selectOrders(world: World, caller: Caller, list: ListName, body:
 }
 
 const count = (world: World, caller: Caller, list: ListName, body: Body) => selectOrders(world, caller, list, body).length
-const unread = (world: World, caller: Caller, body: Body) =>
-  selectOrders(world, caller, 'findSjzxPage', body).filter((o) => o.unRead).length
+/** Whether the caller has messages of the order's thread still to read. */
+export type HasUnread = (order: WorkOrder) => boolean
+
+const unread = (world: World, caller: Caller, body: Body, hasUnread: HasUnread) =>
+  selectOrders(world, caller, 'findSjzxPage', body).filter(hasUnread).length
 
 /** The to-do block: each tile counts the rows of the list it opens. */
 export function dbCounts(world: World, caller: Caller) {
@@ -124,13 +127,13 @@ export function hxCounts(world: World, caller: Caller) {
 }
 
 /** The event centres: orders of the organisation with unread messages. */
-export function sjzxCounts(world: World, caller: Caller) {
+export function sjzxCounts(world: World, caller: Caller, hasUnread: HasUnread) {
   const orgCode = caller.pair.orgCode
   return {
-    yjsjCount: unread(world, caller, { gdType: '1', orgCode }),
-    xssjCount: unread(world, caller, { gdType: '2', orgCode }),
-    ybrwCount: unread(world, caller, { gdType: '3', gdTaskType: '1', orgCode }),
-    xlrwCount: unread(world, caller, { gdType: '3', gdTaskType: '2', orgCode }),
+    yjsjCount: unread(world, caller, { gdType: '1', orgCode }, hasUnread),
+    xssjCount: unread(world, caller, { gdType: '2', orgCode }, hasUnread),
+    ybrwCount: unread(world, caller, { gdType: '3', gdTaskType: '1', orgCode }, hasUnread),
+    xlrwCount: unread(world, caller, { gdType: '3', gdTaskType: '2', orgCode }, hasUnread),
   }
 }
 

@@ -2,7 +2,7 @@
 // and every counter that counts those lists.
 import { backTask, callerTask, dbCounts, hxCounts, type ListName, reviewCounts, selectOrders, signTask, sjzxCounts } from '../model/lists'
 import { pagedReply } from './gd-base-info'
-import { cardRow } from './gd-chat'
+import { cardRow, unreadOf } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -59,7 +59,7 @@ const routes: Route[] = [
   },
   { method: 'POST', path: '/api/gd/base/info/appDbCount', auth: true, sealReply: true, handle: withRole((ctx) => dbCounts(ctx.state.world, caller(ctx))) },
   { method: 'POST', path: '/api/gd/base/info/appHxCount', auth: true, sealReply: true, handle: withRole((ctx) => hxCounts(ctx.state.world, caller(ctx))) },
-  { method: 'POST', path: '/api/gd/base/info/appSjzxCount', auth: true, sealReply: true, handle: withRole((ctx) => sjzxCounts(ctx.state.world, caller(ctx))) },
+  { method: 'POST', path: '/api/gd/base/info/appSjzxCount', auth: true, sealReply: true, handle: withRole((ctx) => sjzxCounts(ctx.state.world, caller(ctx), (o) => unreadOf(ctx.state, o.id, ctx.user.userId) > 0)) },
   { method: 'POST', path: '/api/gd/base/info/appYshFlCount', auth: true, sealReply: true, handle: (ctx) => ok(reviewCounts(ctx.state.world, caller(ctx), 'findYshPage')) },
   { method: 'POST', path: '/api/gd/base/info/appshFlCount', auth: true, sealReply: true, handle: (ctx) => ok(reviewCounts(ctx.state.world, caller(ctx), 'findShgdPage')) },
 ]

@@ -86,6 +86,20 @@ describe('the chat thread', () => {
     expect(await cardUnread('zhouhaifeng', clue.id)).toBe(0)
   })
 
+  it('counts on the event centre\'s counter the orders whose thread the user has not read', async () => {
+    const counter = async () => (await post('/api/gd/base/info/appSjzxCount', { roleCode: 'badz' }, 'zhouhaifeng')).records.xssjCount
+    const { records: rows } = await post('/api/gd/base/info/findSjzxPage', { gdType: '2', orgCode: 'QB0301', pageSize: -1 }, 'zhouhaifeng')
+    const unread = rows.find((r: any) => r.unRead > 0)
+    const read = rows.find((r: any) => r.unRead === 0)
+    const start = await counter()
+    expect(start).toBe(rows.filter((r: any) => r.unRead > 0).length)
+    const newest = (await page({}, unread.id)).records[0].id
+    await post('/api/gd/chat/user/updateGdChatUser', { gdBaseId: unread.id, lastMaxId: newest }, 'zhouhaifeng')
+    expect(await counter()).toBe(start - 1)
+    await say('到场了吗', 'linweidong', read.id)
+    expect(await counter()).toBe(start)
+  })
+
   it('shows flow entries that order actions write', async () => {
     const user = srv.state.userByName('linweidong')!
     await page({})

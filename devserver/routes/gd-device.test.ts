@@ -61,4 +61,13 @@ describe('live streams', () => {
     expect(offline.records.status).toBe(2)
     expect((await post('/api/gd/device/info/findByIndexCode', { cameraIndexCode: 'nope', protocol: 'hls' }, 'zhouhaifeng')).code).toBe(0)
   })
+
+  it.each([
+    ['a guard of another company', 'songjiahui', (p: { orgCode: string }) => p.orgCode === 'QB0301'],
+    ['a police user outside the area', 'linweidong', (p: { gaCode: string }) => !srv.state.world.tree.within(p.gaCode, 'QB0101')],
+  ])('refuses the stream of a camera the tree of %s does not show', async (_n, who, outside) => {
+    const place = srv.state.world.places.find(outside as (p: unknown) => boolean)!
+    const reply = await post('/api/gd/device/info/findByIndexCode', { cameraIndexCode: `${place.id}-1`, protocol: 'hls' }, who)
+    expect([reply.code, reply.records]).toEqual([0, null])
+  })
 })

@@ -43,6 +43,9 @@ describe('a patrol', () => {
     expect(end.code).toBe(1)
     const points = await post('zhouhaifeng', '/api/gd/task/patrol/findByReq', { gdBaseId: order.id, gdTaskId: task.id })
     expect(points.records.map((p: any) => [p.patrolStatus, p.patrolContent, p.jd, p.wd])).toEqual([[1, '', 118.76, 32.04], [2, '门锁损坏', 118.76, 32.04]])
+    expect(Object.keys(points.records[0]).sort()).toEqual(['gmtCreate', 'id', 'jd', 'patrolContent', 'patrolName', 'patrolPath', 'patrolStatus', 'wd'])
+    // no task left open: the order waits for its review
+    expect(order.status).toBe(2)
     // each step is a flow entry of the order's thread, the end one naming the task for its track
     const thread = (await post('zhouhaifeng', '/api/gd/base/chat/findByPage', { gdBaseId: order.id, pageSize: 15, currentId: '', maxId: '' })).records
     expect(thread.slice(0, 4).map((r: any) => [r.type, r.nodeName])).toEqual([[53, '结束巡逻'], [52, '巡逻点上报'], [52, '巡逻点上报'], [51, '开始巡逻']])
@@ -86,6 +89,29 @@ describe('a patrol', () => {
     const { order, task } = await patrol()
     const reply = await post(userName, '/api/gd/task/patrol/findByReq', { gdBaseId: order.id, gdTaskId: task.id })
     expect(reply.code === 1 ? true : reply.message).toBe(allowed ? true : '无权查看该任务')
+  })
+
+  it('a voice note reaches the thread as its path and seconds; a malformed one is refused', async () => {
+    const { order, task } = await patrol()
+    await post('chenxiaojun', '/api/gd/base/info/patrolStart', { id: order.id, gdTaskId: task.id, version: 1, ...at, path: await picture() })
+    const report = async (speechPath: string) => post('chenxiaojun', '/api/gd/base/info/patrolReport', {
+      ...at, id: order.id, gdTaskId: task.id, patrolContent: '', patrolPath: '/upload/p.jpg', patrolStatus: '2', path: await picture(), speechPath,
+    })
+    for (const bad of ['/upload/n.mp3', '{"path":"/upload/n.mp3"}', '{"duration":4}']) expect((await report(bad)).message).toBe('语音格式错误')
+    expect((await report('{"path":"/upload/n.mp3","duration":4}')).code).toBe(1)
+    const thread = (await post('chenxiaojun', '/api/gd/base/chat/findByPage', { gdBaseId: order.id, pageSize: 15, currentId: '', maxId: '' })).records
+    const voice = JSON.parse(thread[0].content).find((i: any) => i.type === 30)
+    expect(JSON.parse(voice.value)).toEqual({ path: '/upload/n.mp3', duration: 4 })
+  })
+
+  it('a patrol passed on to others cannot be started by the one who passed it', async () => {
+    const { order, task } = await patrol()
+    const passed = await post('chenxiaojun', '/api/gd/base/info/xfOrZp', {
+      id: order.id, gdTaskId: task.id, taskType: 10, content: '', dealType: 1, userList: [{ userId: '20003' }], version: 1,
+    })
+    expect(passed.code).toBe(1)
+    const r = await post('chenxiaojun', '/api/gd/base/info/patrolStart', { id: order.id, gdTaskId: task.id, version: task.version, ...at, path: await picture() })
+    expect(r).toMatchObject({ code: 0, message: '当前任务状态不能开始巡逻' })
   })
 
   it('stores only PNG pictures and serves them back', async () => {

@@ -1,14 +1,15 @@
 // Patrols: start and end of a patrol task, its reported points, and the map pictures they carry.
 import { storeUpload } from '../filestore'
 import type { FlowItem } from '../model/chat'
+import { settle } from '../model/lifecycle'
 import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { DevState } from '../state'
 import { canSee, recordFlow } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
-/** Task statuses of a patrol: 1 to sign, 5 running, 3 done. */
-const TO_SIGN = 1
+/** Task statuses of a patrol: 2 signed for, 5 running, 3 done. */
+const SIGNED = 2
 const RUNNING = 5
 const DONE = 3
 
@@ -51,6 +52,26 @@ const coordinate = (v: unknown, limit: number): number | null => {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
+/** A voice note as the report sends it: JSON text of its server path and whole seconds. */
+function noteOf(json: string): { path: string; duration: number } | null {
+  let v: unknown
+  try {
+    v = JSON.parse(json)
+  } catch {
+    return null
+  }
+  const n = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
+  const duration = Number(n.duration)
+  if (typeof n.path !== 'string' || !n.path || !Number.isFinite(duration) || duration <= 0) return null
+  return { path: n.path, duration }
+}
+
+/** A point as findByReq answers it. */
+const pointRecord = (p: StoredPoint) => ({
+  id: p.id, patrolStatus: p.patrolStatus, patrolContent: p.patrolContent, patrolPath: p.patrolPath,
+  gmtCreate: p.gmtCreate, patrolName: p.patrolName, jd: p.jd, wd: p.wd,
+})
+
 const flowAuthor = (ctx: AuthContext) => ({ userId: ctx.user.userId, name: ctx.user.name, roleName: ctx.state.userInfo(ctx.user).roleName })
 
 type Found = { order: WorkOrder; task: WorkTask } | { error: string }
@@ -90,7 +111,8 @@ function step(kind: 'start' | 'end'): Route {
       if ('error' in found) return fail(found.error)
       const { order, task } = found
       if (Number(body.version) !== task.version) return fail('任务已被更新，请刷新后重试')
-      if (kind === 'start' && (task.status === TO_SIGN || task.status === RUNNING || task.status === DONE)) return fail('当前任务状态不能开始巡逻')
+      // a task not yet signed for, passed on, running or done cannot start
+      if (kind === 'start' && task.status !== SIGNED) return fail('当前任务状态不能开始巡逻')
       if (kind === 'end' && task.status !== RUNNING) return fail('巡逻未开始')
       const at = positionOf(body, state)
       if (!at) return fail('位置或地图图片不完整')
@@ -99,6 +121,7 @@ function step(kind: 'start' | 'end'): Route {
       task.status = kind === 'start' ? RUNNING : DONE
       task.version += 1
       order.version += 1
+      if (kind === 'end') settle(order)
       // the thread shows the step; the end entry opens the patrol's track
       const picture = { type: 40 as const, title: kind === 'start' ? '开始位置' : '结束位置', value: at.path, jd: at.jd, wd: at.wd, address: at.patrolName }
       recordFlow(state, order.id, kind === 'start' ? 51 : 53, kind === 'start' ? '开始巡逻' : '结束巡逻', [picture], flowAuthor(ctx), { gdTaskId: task.id })
@@ -124,7 +147,9 @@ const routes: Route[] = [
       if (status !== 1 && status !== 2) return fail('请选择巡逻情况')
       const content = text(body.patrolContent).trim()
       const speechPath = text(body.speechPath)
-      if (status === 2 && !content && !speechPath) return fail('请输入情况描述或录制语音')
+      const note = speechPath ? noteOf(speechPath) : null
+      if (speechPath && !note) return fail('语音格式错误')
+      if (status === 2 && !content && !note) return fail('请输入情况描述或录制语音')
       const media = text(body.patrolPath).split(';').filter(Boolean)
       if (!media.length) return fail('请上传图片/视频')
       const at = positionOf(body, state)
@@ -146,7 +171,7 @@ const routes: Route[] = [
       })
       const items: FlowItem[] = [{ type: 10, title: '巡逻情况', value: status === 2 ? '异常' : '正常' }]
       if (content) items.push({ type: 10, title: '情况描述', value: content })
-      if (speechPath) items.push({ type: 30, title: '语音', value: JSON.stringify({ path: speechPath, duration: Number(body.second) || 0 }) })
+      if (note) items.push({ type: 30, title: '语音', value: JSON.stringify(note) })
       items.push({ type: 20, title: '照片/视频', value: media.join(';') }, { type: 40, title: '巡逻位置', value: at.path, jd: at.jd, wd: at.wd, address: at.patrolName })
       recordFlow(state, found.order.id, 52, '巡逻点上报', items, flowAuthor(ctx), { gdTaskId: found.task.id })
       return ok(null, '上报成功')
@@ -164,7 +189,7 @@ const routes: Route[] = [
       if (!order || !task) return fail('任务不存在')
       // whoever may see the order or its thread, and the task's holder
       if (!canSee(ctx, order) && task.userId !== ctx.user.userId) return fail('无权查看该任务')
-      return ok((patrolsOf(state).get(task.id)?.points ?? []).map((p) => ({ ...p })))
+      return ok((patrolsOf(state).get(task.id)?.points ?? []).map(pointRecord))
     },
   },
   {

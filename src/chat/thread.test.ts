@@ -256,6 +256,19 @@ describe('polling', () => {
     expect(t.state.notices).toHaveLength(2)
     expect(mine.id).toBe('7')
   })
+
+  it('shows a message whose save answered after a rebuild dropped its record', async () => {
+    const t = setup({ older: [[msg(1)]] })
+    await t.thread.init()
+    const mine = t.thread.append({ ...msg(0, 20), id: '', uuid: 'own-2', userId: ME })
+    t.older.push([msg(1)])
+    await t.thread.init()
+    t.thread.setId(mine, '7')
+    t.replyPoll(() => Promise.resolve([{ ...msg(7, 20), uuid: 'own-2', userId: ME }]))
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(ids(t.state)).toEqual(['1', '7'])
+    expect(t.state.notices[1]).not.toBe(mine)
+  })
 })
 
 describe('older pages after the first fill', () => {

@@ -207,6 +207,8 @@ export function createThread(state: ThreadState, deps: ThreadDeps) {
   /** The saved id of a record the input bar made. */
   function setId(row: ChatRow, id: string | number) {
     row.id = id
+    // a record that a rebuild dropped stays out of the new list's index
+    if (key(row.uuid) && byUuid.get(key(row.uuid)) !== row) return
     index(row)
   }
 

@@ -59,4 +59,51 @@ describe('attendance', () => {
     await expect.poll(async () => (await bodies('/api/gd/clock/log/findClockLock')).at(-1)?.areaCode).toBe('QB0101')
     expect((await bodies('/api/sys/user/detail/countZgStatus')).at(-1).orgCode).toBe('QB0101')
   })
+
+  it('dates chosen in the filter narrow only the record list, and stay while the alert tab hides them', async () => {
+    const { page } = await openPage()
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const wdkBefore = await names(page, 0)
+    await page.getByText('打卡记录').click()
+    await page.locator('.dkyj__tab').nth(1).locator('.att__name').first().waitFor()
+
+    await page.locator('.dkyj__filter').click()
+    await page.locator('.filter-c__start').click()
+    await page.locator('.app-toolbar__confirm').filter({ visible: true }).click()
+    await expect.poll(() => page.locator('.filter-c__start').innerText()).toBe(today)
+    await page.locator('.filter-c__query').click()
+
+    // the seeded history ends yesterday: nothing from today on yet
+    await expect.poll(() => names(page, 1)).toEqual([])
+    await page.locator('.dkyj__tab').nth(1).getByText('暂无数据').waitFor()
+    expect((await bodies('/api/gd/clock/log/findClockLock')).at(-1)).toMatchObject({ startDate: today, endDate: '' })
+    const wdk = (await bodies('/api/sys/user/detail/findFifteenNoClock')).at(-1)
+    expect(wdk).not.toHaveProperty('startDate')
+    expect(wdk).not.toHaveProperty('endDate')
+
+    await page.getByText('未打卡提示').click()
+    expect(await names(page, 0)).toEqual(wdkBefore)
+    await page.locator('.dkyj__filter').click()
+    expect(await page.locator('.filter-c__start').count()).toBe(0)
+    await page.locator('.filter-c__query').click()
+    await expect.poll(async () => (await bodies('/api/gd/clock/log/findClockLock')).length).toBe(3)
+    expect((await bodies('/api/gd/clock/log/findClockLock')).at(-1)).toMatchObject({ startDate: today })
+  })
+
+  it('a tap on a phone number dials it and opens no person page', async () => {
+    const { page } = await openPage()
+    await page.evaluate(() => {
+      const u = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni
+      const w = window as any
+      w.__dialled = []
+      u.makePhoneCall = (o: { phoneNumber: string }) => { w.__dialled.push(o.phoneNumber); return Promise.resolve() }
+    })
+    const phone = (await page.locator('.dkyj__tab').nth(0).locator('.att__phone').first().innerText()).trim()
+    await page.locator('.dkyj__tab').nth(0).locator('.att__phone').first().click()
+    await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toEqual([phone])
+    expect(page.url()).toContain('pages/dkyj/index')
+  })
 })

@@ -72,6 +72,17 @@ describe('a live camera', () => {
     await page.locator('.live__shrink').click()
     await page.waitForFunction(() => !document.fullscreenElement)
 
+    // in landscape, full screen left through the system: the bars and the lock go back to portrait
+    const orientation = () => page.evaluate(() => document.documentElement.dataset.orientation)
+    await page.locator('.live__expand').click()
+    await page.waitForFunction(() => !!document.fullscreenElement)
+    await page.locator('.live__switch').click()
+    await expect.poll(orientation).toBe('landscape-primary')
+    await page.evaluate(() => document.exitFullscreen())
+    await page.locator('.live__expand').waitFor()
+    expect(await page.locator('.live__switch').count()).toBe(0)
+    await expect.poll(orientation).toBe('portrait-primary')
+
     await page.locator('.live__row', { hasText: '和平路菜市场南门' }).click()
     expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
     const kept = await playedTime(page)
@@ -84,5 +95,14 @@ describe('a live camera', () => {
     await openCamera(page, '周界监控', '和平路菜市场周界')
     expect(await toastText(page, '播放源加载失败：设备未接入')).toBe('播放源加载失败：设备未接入')
     await page.getByText('点击下方摄像头查看监控').waitFor()
+  })
+
+  it('opened without a camera, says so and goes back', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
+    await page.locator('.tree__row').first().waitFor()
+    await page.evaluate(() => { location.hash = '#/pages/jksp/detail?id=1' })
+    expect(await toastText(page, '摄像头列表加载失败，请稍后重试')).toBe('摄像头列表加载失败，请稍后重试')
+    await page.waitForFunction(() => location.hash.includes('pages/jksp/index'), undefined, { timeout: 8000 })
   })
 })

@@ -43,11 +43,11 @@ async function signIn(userName: string) {
 }
 
 /** A self-built patrol of the user, signed for and ready to start, saved through the app's own client. */
-async function selfBuilt(page: Page) {
+async function selfBuilt(page: Page, userId = '20002') {
   const place = env.server.state.world.places.find((x) => x.orgCode === 'QB0301')!
   const reply = await page.evaluate((body) => (globalThis as any).uni.$u.http.post('/api/gd/base/info/save', body), {
     placeId: place.id, orgCode: place.orgCode, warnAddress: '', eventLvl: '1', gdTaskType: 2, contentType: '1', gdType: 3, path: '',
-    userList: [{ userId: '20002' }], sendMsg: '2', gdContent: '夜间巡逻', self: '1',
+    userList: [{ userId }], sendMsg: '2', gdContent: '夜间巡逻', self: '1',
   })
   expect(reply).toMatchObject({ code: 1 })
   return env.server.state.world.orders[0]
@@ -78,7 +78,17 @@ async function confirmStep(page: Page, name: string) {
   await page.locator('.uni-modal__btn_primary', { hasText: name }).click()
 }
 
-async function report(page: Page, abnormal: string | null) {
+/** Holds the popup's talk bar for `ms`. */
+async function talk(page: Page, ms: number) {
+  const bar = page.locator('.xldsb .clip-row__talk')
+  await bar.dispatchEvent('touchstart')
+  await page.waitForTimeout(ms)
+  await bar.dispatchEvent('touchend')
+  await page.locator('.xldsb .clip-row__bubble').waitFor()
+}
+
+/** Opens the report popup and fills it: abnormal with a description and a note of `voiceMs`, else normal; one photo. */
+async function fillReport(page: Page, abnormal: string | null, voiceMs = 0) {
   await bar(page, '巡逻点上报').click()
   const popup = page.locator('.xldsb')
   await popup.waitFor()
@@ -87,15 +97,25 @@ async function report(page: Page, abnormal: string | null) {
     await popup.getByText('异常', { exact: true }).click()
     await popup.locator('textarea').fill(abnormal)
   }
+  if (voiceMs) await talk(page, voiceMs)
   const opened = page.waitForEvent('filechooser')
   await popup.locator('.cm__add').click()
   await page.locator('uni-actionsheet').getByText('拍照', { exact: true }).click()
   await (await opened).setFiles([jpg])
   await popup.locator('.cm__cell--image').waitFor()
-  await popup.locator('.xldsb__buttons .u-button').last().click()
+  return popup
+}
+
+const submitReport = (page: Page) => page.locator('.xldsb .xldsb__buttons .u-button').last().click()
+
+async function report(page: Page, abnormal: string | null, voiceMs = 0) {
+  const popup = await fillReport(page, abnormal, voiceMs)
+  await submitReport(page)
   expect(await toastText(page, '巡逻点上报成功')).toBe('巡逻点上报成功')
   await popup.waitFor({ state: 'hidden' })
 }
+
+const requests = async (path: string) => ((await env.dev('requests')).requests as any[]).filter((r) => r.path === path)
 
 describe('a patrol walked from start to end', () => {
   it('starts, reports two points, ends with the map picture, and the track shows the points in order', async () => {
@@ -109,10 +129,21 @@ describe('a patrol walked from start to end', () => {
     await bar(page, '巡逻点上报').waitFor()
 
     await report(page, null)
-    await report(page, '东门门锁损坏')
+    // both points are on the patrol map at once, without a reload
+    const marks = (icon: string) => page.locator(`.xl-resolve img[src$="/${icon}"]`).count()
+    await expect.poll(() => marks('point.png'), { timeout: 5000 }).toBe(1)
+    await report(page, '东门门锁损坏', 2300)
+    await expect.poll(() => marks('point-abnormal.png'), { timeout: 5000 }).toBe(1)
     const trace = patrolsOf(env.server.state).get(taskId)!
     expect(trace.points.map((p) => [p.patrolStatus, p.patrolContent])).toEqual([[1, ''], [2, '东门门锁损坏']])
     expect(trace.points.every((p) => p.jd && p.wd && p.path)).toBe(true)
+    // the note travels as JSON text of its stored path and seconds, only with the point that has one
+    const reports = (await requests('/api/gd/base/info/patrolReport')).map((r) => r.body)
+    expect('speechPath' in reports[0]).toBe(false)
+    const note = JSON.parse(reports[1].speechPath)
+    expect(note).toEqual({ path: expect.stringMatching(/^\//), duration: 3 })
+    expect(trace.points[1].speechPath).toBe(reports[1].speechPath)
+    expect(reports.every((b) => b.jd === b.lng && b.wd === b.lat)).toBe(true)
 
     await confirmStep(page, '结束巡逻')
     expect(await toastText(page, '结束巡逻成功')).toBe('结束巡逻成功')
@@ -134,5 +165,147 @@ describe('a patrol walked from start to end', () => {
     expect(await detail(page).locator('.xllx__title').allInnerTexts()).toEqual(['巡逻点1', '巡逻点2'])
     expect(await rows.nth(1).locator('.pp-rows__bad').innerText()).toBe('异常')
     expect(await rows.nth(1).innerText()).toContain('情况描述：东门门锁损坏')
+  })
+})
+
+describe('refusals keep what the user entered', () => {
+  /** A self-built patrol already running, its detail open in the to-do mode. */
+  async function running() {
+    const { page } = await signIn('chenxiaojun')
+    const order = await selfBuilt(page)
+    order.tasks[0].status = 5
+    await openDetail(page, 0, order)
+    return { page, order }
+  }
+
+  const modal = (page: Page, content: string) => page.locator('uni-modal', { hasText: content })
+  const keptForm = async (page: Page, text: string) => {
+    const popup = page.locator('.xldsb')
+    expect(await popup.isVisible()).toBe(true)
+    expect(await popup.locator('textarea').inputValue()).toBe(text)
+    expect(await popup.locator('.u-radio', { has: page.locator('.u-radio__icon-wrap--checked') }).innerText()).toContain('异常')
+    expect(await popup.locator('.cm__cell--image').count()).toBe(1)
+  }
+
+  it('a position that cannot be had shows the modal, sends no report, and the next try uploads nothing twice', async () => {
+    const { page, order } = await running()
+    await fillReport(page, '围墙破损')
+    // the device stops giving fixes; the last one grows too old to stand in for a fresh one
+    const fixes = await page.evaluate(() => {
+      const s = (window as any).__kestrovaDeviceState
+      const kept = s.location.fixes
+      s.location.fixes = []
+      navigator.geolocation.getCurrentPosition = (_ok, err) => err?.({ code: 2, message: 'unavailable' } as GeolocationPositionError)
+      return kept
+    })
+    await page.waitForTimeout(3500)
+    await submitReport(page)
+    await modal(page, '定位失败，请重新点击提交').waitFor({ timeout: 15000 })
+    expect(await modal(page, '定位失败，请重新点击提交').locator('.uni-modal__title').innerText()).toBe('错误提示')
+    expect(await modal(page, '定位失败，请重新点击提交').locator('.uni-modal__btn_default').isVisible()).toBe(false)
+    await page.locator('.uni-modal__btn_primary').click()
+    expect(await requests('/api/minio/uploadBase64Str')).toEqual([])
+    expect(await requests('/api/gd/base/info/patrolReport')).toEqual([])
+    await keptForm(page, '围墙破损')
+
+    await page.evaluate((f) => { (window as any).__kestrovaDeviceState.location.fixes = f }, fixes)
+    await submitReport(page)
+    expect(await toastText(page, '巡逻点上报成功')).toBe('巡逻点上报成功')
+    expect(await requests('/api/minio/uploadFile')).toHaveLength(1)
+    expect(patrolsOf(env.server.state).get(order.tasks[0].id)!.points.map((p) => p.patrolContent)).toEqual(['围墙破损'])
+  })
+
+  it('a location switch the user leaves off shows only its own dialog and sends nothing', async () => {
+    const { page } = await running()
+    await fillReport(page, '围墙破损')
+    await page.evaluate(() => { (window as any).__kestrovaDeviceState.locationService = false })
+    await submitReport(page)
+    await modal(page, '位置服务').waitFor()
+    await modal(page, '位置服务').locator('.uni-modal__btn_default').click()
+    await page.locator('.xldsb .cu-loading').waitFor({ state: 'detached' })
+    await page.waitForTimeout(500)
+    expect(await page.locator('uni-modal:visible').count()).toBe(0)
+    expect(await requests('/api/minio/uploadBase64Str')).toEqual([])
+    expect(await requests('/api/gd/base/info/patrolReport')).toEqual([])
+    await keptForm(page, '围墙破损')
+  })
+
+  it('a report the server refuses shows its reason and leaves the popup filled', async () => {
+    const { page, order } = await running()
+    await fillReport(page, '消防通道堵塞')
+    // the patrol ended meanwhile
+    order.tasks[0].status = 3
+    await submitReport(page)
+    expect(await toastText(page, '巡逻点上报失败')).toBe('巡逻点上报失败：巡逻未开始')
+    await page.locator('.xldsb .cu-loading').waitFor({ state: 'detached' })
+    await keptForm(page, '消防通道堵塞')
+    expect(patrolsOf(env.server.state).get(order.tasks[0].id)?.points ?? []).toEqual([])
+  })
+
+  it('a start the server refuses shows its reason and the page is not reloaded', async () => {
+    const { page } = await signIn('chenxiaojun')
+    const order = await selfBuilt(page)
+    await openDetail(page, 0, order)
+    await mapReady(page, '.xl-resolve .amap')
+    // someone else changed the task after the page loaded it
+    order.tasks[0].version += 1
+    const loads = (await requests('/api/gd/base/info/findById')).length
+    expect(loads).toBeGreaterThan(0)
+    await confirmStep(page, '开始巡逻')
+    expect(await toastText(page, '开始巡逻失败')).toBe('开始巡逻失败：任务已被更新，请刷新后重试')
+    await page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    expect(await requests('/api/gd/base/info/findById')).toHaveLength(loads)
+    expect(await bar(page, '开始巡逻').isVisible()).toBe(true)
+    expect(order.tasks[0].status).toBe(2)
+  })
+})
+
+describe('passing a patrol on (下发)', () => {
+  it('asks for an executor, takes a guard from the map, starts empty again, and sends the task\'s version', async () => {
+    const { page } = await signIn('zhouhaifeng')
+    const order = await selfBuilt(page, '20001')
+    // the order moved on without the task: the dispatch must carry the task's own version
+    order.version = 5
+    const task = order.tasks[0]
+    await openDetail(page, 0, order)
+    const popup = page.locator('.xlxf')
+    const executors = popup.locator('.app-form-item', { hasText: '执行人' })
+    const open = async () => {
+      await bar(page, '下发').click()
+      await popup.waitFor()
+      await page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    }
+    const guard = popup.locator('img[src$="guard.png"]')
+    await open()
+    await popup.locator('.xlxf__buttons .u-button').last().click()
+    await expect.poll(() => executors.locator('.u-form-item__body__right__message').innerText().catch(() => ''), { timeout: 5000 }).toBe('请选择执行人')
+    expect(await requests('/api/gd/base/info/xfOrZp')).toEqual([])
+
+    await guard.first().waitFor({ timeout: 15000 })
+    await guard.first().dispatchEvent('click')
+    await expect.poll(() => executors.locator('.auto-disable-input').innerText(), { timeout: 5000 }).not.toBe('请选择')
+    await popup.locator('textarea').fill('先去东门')
+    await popup.locator('.xlxf__buttons .u-button').first().click()
+    await popup.waitFor({ state: 'hidden' })
+
+    await open()
+    expect(await executors.locator('.auto-disable-input').innerText()).toBe('请选择')
+    expect(await popup.locator('textarea').inputValue()).toBe('')
+    expect(await requests('/api/gd/clock/log/findWithInOneKm')).toHaveLength(2)
+    await guard.first().waitFor({ timeout: 15000 })
+    await guard.first().dispatchEvent('click')
+    const name = await executors.locator('.auto-disable-input').innerText()
+    expect(name).not.toBe('请选择')
+    await popup.locator('textarea').fill('  夜间加强东门  ')
+    await popup.locator('.xlxf__buttons .u-button').last().click()
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const [sent] = await requests('/api/gd/base/info/xfOrZp')
+    expect(Object.keys(sent.body).filter((k) => !['device', 'appVersion'].includes(k)))
+      .toEqual(['id', 'gdTaskId', 'taskType', 'content', 'dealType', 'userList', 'version'])
+    expect(sent.body).toMatchObject({ id: order.id, gdTaskId: task.id, content: '夜间加强东门', dealType: 1, version: 1 })
+    expect(sent.body.userList.map((u: any) => u.name)).toEqual([name])
+    // the new executor holds a patrol task to sign; the page goes back 2000 ms later
+    expect(env.server.state.world.orders.find((o) => o.id === order.id)!.tasks.map((t) => [t.userName, t.status])).toContainEqual([name, 1])
+    await page.waitForFunction(() => !location.hash.includes('pages/rwgd/detail'), undefined, { timeout: 8000 })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { camerasBeside, matchNodes, resolveNodes, switchExpand, type CameraNode } from './tree'
+import { camerasBeside, matchNodes, resolveNodes, searchTree, switchExpand, type CameraNode } from './tree'
 
 const cam = (id: string | number | undefined, name: string, extra: Partial<CameraNode> = {}): CameraNode =>
   ({ id, name, cameraIndexCode: `idx-${name}`, ...extra })
@@ -113,6 +113,34 @@ describe('search', () => {
     const tree = resolveNodes([{ id: 1, name: 'Gate', infos: [cam(2, 'gate cam')] }])
     expect(matchNodes(tree, 'GATE')).toEqual([])
     expect(matchNodes(tree, 'gate').map((n) => n.name)).toEqual(['Gate'])
+  })
+})
+
+describe('the search box of the page', () => {
+  it('an empty search after a search shows the full tree as it was; opening on the result path touches only copies', () => {
+    const tree = resolveNodes(serverTree())
+    const [east] = tree
+    switchExpand(east)
+    const found = searchTree(tree, '西城', false)
+    expect(found && 'list' in found && found.list.map((n) => n.name)).toEqual(['西城分局'])
+    const [westCopy] = (found as { list: CameraNode[] }).list
+    expect(westCopy.expand).toBe(false)
+    switchExpand(westCopy)
+    // below the matching node the nodes are the full tree's own: opening one shows there too
+    switchExpand(westCopy.children![0])
+    const full = searchTree(tree, '', false)
+    expect(full).toEqual({ list: tree })
+    expect(tree.map((n) => n.expand)).toEqual([true, false])
+    expect(byName(tree, '客运站').expand).toBe(true)
+  })
+
+  it.each([
+    ['while the tree loads', serverTree(), '北门', true, null],
+    ['with an empty tree', [], '北门', false, null],
+    ['with an empty tree and an empty box', [], '', false, null],
+    ['without a match', serverTree(), '没有', false, { none: true }],
+  ])('changes nothing %s', (_n, nodes, keyword, loading, want) => {
+    expect(searchTree(resolveNodes(nodes), keyword, loading)).toEqual(want)
   })
 })
 

@@ -85,6 +85,17 @@ export function matchNodes(list: CameraNode[], keyword: string, parentCopy?: Cam
 }
 
 /**
+ * What a search shows: the full tree for an empty keyword, else the matches; null when the list
+ * stays as it is (still loading, nothing loaded, or no match).
+ */
+export function searchTree(tree: CameraNode[], keyword: string, loading: boolean): { list: CameraNode[] } | { none: true } | null {
+  if (loading || !tree.length) return null
+  if (!keyword) return { list: tree }
+  const hits = matchNodes(tree, keyword)
+  return hits.length ? { list: hits } : { none: true }
+}
+
+/**
  * The cameras beside a chosen one: the cameras among its parent's children, in order. A camera at
  * the top of the tree has no parent: it is listed alone.
  */

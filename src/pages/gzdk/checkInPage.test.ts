@@ -38,19 +38,21 @@ describe('checking in and out on the page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(records: unknown, code = 1) {
+  async function open(records: unknown, code = 1, opts: { platform?: 1 | 2; saveCode?: number; stop?: () => Promise<void> } = {}) {
     const s = await signedIn({ user: 'captain' })
+    if (opts.platform) s.store.state.app.platform = opts.platform
     const saves: unknown[] = []
+    const location = { startLocation: vi.fn(), stopLocation: vi.fn(opts.stop ?? (async () => {})) }
     const page = createCheckInPage({
       store: s.store,
       map: () => map as unknown as CheckInMap,
       back,
       load: async () => ({ code, message: code === 1 ? '' : '无权限', records } as never),
-      save: async (body) => { saves.push(body); return { code: 1, message: '成功' } },
-      location: { startLocation: vi.fn(), stopLocation: vi.fn() } as never,
+      save: async (body) => { saves.push(body); return { code: opts.saveCode ?? 1, message: opts.saveCode !== undefined ? '不在考勤范围' : '成功' } },
+      location: location as never,
     })
     await page.opened()
-    return { ...s, page, saves }
+    return { ...s, page, saves, location }
   }
 
   it('checks in with the background checks, then out with the foreground ones, keeping the check-in time', async () => {
@@ -93,5 +95,61 @@ describe('checking in and out on the page', () => {
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledOnce()
     page.closed()
+  })
+
+  it('a check-in after a check-out takes a fresh check-in time and clears the check-out time', async () => {
+    const { page } = await open({ status: 2, onTime: '2026-12-30 08:00:00', outTime: '2026-12-30 18:00:00' })
+    expect(page.view.value).toMatchObject({ title: '上班打卡', onTime: '12-30 08:00:00', outTime: '12-30 18:00:00' })
+    await page.workChange()
+    expect(page.state.detail).toMatchObject({ status: 1, outTime: '' })
+    expect(page.state.detail!.onTime).not.toBe('2026-12-30 08:00:00')
+    expect(page.view.value.outTime).toBe('')
+  })
+
+  it('a refused save keeps the status record and the user record', async () => {
+    const { page, store } = await open({ status: 2, onTime: '2026-12-30 08:00:00' }, 1, { saveCode: 0 })
+    await page.workChange()
+    expect(fakeUni().toasts.map((t) => t.opts?.title)).toContain('打卡失败：不在考勤范围')
+    expect(page.state.detail).toEqual({ status: 2, onTime: '2026-12-30 08:00:00' })
+    expect(store.getters.userInfo.workStatus).toBe(2)
+    expect(page.state.loadingFlag).toBe(false)
+  })
+
+  it.each([
+    ['Android', 1, [], []],
+    ['iOS', 2, ['start'], ['stop', 'start']],
+  ] as const)('on %s, location after a check-in is %j and after a check-out %j', async (_n, platform, afterIn, afterOut) => {
+    const { page, location } = await open(null, 1, { platform })
+    const calls = () => [...location.stopLocation.mock.invocationCallOrder.map((n) => [n, 'stop'] as const), ...location.startLocation.mock.invocationCallOrder.map((n) => [n, 'start'] as const)]
+      .sort((a, b) => a[0] - b[0]).map(([, c]) => c)
+    await page.workChange()
+    expect(calls()).toEqual(afterIn)
+    location.startLocation.mockClear()
+    location.stopLocation.mockClear()
+    await page.workChange()
+    expect(calls()).toEqual(afterOut)
+  })
+
+  it('on iOS a page closed while location stops does not start it again', async () => {
+    let stopped!: () => void
+    const { page, location } = await open({ status: 1 }, 1, { platform: 2, stop: () => new Promise<void>((r) => { stopped = r }) })
+    const out = page.workChange()
+    await vi.waitFor(() => expect(location.stopLocation).toHaveBeenCalledOnce())
+    page.closed()
+    stopped()
+    await out
+    expect(location.startLocation).not.toHaveBeenCalled()
+  })
+
+  it('ticks the clock every 500 ms until the page closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date('2026-12-31T09:59:59.600'))
+    const { page } = await open(null)
+    expect(page.state.time).toBe('09:59:59')
+    vi.advanceTimersByTime(500)
+    expect(page.state.time).toBe('10:00:00')
+    page.closed()
+    vi.advanceTimersByTime(1000)
+    expect(page.state.time).toBe('10:00:00')
   })
 })
