@@ -33,8 +33,43 @@ export interface FlowItem {
   address?: string
 }
 
-/** Flow entry types the order's actions write (20 and 50 to 59), and notice entries (40). */
+/**
+ * Entry types the order's actions write: 20 the order's report or issue, 50 patrol restarted,
+ * 51 patrol started, 52 patrol point, 53 patrol ended, 54 dispatch, transfer or side task,
+ * 55 signed, 56 handled, 57 sent back, 58 owner's feedback, 59 review; 40 notice entries.
+ */
 export type FlowType = 20 | 40 | 50 | 51 | 52 | 53 | 54 | 55 | 56 | 57 | 58 | 59
+
+/** A step of the order's flow log, as far as its thread entry shows it. */
+export interface FlowStep {
+  nodeName: number
+  dealTitle: string
+  dealContent: string
+  path: string
+  /** a step reported by voice: the clip in place of `dealContent` */
+  voice?: { path: string; duration: number }
+}
+
+// Step codes of the flow log, their names, and the entry type each writes into the thread.
+const STEP_NAMES: Record<number, string> = {
+  1: '任务下发', 2: '任务转派', 3: '任务签收', 4: '添加任务', 5: '任务处理', 6: '任务退回',
+  7: '任务撤回', 8: '业主反馈', 9: '预审核通过', 10: '预审核退回', 11: '审核通过', 12: '审核退回',
+}
+const STEP_TYPES: Record<number, FlowType> = { 1: 54, 2: 54, 4: 54, 3: 55, 5: 56, 6: 57, 7: 57, 8: 58, 9: 59, 10: 59, 11: 59, 12: 59 }
+const STEP_CAPTIONS: Record<number, string> = {
+  1: '说明', 2: '说明', 4: '任务内容', 5: '处理情况', 6: '退回原因', 7: '撤回原因', 8: '反馈情况', 9: '审核意见', 10: '审核意见', 11: '审核意见', 12: '审核意见',
+}
+
+/** The thread entry of a flow-log step: its type, title and items. */
+export function flowEntryOf(step: FlowStep): { type: FlowType; nodeName: string; items: FlowItem[] } {
+  const items: FlowItem[] = []
+  if (step.dealTitle) items.push({ type: 10, value: step.dealTitle })
+  const caption = STEP_CAPTIONS[step.nodeName] ?? '说明'
+  if (step.voice) items.push({ type: 30, title: caption, value: JSON.stringify(step.voice) })
+  else if (step.dealContent) items.push({ type: 10, title: caption, value: step.dealContent })
+  if (step.path) items.push({ type: 20, title: '照片/视频', value: step.path })
+  return { type: STEP_TYPES[step.nodeName] ?? 20, nodeName: STEP_NAMES[step.nodeName] ?? '工单动态', items }
+}
 
 export interface PageQuery {
   pageSize: number
@@ -56,6 +91,8 @@ export interface ChatWorldView {
   order(id: string): WorkOrder | undefined
   place(id: string): Place | undefined
   roleName(userId: string): string
+  /** whether the order comes from the seed, whose patrols carry a story of their own */
+  seeded(id: string): boolean
 }
 
 function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, 'id' | 'uuid'>[] {
@@ -71,7 +108,8 @@ function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, '
     { ...base, type: 10, content: '' },
     { ...base, type: 20, nodeName: kind, content: JSON.stringify(items) },
   ]
-  if (order.gdType === '3' && order.gdTaskType === '2' && place) {
+  // orders made during the run get their patrol entries from the patrol steps themselves
+  if (order.gdType === '3' && order.gdTaskType === '2' && place && world.seeded(order.id)) {
     const picture: FlowItem = { type: 40, title: '巡逻位置', value: MAP_PICTURE, width: 240, jd: place.longitude, wd: place.latitude, address: order.warnAddress }
     rows.push({
       ...base,
@@ -85,7 +123,7 @@ function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, '
         picture,
       ]),
     })
-    rows.push({ ...base, type: 53, nodeName: '巡逻结束', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
+    rows.push({ ...base, type: 53, nodeName: '结束巡逻', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
   }
   return rows
 }

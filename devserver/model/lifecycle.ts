@@ -18,6 +18,8 @@ export interface FlowLog {
   userId: string
   userName: string
   userRoleName: string
+  /** a step reported by voice: the clip behind `dealContent` "语音" (for the thread only) */
+  voice?: { path: string; duration: number }
 }
 
 /** What a task holds beyond the list model once people act on it. */
@@ -138,7 +140,10 @@ export function handle(world: World, body: Record<string, unknown>, a: Actor): O
   if (!path) return refuse('请上传现场图片')
   Object.assign(task, { status: 3, dealContent: content, path, contentType: voice ? '2' : '1', second: voice ? Number(body.second) || 0 : 0 })
   bump(order, task)
-  log(order, a, { nodeName: 5, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '处理任务', dealContent: voice ? '语音' : content, path })
+  log(order, a, {
+    nodeName: 5, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '处理任务', dealContent: voice ? '语音' : content, path,
+    ...(voice ? { voice: { path: content, duration: task.second ?? 0 } } : {}),
+  })
   settle(order)
   return { ok: true, records: null }
 }
@@ -246,6 +251,23 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
   if (order.status === 90) order.status = 1
   bump(order)
   return { ok: true, records: null }
+}
+
+/**
+ * Starts a patrol order again for `person`: a new patrol task awaiting his signature, and an order
+ * that waited for pre-review is in handling again.
+ */
+export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): TaskState {
+  const task: TaskState = {
+    id: `${order.id}-T${order.tasks.length + 1}`, gdBaseId: order.id, userId: person.userId, userName: person.name,
+    orgCode: person.offers.find((o) => o.orgCode === order.orgCode)?.orgCode ?? person.offers[0]?.orgCode ?? order.orgCode,
+    taskType: 10, version: 1, status: 1, gmtCreate: now(),
+  }
+  order.tasks.push(task)
+  if (order.status === 2) order.status = 1
+  bump(order)
+  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻' })
+  return task
 }
 
 let planted = 0

@@ -2,7 +2,7 @@
 // and every counter that counts those lists.
 import { backTask, callerTask, dbCounts, hxCounts, type ListName, reviewCounts, selectOrders, signTask, sjzxCounts } from '../model/lists'
 import { pagedReply } from './gd-base-info'
-import { cardRow, unreadOf } from './gd-chat'
+import { cardRow, unreadOf, withFlowEntries } from './gd-chat'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -43,7 +43,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle(ctx) {
-      const r = signTask(ctx.state.world, caller(ctx), ctx.body)
+      const r = withFlowEntries(ctx.state, ctx.body.id, () => signTask(ctx.state.world, caller(ctx), ctx.body))
       return r.ok ? ok({ status: r.task.status, version: r.task.version }) : fail(r.message)
     },
   },
@@ -53,7 +53,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle(ctx) {
-      const r = backTask(ctx.state.world, caller(ctx), ctx.body)
+      const r = withFlowEntries(ctx.state, ctx.body.id, () => backTask(ctx.state.world, caller(ctx), ctx.body))
       return r.ok ? ok(null) : fail(r.message)
     },
   },

@@ -109,6 +109,66 @@ describe('the chat thread', () => {
   })
 })
 
+describe('flow entries of the order\'s actions', () => {
+  async function plant(body: Record<string, unknown>) {
+    const res = await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', body: JSON.stringify(body) })
+    return await res.json() as { id: string; gdTaskId: string; taskType: number }
+  }
+  const taskOf = async (id: string, userId: string) => {
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id }) })).json() as any
+    return found.tasks.find((t: any) => t.userId === userId)
+  }
+  const entries = async (id: string, since: number) => (await page({ pageSize: 100 }, id)).records
+    .filter((r: any) => Number(r.id) > since).reverse()
+    .map((r: any) => ({ type: r.type, nodeName: r.nodeName, userName: r.userName, items: JSON.parse(r.content) }))
+  const newest = async (id: string) => Number((await page({}, id)).records[0].id)
+
+  it('writes one entry for each step of a walk from signing to review, with its author and items', async () => {
+    const o = await plant({ gdType: '2', holder: '20001' })
+    const since = await newest(o.id)
+    const base = { id: o.id, gdTaskId: o.gdTaskId, taskType: 10 }
+    expect((await post('/api/gd/base/info/sign', { ...base, version: 1 }, 'zhouhaifeng')).code).toBe(1)
+    expect((await post('/api/gd/base/info/xfOrZp', { ...base, version: 2, dealType: '1', content: '请到场核实', userList: [{ userId: '20002' }] }, 'zhouhaifeng')).code).toBe(1)
+    const guard = await taskOf(o.id, '20002')
+    const own = { id: o.id, gdTaskId: guard.id, taskType: 10 }
+    expect((await post('/api/gd/base/info/sign', { ...own, version: 1 }, 'chenxiaojun')).code).toBe(1)
+    const handled = { ...own, version: 2, contentType: '2', dealContent: '/gd/voice/deal.mp3', second: 7, path: 'a.jpg;b.jpg' }
+    expect((await post('/api/gd/base/info/handle', handled, 'chenxiaojun')).code).toBe(1)
+    expect((await post('/api/gd/base/info/approve', { id: o.id, status: '3', nodeName: '9', dealContent: '属实', version: 3 })).code).toBe(1)
+    expect((await post('/api/gd/base/info/feedback', { id: o.id, dealContent: '已回访', path: 'f.jpg', version: 4 })).code).toBe(1)
+    expect((await post('/api/gd/base/info/approve', { id: o.id, status: '4', nodeName: '11', dealContent: '办结', version: 5 })).code).toBe(1)
+
+    const thread = await entries(o.id, since)
+    expect(thread.map((e: any) => [e.type, e.nodeName, e.userName])).toEqual([
+      [55, '任务签收', '周海峰'], [54, '任务下发', '周海峰'], [55, '任务签收', '陈小军'], [56, '任务处理', '陈小军'],
+      [59, '预审核通过', '林卫东'], [58, '业主反馈', '林卫东'], [59, '审核通过', '林卫东'],
+    ])
+    expect(thread[1].items).toEqual([{ type: 10, value: '下发给陈小军' }, { type: 10, title: '说明', value: '请到场核实' }])
+    // a step reported by voice carries its clip, which the thread plays
+    expect(thread[3].items).toEqual([
+      { type: 10, value: '处理任务' },
+      { type: 30, title: '处理情况', value: JSON.stringify({ path: '/gd/voice/deal.mp3', duration: 7 }) },
+      { type: 20, title: '照片/视频', value: 'a.jpg;b.jpg' },
+    ])
+    expect(thread[5].items).toContainEqual({ type: 10, title: '反馈情况', value: '已回访' })
+    // a step the author wrote is unread on the other user's card until they read the thread
+    expect(await cardUnread('linweidong', o.id)).toBeGreaterThan(0)
+  })
+
+  it('writes the send-back and the side task, and nothing for a refused step', async () => {
+    const o = await plant({ gdType: '2', holder: '20001' })
+    const since = await newest(o.id)
+    const base = { id: o.id, gdTaskId: o.gdTaskId, taskType: 10 }
+    expect((await post('/api/gd/base/info/sign', { ...base, version: 9 }, 'zhouhaifeng')).code).toBe(0)
+    expect((await post('/api/gd/base/info/addSideTask', { ...base, content: '补充巡查', userList: [{ userId: '20002' }], version: 1 })).code).toBe(1)
+    expect((await post('/api/gd/base/info/back', { ...base, version: 1, dealContent: '不属本单位' }, 'zhouhaifeng')).code).toBe(1)
+    expect((await entries(o.id, since)).map((e: any) => [e.type, e.nodeName, e.items])).toEqual([
+      [54, '添加任务', [{ type: 10, value: '添加任务给陈小军' }, { type: 10, title: '任务内容', value: '补充巡查' }]],
+      [57, '任务退回', [{ type: 10, value: '退回任务' }, { type: 10, title: '退回原因', value: '不属本单位' }]],
+    ])
+  })
+})
+
 describe('restarting a patrol', () => {
   it('offers the company guards and writes a flow entry for the one chosen', async () => {
     const people = (await post('/api/gd/base/info/findTaskUserByGdId', { gdBaseId: patrol.id }, 'zhouhaifeng')).records
@@ -116,6 +176,21 @@ describe('restarting a patrol', () => {
     expect(await post('/api/gd/base/info/reStartXl', { gdBaseId: patrol.id, userId: '20002' }, 'zhouhaifeng')).toMatchObject({ code: 1 })
     const newest = (await page({}, patrol.id)).records[0]
     expect(newest).toMatchObject({ type: 50, nodeName: '重新巡逻' })
+    // the guard holds a new patrol task to sign, the one the entry names, and the flow log shows the dispatch
+    const todo = (await post('/api/gd/base/info/findByPageDb', { pageNum: 1, pageSize: -1, gdType: '3', gdTaskType: '2' }, 'chenxiaojun')).records
+    expect(todo.find((r: any) => r.id === patrol.id)).toMatchObject({ gdTaskId: newest.gdTaskId })
+    const detail = (await post('/api/gd/base/info/findById', { id: patrol.id }, 'zhouhaifeng')).records
+    expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰' })
+  })
+
+  it('starts a new patrol order\'s thread without patrol entries of its own', async () => {
+    const saved = await post('/api/gd/base/info/save', {
+      placeId: patrol.placeId, orgCode: patrol.orgCode, warnAddress: patrol.warnAddress, eventLvl: '1', gdType: '3', gdTaskType: '2',
+      contentType: '1', gdContent: '夜间巡逻', second: 0, path: '', note: '', userList: [{ userId: '20002' }], sendMsg: '2',
+    }, 'zhouhaifeng')
+    expect(saved.code).toBe(1)
+    const made = (await post('/api/gd/base/info/findByPageNew', { pageNum: 1, pageSize: -1 }, 'zhouhaifeng')).records.find((r: any) => r.gdContent === '夜间巡逻')
+    expect((await page({}, made.id)).records.map((r: any) => r.type)).toEqual([20, 10])
   })
 
   it.each([
@@ -143,6 +218,12 @@ describe('members', () => {
     expect(await page({}, clue.id).then(() => post('/api/gd/base/chat/findByPage', { gdBaseId: clue.id, pageSize: 15, currentId: '', maxId: '' }, 'heliping')))
       .toMatchObject({ code: 0, message: '工单不存在' })
     expect(await post('/api/gd/base/info/findById', { id: clue.id }, 'heliping')).toMatchObject({ code: 0 })
+  })
+
+  it('refuses a person outside the caller\'s organisation and the guards he may assign', async () => {
+    const outside = { gdBaseId: clue.id, userId: '30001', name: '何丽萍', userName: '何丽萍' }
+    expect(await post('/api/gd/member/addGdMember', { members: [outside] }, 'zhouhaifeng')).toMatchObject({ code: 0, message: '无权添加该人员' })
+    expect((await post('/api/gd/base/info/findMembers', { id: clue.id }, 'zhouhaifeng')).records.map((m: any) => m.userId)).not.toContain('30001')
   })
 
   it('refuses an unknown person', async () => {

@@ -1,5 +1,8 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
-import { ChatStore, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
+import { inScope } from '../model/attendance'
+import { ChatStore, flowEntryOf, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
+import { seedWorld } from '../model/world'
+import { findOrder, logsOf, restartPatrol, type OrderState } from '../model/lifecycle'
 import { rowOf, visibleTo, type WorkOrder, type WorkTask } from '../model/workorders'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -21,6 +24,9 @@ interface ChatWorld {
   memberSeq: number
 }
 
+let seedOrderIds: Set<string> | undefined
+const seedIds = () => (seedOrderIds ??= new Set(seedWorld().orders.map((o) => o.id)))
+
 // Kept beside the world and dropped at every reset, as the world is rebuilt then.
 const world = (state: DevState) => state.scratchFor<ChatWorld>('chat', () => {
   const chat = new ChatStore({
@@ -30,6 +36,7 @@ const world = (state: DevState) => state.scratchFor<ChatWorld>('chat', () => {
       const u = state.userById(userId)
       return u ? roles[state.pairOf(u).roleCode]?.roleName ?? '' : ''
     },
+    seeded: (id) => seedIds().has(id),
   })
   return { chat, members: new Map(), memberSeq: 0 }
 })
@@ -42,6 +49,18 @@ export const chatOf = (state: DevState): ChatStore => world(state).chat
 /** Writes a flow entry into the order's thread; order actions call it after they change an order. */
 export function recordFlow(state: DevState, gdBaseId: string, type: FlowType, nodeName: string, items: FlowItem[], by: ChatAuthor, extra: { gdTaskId?: string } = {}) {
   return chatOf(state).recordFlow(gdBaseId, type, nodeName, items, by, extra)
+}
+
+/** Runs an action on the order `orderId` and writes a thread entry for each step it adds to the order's flow log. */
+export function withFlowEntries<T>(state: DevState, orderId: unknown, run: () => T): T {
+  const order = findOrder(state.world, orderId)
+  const before = order ? logsOf(order).length : 0
+  const result = run()
+  for (const step of order ? logsOf(order).slice(before) : []) {
+    const { type, nodeName, items } = flowEntryOf(step)
+    recordFlow(state, order!.id, type, nodeName, items, { userId: step.userId, name: step.userName, roleName: step.userRoleName })
+  }
+  return result
 }
 
 /** The `unRead` count of an order's card for the user. */
@@ -182,6 +201,9 @@ const routes: Route[] = [
         const u = ctx.state.userById(text(m.userId))
         if (!order || !canSee(ctx, order)) return fail('工单不存在')
         if (!u) return fail('人员不存在')
+        // the people the popup offers: the caller's organisation and the guards he may assign
+        const callerOrg = ctx.state.pairOf(ctx.user).orgCode
+        if (!u.offers.some((o) => inScope(ctx.state.world.tree, callerOrg, o.orgCode))) return fail('无权添加该人员')
         const rows = membersOf(ctx.state, order)
         if (rows.some((r) => r.userId === u.userId) || added.some((r) => r.userId === u.userId && r.gdBaseId === order.id)) continue
         added.push({ id: `M${++w.memberSeq}`, gdBaseId: order.id, userId: u.userId, userName: u.name, userRoleName: ctx.state.userInfo(u).roleName, type: memberType(u) })
@@ -215,7 +237,8 @@ const routes: Route[] = [
       if (order.createBy !== user.userId && user.baFlag !== 1) return fail('无权重新派发该巡逻')
       const person = patrolUsers(ctx.state, order).find((u) => u.userId === text(ctx.body.userId))
       if (!person) return fail('执行人不可选')
-      recordFlow(ctx.state, order.id, 50, '重新巡逻', [{ type: 10, title: '执行人', value: person.name }], author(ctx.state, user), { gdTaskId: order.tasks[0]?.id ?? '' })
+      const task = restartPatrol(order as OrderState, person, { user, pair: ctx.state.pairOf(user) })
+      recordFlow(ctx.state, order.id, 50, '重新巡逻', [{ type: 10, title: '执行人', value: person.name }], author(ctx.state, user), { gdTaskId: task.id })
       return ok(null)
     },
   },

@@ -11,6 +11,7 @@ import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
+import { withFlowEntries } from './gd-chat'
 import { clockRecords, reportedPositions } from './gd-clock-log'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
@@ -33,7 +34,7 @@ const mayAddTask = (ctx: AuthContext, order: OrderState) =>
 function detailRecord(world: World, order: OrderState, a: Actor) {
   const { logs: _l, ...rest } = rowOf(order, a.user.userId, callerTask(order, a)) as ReturnType<typeof rowOf> & { logs?: unknown }
   const place = world.places.find((p) => p.id === order.placeId)
-  const logs = logsOf(order).map(({ flow: _f, userId: _u, ...entry }) => entry)
+  const logs = logsOf(order).map(({ flow: _f, userId: _u, voice: _v, ...entry }) => entry)
   const flows = logsOf(order).map((e) => e.flow)
   return {
     ...rest,
@@ -89,7 +90,7 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
     path,
     auth: true,
     sealReply: true,
-    handle: (ctx) => reply(run(ctx.state.world, ctx.body, actor(ctx)), done),
+    handle: (ctx) => reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done),
   }
 }
 
@@ -186,7 +187,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && (!mayOpen(ctx, order) || !mayAddTask(ctx, order))) return fail('无权添加任务')
-      return reply(addSideTask(ctx.state.world, ctx.body, actor(ctx)), '添加成功')
+      return reply(withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx))), '添加成功')
     },
   },
   {

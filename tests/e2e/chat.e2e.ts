@@ -221,7 +221,7 @@ describe('patrol orders', () => {
 
   it('a patrol entry opens its track and points, without the entry\'s items', async () => {
     const a = await openChat('zhouhaifeng', patrol.id)
-    await a.page.locator('.chat-lc', { hasText: '巡逻结束' }).locator('.msg-detail__picture').click()
+    await a.page.locator('.chat-lc', { hasText: '结束巡逻' }).locator('.msg-detail__picture').click()
     const popup = a.page.locator('.map-d')
     await popup.getByText('巡逻详情').waitFor()
     await popup.locator('.map-d__loading').waitFor({ state: 'detached' })

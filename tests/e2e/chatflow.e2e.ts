@@ -1,0 +1,85 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Env } from './harness'
+import { startEnv, toastText } from './harness'
+
+let env: Env
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => { env = await startEnv() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.dev('reset', {}) })
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {})
+})
+
+interface Planted { id: string; gdTaskId: string; taskType: number; version: number; taskVersion: number }
+
+/** A phone signed in as the user, on the page `hash`, granting everything. */
+async function phone(userName: string, hash: string) {
+  const { token, userInfo } = await env.dev('token', { userName })
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  })
+  contexts.push(context)
+  await context.addInitScript(({ entries }) => {
+    ;(window as any).__kestrovaDevice = {
+      os: 'android', sdk: 33, android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' },
+    }
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
+  }, { entries: { token, userInfo } })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${env.server.url}/#/${hash}`)
+  return { page, errors, token }
+}
+
+async function openChat(userName: string, orderId: string) {
+  const p = await phone(userName, `pages/chat/index?id=${orderId}`)
+  await p.page.locator('.chat-gd').waitFor()
+  await p.page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  return p
+}
+
+/** The thread's flow entries as their title and item lines. */
+const flowEntries = (page: Page) => page.locator('.chat-lc').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').map((l) => l.trim()).filter(Boolean)))
+
+describe('the order\'s own steps in its thread', () => {
+  it('a dispatch made on the detail page shows as a flow entry in the thread of the guard it went to', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '3', holder: '20001', gdContent: '消防通道专项检查（动态）' })
+    const q = `type=0&id=${o.id}&task_id=${o.gdTaskId}&task_type=${o.taskType}&version=${o.version}&task_version=${o.taskVersion}`
+    const captain = await phone('zhouhaifeng', `pages/rwgd/detail?${q}`)
+    const d = captain.page.locator('.wo-detail').last()
+    await d.waitFor()
+    await d.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    const bar = (text: string) => d.locator('.bd-bar uni-button', { hasText: text })
+    await bar('签收').click()
+    await captain.page.locator('.uni-modal__btn_primary', { hasText: '签收' }).click()
+    expect(await toastText(captain.page, '签收成功')).toContain('签收成功')
+    await captain.page.locator('uni-toast', { hasText: '签收成功' }).waitFor({ state: 'hidden' })
+    await d.getByText('转处理', { exact: true }).click()
+    await d.getByText('下发', { exact: true }).click()
+    await d.locator('.resolve-form__pick').first().click()
+    const tree = captain.page.locator('.tree-popup').filter({ hasText: '选择处理人员' })
+    await tree.locator('.auto-tree__row', { hasText: 'Quenby市安盾保安服务有限公司' }).click()
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await d.locator('.resolve-form__pick').first().getByText('陈小军').waitFor()
+    await d.locator('textarea').fill('请配合检查')
+    await bar('提交').click()
+    expect(await toastText(captain.page, '提交成功')).toContain('提交成功')
+
+    // the guard now takes part in the order and reads both steps in its thread, under the captain's name
+    const guard = await openChat('chenxiaojun', o.id)
+    expect((await flowEntries(guard.page)).slice(-2)).toEqual([
+      ['任务签收', '签收任务'],
+      ['任务下发', '下发给陈小军', '说明：请配合检查'],
+    ])
+    const names = await guard.page.locator('.chat-row__name').allInnerTexts()
+    expect(names.slice(-2)).toEqual(['周海峰（保安队长）', '周海峰（保安队长）'])
+    expect([...captain.errors, ...guard.errors]).toEqual([])
+  })
+})
