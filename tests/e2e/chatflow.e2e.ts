@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { seedWorld } from '../../devserver/model/world'
 import type { Env } from './harness'
 import { startEnv, toastText } from './harness'
 
@@ -144,6 +145,33 @@ describe('a patrol walked by its guard', () => {
     expect(await popup.locator('.chat-xl__point').count()).toBe(0)
     // the map stands on the picture's place, with its address
     await popup.locator('.map-d__map').getByText('和平路18号').waitFor({ timeout: 5000 })
+    expect(captain.errors).toEqual([])
+  })
+})
+
+describe('restarting a patrol', () => {
+  it('keeps the popup open with the chosen guard when the server refuses, as after the order went on to review', async () => {
+    const patrol = seedWorld().orders.find((o) => o.orgCode === 'QB0301' && o.gdType === '3' && o.gdTaskType === '2' && o.status === 2)!
+    const captain = await openChat('zhouhaifeng', patrol.id)
+    await captain.page.locator('.chat-bar__plus').click()
+    await captain.page.getByText('重新巡逻', { exact: true }).click()
+    const popup = captain.page.locator('.rexl')
+    await popup.locator('.rexl__item').click()
+    const tree = captain.page.locator('.tree-popup')
+    await tree.locator('.auto-tree__row', { hasText: '陈小军' }).locator('.auto-tree__check').click()
+    await tree.locator('uni-button', { hasText: '确认' }).click()
+    await popup.getByText('陈小军').waitFor()
+
+    // meanwhile the police pre-review the order
+    const { token } = await env.dev('token', { userName: 'linweidong' })
+    const { version } = (await env.api('/api/gd/base/info/findById', { id: patrol.id }, token)).records
+    expect((await env.api('/api/gd/base/info/approve', { id: patrol.id, status: '3', nodeName: '9', dealContent: '属实', version }, token)).code).toBe(1)
+
+    await popup.locator('uni-button', { hasText: '确认' }).click()
+    expect(await toastText(captain.page, '重新巡逻派发失败')).toBe('重新巡逻派发失败：工单当前状态不能重新巡逻')
+    expect(await popup.isVisible()).toBe(true)
+    expect(await popup.getByText('陈小军').count()).toBe(1)
+    expect(await captain.page.locator('.chat-lc', { hasText: '重新巡逻' }).count()).toBe(0)
     expect(captain.errors).toEqual([])
   })
 })
