@@ -173,6 +173,14 @@ describe('sending an announcement', () => {
     expect(trees).toHaveLength(1)
   })
 
+  it('draws the form over the whole page under the header, with its button in view', async () => {
+    const { page } = await openSendForm('linweidong')
+    const scroll = (await page.locator('.notice-add__scroll').boundingBox())!
+    const button = (await page.locator('.notice-add__send').boundingBox())!
+    expect(scroll.y + scroll.height).toBeGreaterThan(page.viewportSize()!.height - 2)
+    expect(button.y + button.height).toBeLessThanOrEqual(scroll.y + scroll.height)
+  })
+
   it('refuses blank fields, sends nothing and shows the server refusal', async () => {
     const { page } = await openSendForm('linweidong')
     await field(page, 'title').fill('   ')

@@ -107,6 +107,17 @@ describe('field checks', () => {
     expect(await calls('/api/qbZyzs/app/addQbZyzExmaine')).toHaveLength(0)
   })
 
+  it('draws the form over the whole page under the header, down to its button', async () => {
+    const { page } = await openRegister()
+    const [header, scroll] = await Promise.all([page.locator('.cu-custom').boundingBox(), page.locator('.register-page__scroll').boundingBox()])
+    const height = page.viewportSize()!.height
+    expect(scroll!.y).toBeCloseTo(header!.y + header!.height, 0)
+    expect(scroll!.y + scroll!.height).toBeGreaterThan(height - 2)
+    await page.locator('.register-page__submit').scrollIntoViewIfNeeded()
+    const button = (await page.locator('.register-page__submit').boundingBox())!
+    expect(button.y + button.height).toBeLessThanOrEqual(scroll!.y + scroll!.height)
+  })
+
   it('opens the packaged agreement page', async () => {
     const { page, context } = await openRegister()
     const [agreement] = await Promise.all([context.waitForEvent('page'), page.locator('.register-page__link').click()])

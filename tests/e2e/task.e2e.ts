@@ -86,6 +86,12 @@ describe('the to-do list', () => {
     expect(opened).toEqual([])
     expect(await page.evaluate(() => (window as any).__kestrovaHacked)).toBeUndefined()
   })
+
+  it('lists over the whole page under the header', async () => {
+    const { page } = await openCentre('1')
+    const body = (await page.locator('.centre__body').boundingBox())!
+    expect(body.y + body.height).toBeGreaterThan(page.viewportSize()!.height - 2)
+  })
 })
 
 describe('the done list', () => {

@@ -9,6 +9,8 @@ vi.mock('@/core/config', async (importOriginal) => ({ ...(await importOriginal<o
 
 const { NO_PASSWORD_KEY, encryptPassword } = await import('./password')
 const { submitLogin } = await import('@/pages/login/login')
+const { submitReset } = await import('@/pages/reset/reset')
+const { emptyModel, submitRegister } = await import('@/pages/register/register')
 const { createAppStore } = await import('@/core/store')
 const { setCurrentStore } = await import('@/core/store/current')
 
@@ -33,6 +35,14 @@ describe('encryptPassword', () => {
     setCurrentStore(store)
     await expect(submitLogin(store, { idNumber: 'heliping', password: 'Dept2024', passwordEncrypt: false }))
       .rejects.toMatchObject({ errMsg: NO_PASSWORD_KEY })
+    expect(fakeUni().requests).toEqual([])
+  })
+
+  it.each([
+    ['the password change', () => submitReset({ idNumber: '990101198503150017', password: 'Police2024', npassword: 'Duty2025x', cpassword: 'Duty2025x', code: '1234' }, 'k')],
+    ['the registration', () => submitRegister({ ...emptyModel(), password: 'Volunteer2025', code: '1234', xy: true }, 'k')],
+  ])('stops %s before anything is sent', async (_name, submit) => {
+    await expect(submit()).rejects.toMatchObject({ errMsg: NO_PASSWORD_KEY })
     expect(fakeUni().requests).toEqual([])
   })
 })

@@ -38,8 +38,9 @@ export const NEWS_PATHS = {
   all: '/api/sys/news/findNewsByUserName',
 } as const
 
+/** A failed mark shows nothing: no toast from the client. */
 export const markNewsRead = (newsId: string, userName: string) =>
-  http.post('/api/sys/news/user/save', { newsId, userName })
+  http.post('/api/sys/news/user/save', { newsId, userName }, { noTip: true })
 
 export const findNewsById = (id: string) => http.post<NewsItem>('/api/sys/news/findById', { id })
 

@@ -18,6 +18,18 @@ describe('the read mark', () => {
     expect(fakeUni().requests[0].url).toContain('/api/sys/news/user/save')
     expect(readEvents()).toHaveLength(events)
   })
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }],
+    ['a status the client has no text for', { statusCode: 502, data: { message: 'bad gateway' } }],
+  ])('shows no toast of its own after %s', async (_name, reply) => {
+    await signedIn()
+    fakeUni().replyNext(reply as any)
+    sendReadMark('N1', 'linweidong')
+    await flush()
+    expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual([])
+    expect(readEvents()).toHaveLength(0)
+  })
 })
 
 describe('loading the announcement', () => {
