@@ -25,7 +25,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export const orgOf = (p: SeedUser) => p.offers[0]?.orgCode ?? ''
-const roleOf = (p: SeedUser) => roles[p.offers[0]?.roleCode ?? '']?.roleName ?? ''
+export const roleOf = (p: SeedUser) => roles[p.offers[0]?.roleCode ?? '']?.roleName ?? ''
 
 /** Guards and captains: the people whose attendance is followed. */
 export const staffOf = (people: SeedUser[]) => people.filter((p) => p.type === 10)

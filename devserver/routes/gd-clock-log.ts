@@ -1,5 +1,5 @@
 // /api/gd/clock/log/: check-ins, the duty status and location reports of users on duty.
-import { inScope, matches, seededClocks, type ClockRow } from '../model/attendance'
+import { inScope, matches, roleOf, seededClocks, type ClockRow } from '../model/attendance'
 import type { DevState } from '../state'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -61,7 +61,7 @@ export function clockRows(state: DevState): ClockRow[] {
     const person = world.people.find((p) => p.userId === c.userId)
     if (!row && person) {
       const orgCode = person.offers[0]?.orgCode ?? ''
-      row = { id: `K${c.userId}${date.replace(/-/g, '')}`, userId: c.userId, name: person.name, roleName: '', phone: person.phone, orgName: world.tree.name(orgCode), orgCode, date, onTime: '', outTime: '', address: '' }
+      row = { id: `K${c.userId}${date.replace(/-/g, '')}`, userId: c.userId, name: person.name, roleName: roleOf(person), phone: person.phone, orgName: world.tree.name(orgCode), orgCode, date, onTime: '', outTime: '', address: '' }
       rows.push(row)
     }
     if (!row) continue

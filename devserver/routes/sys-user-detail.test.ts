@@ -52,4 +52,17 @@ describe('attendance answers by who asks', () => {
     expect((await post('/api/big/screen/findListByDwCode', { orgCode: 'QB0303' }, 'zhouhaifeng')).code).toBe(0)
     expect((await post('/api/big/screen/findListByGaCode', { orgCode: '' }, 'zhouhaifeng')).code).toBe(0)
   })
+
+  it('lists a check-in of this run as today\'s record of the person, with the role, and only it from today on', async () => {
+    const guard = srv.state.userByName('sunli')!
+    await post('/api/gd/clock/log/save', { userId: guard.userId, status: 1, address: '和平路18号', longitude: 118.78, latitude: 32.05 }, 'sunli')
+    await post('/api/gd/clock/log/save', { userId: guard.userId, status: 2, address: '和平路20号', longitude: 118.78, latitude: 32.05 }, 'sunli')
+    const d = new Date()
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const rows = (await post('/api/gd/clock/log/findClockLock', { pageNum: 1, pageSize: 100, name: '', startDate: today, endDate: '' }, 'zhouhaifeng')).records
+    expect(rows).toEqual([{
+      id: expect.any(String), userId: guard.userId, name: guard.name, roleName: '保安人员', phone: guard.phone,
+      orgName: 'Quenby市安盾保安服务有限公司', onTime: expect.stringMatching(`^${today} `), outTime: expect.stringMatching(`^${today} `), address: '和平路20号',
+    }])
+  })
 })

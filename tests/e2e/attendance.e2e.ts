@@ -96,14 +96,16 @@ describe('attendance', () => {
   it('a tap on a phone number dials it and opens no person page', async () => {
     const { page } = await openPage()
     await page.evaluate(() => {
-      const u = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni
-      const w = window as any
+      type Dialler = { makePhoneCall(o: { phoneNumber: string }): Promise<void> }
+      const u = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $uni: Dialler } } } })
+        .__vue_app__.config.globalProperties.$uni
+      const w = window as Window & { __dialled?: string[] }
       w.__dialled = []
-      u.makePhoneCall = (o: { phoneNumber: string }) => { w.__dialled.push(o.phoneNumber); return Promise.resolve() }
+      u.makePhoneCall = (o) => { w.__dialled!.push(o.phoneNumber); return Promise.resolve() }
     })
     const phone = (await page.locator('.dkyj__tab').nth(0).locator('.att__phone').first().innerText()).trim()
     await page.locator('.dkyj__tab').nth(0).locator('.att__phone').first().click()
-    await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toEqual([phone])
+    await expect.poll(() => page.evaluate(() => (window as Window & { __dialled?: string[] }).__dialled)).toEqual([phone])
     expect(page.url()).toContain('pages/dkyj/index')
   })
 })

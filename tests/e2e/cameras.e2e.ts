@@ -19,6 +19,10 @@ async function openTree(userName = 'zhouhaifeng') {
 const row = (page: Page, name: string) => page.locator('.tree__row', { hasText: name }).first()
 const rowNames = async (page: Page, selector = '.tree__name') => (await page.locator(selector).allInnerTexts()).map((t) => t.trim())
 
+/** What these tests keep on the page's window. */
+type TestWindow = Window & { __live?: HTMLVideoElement; __kestrovaDevice?: { os: string } }
+type AppRoot = { __vue_app__: { config: { globalProperties: { $uni: { navigateTo(o: { url: string }): void } } } } }
+
 /** Seconds the live picture has played, once it plays. */
 const playedTime = (page: Page) => page.evaluate(() => (document.querySelector('.live__host video') as HTMLVideoElement | null)?.currentTime ?? -1)
 
@@ -87,6 +91,13 @@ describe('a live camera', () => {
     expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
     const kept = await playedTime(page)
     await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(kept)
+
+    // an online camera answered without an address keeps the picture too
+    await env.dev('behaviour', { replyFor: { '/api/gd/device/info/findByIndexCode': { code: 1, message: '成功', records: { status: 1 } } } })
+    await page.locator('.live__row', { hasText: '和平路菜市场北门' }).click()
+    expect(await toastText(page, '播放源加载失败')).toBe('播放源加载失败')
+    const still = await playedTime(page)
+    await expect.poll(() => playedTime(page), { timeout: 10000 }).toBeGreaterThan(still)
   })
 
   it('a stream that cannot be loaded says "播放源加载失败" with the server\'s reason', async () => {
@@ -104,5 +115,71 @@ describe('a live camera', () => {
     await page.evaluate(() => { location.hash = '#/pages/jksp/detail?id=1' })
     expect(await toastText(page, '摄像头列表加载失败，请稍后重试')).toBe('摄像头列表加载失败，请稍后重试')
     await page.waitForFunction(() => location.hash.includes('pages/jksp/index'), undefined, { timeout: 8000 })
+  })
+
+  it('a player script that failed to load says "播放失败", and a tap on the camera tries again', async () => {
+    const { page } = await openTree()
+    let refused = 0
+    await page.route('**/static/js/hls.js', (r) => { refused++; return r.abort() })
+    await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
+    expect(await toastText(page, '播放失败')).toBe('播放失败')
+    expect(refused).toBeGreaterThan(0)
+    await page.unroute('**/static/js/hls.js')
+    await page.locator('.live__row', { hasText: '和平路菜市场北门' }).click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.live__host video') as HTMLVideoElement | null
+      return !!v && v.currentTime > 0.5
+    }, undefined, { timeout: 20000 })
+  })
+
+  it('under an iOS profile, a camera opens the page of the kit\'s video component, and an offline camera keeps its picture', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const { page } = await env.open({
+      storage: { token, userInfo }, hash: 'pages/jksp/index',
+      init: () => { (window as TestWindow).__kestrovaDevice = { os: 'ios' } },
+    })
+    await page.locator('.tree__row').first().waitFor()
+    for (const name of ['出入口监控', '和平路菜市场', '和平路菜市场北门']) await row(page, name).click()
+    await page.waitForFunction(() => location.hash.includes('pages/jksp/detailios'))
+    expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])
+    // the kit's web video element: this Chromium plays HLS itself
+    const iosTime = () => page.evaluate(() => (document.querySelector('.live__area video') as HTMLVideoElement | null)?.currentTime ?? -1)
+    await expect.poll(iosTime, { timeout: 20000 }).toBeGreaterThan(0.5)
+    await page.locator('.live__row', { hasText: '和平路菜市场南门' }).click()
+    expect(await toastText(page, '当前设备已离线')).toBe('当前设备已离线')
+    const kept = await iosTime()
+    await expect.poll(iosTime, { timeout: 10000 }).toBeGreaterThan(kept)
+    expect(await page.locator('.live__area video').count()).toBe(1)
+  })
+
+  it('pauses while another page is in front, and resumes at the live edge on return', async () => {
+    const { page } = await openTree()
+    await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.live__host video') as HTMLVideoElement | null
+      return !!v && v.currentTime > 0.5
+    }, undefined, { timeout: 20000 })
+    // kept by hand: a page out of view may leave the document
+    await page.evaluate(() => { (window as TestWindow).__live = document.querySelector('.live__host video') as HTMLVideoElement })
+    const video = () => page.evaluate(() => {
+      const v = (window as TestWindow).__live!
+      const end = v.seekable.length ? v.seekable.end(v.seekable.length - 1) : 0
+      return { paused: v.paused, time: v.currentTime, end }
+    })
+    await page.evaluate(() => {
+      ;(document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$uni.navigateTo({ url: '/pages/about/index' })
+    })
+    await page.waitForFunction(() => location.hash.includes('pages/about/index'))
+    await expect.poll(async () => (await video()).paused).toBe(true)
+    const held = (await video()).time
+    await page.waitForTimeout(1500)
+    expect((await video()).time).toBe(held)
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('pages/jksp/detail'))
+    expect(await page.evaluate(() => document.querySelector('.live__host video') === (window as TestWindow).__live)).toBe(true)
+    await expect.poll(async () => (await video()).paused).toBe(false)
+    // 2000 ms after the return it jumps to a second before the end of what is loaded
+    await expect.poll(async () => { const v = await video(); return v.end - v.time }, { timeout: 8000 }).toBeLessThan(1.6)
   })
 })

@@ -6,6 +6,7 @@ import { ok, showFailure } from '@/core/http'
 import { guid, uniC } from '@/core/uni'
 import { openerEventChannel } from '@/core/uni/channel'
 import { findByIndexCode } from '@/fieldforce/cameras/api'
+import { streamOutcome } from '@/fieldforce/cameras/stream'
 import { camerasBeside, type CameraNode } from '@/fieldforce/cameras/tree'
 import { screenDevice } from '@/platform/screen'
 
@@ -79,8 +80,9 @@ export function liveCameraPage(ios: boolean) {
         this.changeLoading({ loading: true, text: '获取播放源中...' })
         try {
           const stream = ok(await findByIndexCode({ cameraIndexCode: String(node.cameraIndexCode ?? ''), protocol: 'hls' }), '播放源加载')
-          if (stream && stream.status === 1) this.changeSrc(String(stream.url ?? ''))
-          else uniC.showToast({ title: '当前设备已离线' })
+          const outcome = streamOutcome(stream)
+          if ('play' in outcome) this.changeSrc(outcome.play)
+          else uniC.showToast({ title: outcome.toast })
         } catch (e) {
           showFailure(e)
         } finally {
