@@ -82,7 +82,8 @@ export function createCheckInPage(deps: CheckInDeps) {
     }
     setLoading(false)
     if (!alive) return
-    state.detail = records && typeof records === 'object' ? records : null
+    // an empty `records` (null or an empty list) is no status record
+    state.detail = records && typeof records === 'object' && !Array.isArray(records) ? records : null
     void deps.map()?.updateLocation()
   }
 
