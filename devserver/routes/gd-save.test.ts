@@ -29,6 +29,23 @@ describe('saving a new order', () => {
     expect(mine.records[0].id).toBe(order.id)
   })
 
+  it('changes the counters of the creator and of the assignees at once', async () => {
+    const counts = async (userName: string) => ({
+      db: (await post(userName, '/api/gd/base/info/appDbCount', { roleCode: 'abry' })).records,
+      own: (await post(userName, '/api/gd/base/info/appHxCount', { roleCode: 'abry' })).records,
+    })
+    const [guard, captain] = [await counts('chenxiaojun'), await counts('zhouhaifeng')]
+    await post('chenxiaojun', '/api/gd/base/info/save', { ...base(), contentType: '1', eventLvl: '1', warnOrigin: 3, gdType: 2, gdContent: '围墙破损' })
+    await post('zhouhaifeng', '/api/gd/base/info/save', {
+      ...base(), eventLvl: '1', gdTaskType: '2', contentType: '1', gdType: 3, userList: [{ userId: '20002' }], sendMsg: '2', gdContent: '巡查',
+    })
+    const [guard2, captain2] = [await counts('chenxiaojun'), await counts('zhouhaifeng')]
+    expect(guard2.own.xssbCount - guard.own.xssbCount).toBe(1)
+    expect(captain2.db.xssjCount - captain.db.xssjCount).toBe(1)
+    expect(captain2.own.rwxfCount - captain.own.rwxfCount).toBe(1)
+    expect(guard2.db.xlrwCount - guard.db.xlrwCount).toBe(1)
+  })
+
   it('a task goes to each chosen executor; a self-built one to its creator alone', async () => {
     await post('linweidong', '/api/gd/base/info/save', {
       ...base(), eventLvl: '1', gdTaskType: '2', contentType: '1', gdType: 3, userList: [{ userId: '20002' }, { userId: '20004' }], sendMsg: '1', gdContent: '巡查',

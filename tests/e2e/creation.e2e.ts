@@ -51,12 +51,17 @@ const saves = async () => ((await env.dev('requests')).requests as any[]).filter
 
 /** Picks files from the album through the media field's add tile. */
 async function pickPhotos(page: Page, files: typeof photo1[]) {
+  const before = await page.locator('.new-form .cm__cell--image').count()
   await page.locator('.cm__add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('相册', { exact: true }).click()
   await (await chooser).setFiles(files)
-  await page.locator('.cm__cell--image').nth(files.length - 1).waitFor()
+  await page.locator('.new-form .cm__cell--image').nth(before + files.length - 1).waitFor()
 }
+
+/** Makes every upload fail with a server message, or work again with null. */
+const failUploads = (message: string | null) => env.dev('media', { uploadFailMessage: message })
+const uploads = async () => ((await env.dev('media')).uploads as { path: string }[])
 
 /** Holds the talk bar for `ms`. */
 async function talk(page: Page, ms: number) {
@@ -68,6 +73,9 @@ async function talk(page: Page, ms: number) {
 
 const itemMessage = (page: Page, label: string) =>
   page.locator('.app-form-item', { hasText: label }).locator('.u-form-item__body__right__message').innerText().catch(() => '')
+const mediaMessage = (page: Page) =>
+  page.locator('.app-form-item', { has: page.locator('.cm') }).locator('.u-form-item__body__right__message').innerText().catch(() => '')
+const executorText = (page: Page) => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText()
 
 describe('one-key alarm', () => {
   it('raises an alarm at the nearest place without media in one tap', async () => {
@@ -90,6 +98,32 @@ describe('one-key alarm', () => {
     await submit(page)
     await expect.poll(() => itemMessage(page, '所属场所'), { timeout: 5000 }).toBe('请选择场所')
     expect(await saves()).toEqual([])
+  })
+})
+
+describe('one-key alarm refused', () => {
+  it('keeps the place and the photo through a network failure and a refusal, and uploads the photo once', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/yjgd/new')
+    await pickPhotos(page, [photo1])
+    await env.dev('behaviour', { statusFor: { '/api/gd/base/info/save': 504 } })
+    await submit(page)
+    expect(await toastText(page, '网络超时')).toBe('网络超时')
+    await settled(page)
+    await page.waitForTimeout(300)
+    expect(await page.locator('uni-toast:visible').allInnerTexts()).toEqual(['网络超时'])
+    await env.dev('behaviour', { statusFor: {}, replyFor: { '/api/gd/base/info/save': { code: 0, message: '场所已停用' } } })
+    await submit(page)
+    expect(await toastText(page, '报警失败：场所已停用')).toBe('报警失败：场所已停用')
+    await settled(page)
+    expect(await page.locator('.new-form .cm__cell--image').count()).toBe(1)
+    expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
+    await env.dev('behaviour', { replyFor: {} })
+    await submit(page)
+    expect(await toastText(page, '报警成功')).toBe('报警成功')
+    const all = await saves()
+    expect(all.map((r) => r.body.path)).toEqual(Array(3).fill(all[0].body.path))
+    expect(await uploads()).toHaveLength(1)
+    await expect.poll(() => page.locator('.new-form .cm__cell--image').count(), { timeout: 5000 }).toBe(0)
   })
 })
 
@@ -121,9 +155,23 @@ describe('clue report', () => {
     // the captain finds it at the top of his to-do list
     const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
     const other = await env.open({ storage: { token, userInfo }, hash: 'pages/xsgd/indexDB' })
+    const clipUrl = `${env.server.url}/file/kt-common${order.gdContent}`
+    const fetched: number[] = []
+    other.page.on('response', (r) => { if (r.url() === clipUrl) fetched.push(r.status()) })
     const card = other.page.locator('.wo-card').first()
     await card.waitFor({ timeout: 15000 })
     expect(await card.locator('.wo-card__place').innerText()).toContain(homePlace().name)
+    // with both photos drawn from the file server
+    const loaded = () => card.locator('.cm__cell--image img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)
+    await expect.poll(loaded, { timeout: 10000 }).toBe(2)
+    // and the clip, which plays
+    const voice = card.locator('.wo-card__voice')
+    expect(await voice.locator('.wo-card__second').innerText()).toBe('3s')
+    await voice.click()
+    await voice.locator('.wo-card__speaker--playing').waitFor({ timeout: 5000 })
+    await voice.locator('.u-loading-icon').waitFor({ state: 'detached', timeout: 5000 })
+    expect(fetched.some((st) => st < 300)).toBe(true)
+    expect(await other.page.locator('uni-toast', { hasText: '语音播放失败' }).count()).toBe(0)
   })
 
   it('checks the text, the media and keeps everything after a refusal', async () => {
@@ -149,6 +197,53 @@ describe('clue report', () => {
     // the photo went up once, though two saves carried it
     const uploads = (await env.dev('media')).uploads as unknown[]
     expect(uploads).toHaveLength(1)
+  })
+
+  it('a photo that fails to upload is marked, nothing is saved, and the next report uploads only it', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/xsgd/new')
+    // the first photo goes up during a check that fails for the missing text
+    await pickPhotos(page, [photo1])
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('请输入线索内容')
+    await expect.poll(async () => (await uploads()).length, { timeout: 5000 }).toBe(1)
+    await failUploads('存储服务不可用')
+    await pickPhotos(page, [photo2])
+    const box = page.locator('.content-field textarea')
+    await box.fill('北门栏杆松动')
+    await submit(page)
+    await expect.poll(() => mediaMessage(page), { timeout: 5000 }).toBe('部分上传失败')
+    expect(await page.locator('.new-form .cm__message').allInnerTexts()).toEqual(['上传失败'])
+    await settled(page)
+    expect(await saves()).toEqual([])
+    expect(await box.inputValue()).toBe('北门栏杆松动')
+    await failUploads(null)
+    await submit(page)
+    expect(await toastText(page, '线索上报成功')).toBe('线索上报成功')
+    const [save] = await saves()
+    const stored = (await uploads()).map((u) => u.path)
+    expect(stored).toHaveLength(2)
+    expect(String(save.body.path).split(';')).toEqual(stored)
+  })
+
+  it('a clip that fails to upload stays for another try', async () => {
+    const { page } = await openForm('chenxiaojun', 'pages/xsgd/new')
+    await page.getByText('语音', { exact: true }).click()
+    await talk(page, 1500)
+    await page.locator('.clip-row__bubble').waitFor()
+    await pickPhotos(page, [photo1])
+    await failUploads('存储服务不可用')
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('线索内容语音上传失败')
+    expect(await mediaMessage(page)).toBe('部分上传失败')
+    await settled(page)
+    expect(await saves()).toEqual([])
+    expect(await page.locator('.clip-row__len').innerText()).toBe('2s')
+    await failUploads(null)
+    await submit(page)
+    expect(await toastText(page, '线索上报成功')).toBe('线索上报成功')
+    const [save] = await saves()
+    expect(save.body).toMatchObject({ contentType: '2', second: 2 })
+    expect((await uploads()).map((u) => u.path)).toContain(save.body.gdContent)
   })
 
   it('a denied microphone records nothing and keeps the form', async () => {
@@ -217,6 +312,53 @@ describe('task issue', () => {
     expect(order.tasks.map((t) => t.userId).sort()).toEqual(save.body.userList.map((u: any) => u.userId).sort())
     // back to 下发 with no executor, the map gone
     await expect.poll(() => page.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input').innerText(), { timeout: 5000 }).toBe('请选择')
+  })
+
+  it('a captain\'s refused task keeps its executor, content, remark and text-message choice', async () => {
+    // off duty: the location starts with the form, so let the first fix come soon
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    const { page } = await openForm('zhouhaifeng', 'pages/rwgd/new', device)
+    // not police: no 处理类型, and the guards of the preselected place are on the map
+    expect(await page.getByText('处理类型').count()).toBe(0)
+    const marker = page.locator('img[src$="guard.png"]').first()
+    await marker.waitFor({ timeout: 15000 })
+    await marker.dispatchEvent('click')
+    await expect.poll(() => executorText(page), { timeout: 5000 }).not.toBe('请选择')
+    const executor = await executorText(page)
+    await page.locator('.content-field textarea').fill('检查消防通道')
+    const remark = page.locator('.app-form-item', { hasText: '备注' }).locator('textarea')
+    await remark.fill(' 注意安全 ')
+    await page.locator('.app-form-item', { hasText: '发送短信' }).locator('.u-switch').click()
+    await env.dev('behaviour', { replyFor: { '/api/gd/base/info/save': { code: 0, message: '执行人已离岗' } } })
+    await submit(page)
+    expect(await toastText(page, '任务下发失败：执行人已离岗')).toBe('任务下发失败：执行人已离岗')
+    await settled(page)
+    expect(await executorText(page)).toBe(executor)
+    expect(await page.locator('.content-field textarea').inputValue()).toBe('检查消防通道')
+    expect(await remark.inputValue()).toBe(' 注意安全 ')
+    await env.dev('behaviour', { replyFor: {} })
+    await submit(page)
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const all = await saves()
+    expect(all).toHaveLength(2)
+    expect(all[1].body).toEqual(all[0].body)
+    expect(all[1].body).toMatchObject({ note: ' 注意安全 ', sendMsg: '1', gdTaskType: '1', gdContent: '检查消防通道' })
+    expect(all[1].body.userList.map((u: any) => u.name)).toEqual([executor])
+    // emptied for the next task, at the same place
+    await expect.poll(() => executorText(page), { timeout: 5000 }).toBe('请选择')
+    await expect.poll(() => remark.inputValue(), { timeout: 5000 }).toBe('')
+    // the next task, its remark untouched, carries none
+    await settled(page)
+    await marker.waitFor({ timeout: 15000 })
+    await marker.dispatchEvent('click')
+    await expect.poll(() => executorText(page), { timeout: 5000 }).not.toBe('请选择')
+    await page.locator('.content-field textarea').fill('复查消防通道')
+    await submit(page)
+    expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
+    const next = (await saves())[2].body
+    expect(next).toMatchObject({ gdContent: '复查消防通道', sendMsg: '2' })
+    expect('note' in next).toBe(false)
   })
 
   it('a person handed over from the personnel map is the executor at their place', async () => {

@@ -9,6 +9,7 @@ const rec = vi.hoisted(() => ({
   fns: {} as Record<string, Fn[]>,
   starts: 0,
   stops: 0,
+  options: [] as unknown[],
   emit(name: string, arg?: unknown) { for (const f of this.fns[name] || []) f(arg) },
 }))
 vi.mock('@/platform/audio', () => ({
@@ -18,7 +19,7 @@ vi.mock('@/platform/audio', () => ({
       onStop: (fn: Fn) => { (rec.fns.stop ||= []).push(fn) },
       onPause: (fn: Fn) => { (rec.fns.pause ||= []).push(fn) },
       onError: () => {},
-      start: () => { rec.starts += 1 },
+      start: (o?: unknown) => { rec.starts += 1; rec.options.push(o) },
       // the kit reports the stop of a running recording
       stop: () => { rec.stops += 1; rec.emit('stop', { tempFilePath: `blob:${rec.stops}` }) },
     }),
@@ -40,6 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   rec.starts = 0
   rec.stops = 0
+  rec.options = []
 })
 afterEach(() => { vi.useRealTimers() })
 
@@ -69,6 +71,12 @@ describe('auto-record', () => {
     expect(first).toEqual({ state: 'rejected', value: undefined })
     expect(second.state).toBe('pending')
     expect(w.find('.auto-record').exists()).toBe(true)
+  })
+
+  it('lets the recorder run as long as the page\'s limit; other arguments leave its own', () => {
+    const w = mountKit(autoRecord)
+    for (const arg of [300000, 'ignored', undefined, 0]) void (w.vm as any).open(arg).catch(() => {})
+    expect(rec.options).toEqual([{ duration: 300000 }, undefined, undefined, undefined])
   })
 
   it('closing a hidden layer still stops the recorder and emits close', () => {

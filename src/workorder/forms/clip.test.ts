@@ -83,6 +83,7 @@ describe('hold-to-talk recorder', () => {
     await vi.advanceTimersByTimeAsync(1)
     clock += cap * 1000
     await vi.advanceTimersByTimeAsync(cap * 1000)
+    expect(overlay.open).toHaveBeenCalledWith(cap * 1000)
     expect(overlay.closePopup).toHaveBeenCalled()
     expect(clips.map((c) => c.duration)).toEqual([cap])
     expect(toasts()).toEqual([text])

@@ -32,7 +32,8 @@ export function clipStyle(duration: number, capS: number): Record<string, string
 }
 
 export interface Overlay {
-  open(): Promise<RecordResult>
+  /** starts recording for at most `limitMs` */
+  open(limitMs?: number): Promise<RecordResult>
   closePopup(): void
 }
 
@@ -74,7 +75,7 @@ export function createClipRecorder(opts: ClipRecorderOptions) {
     startedAt = now()
     active = true
     cap = setTimeout(release, opts.capS * 1000)
-    o.open().then((res) => {
+    o.open(opts.capS * 1000).then((res) => {
       if (mine !== take) return
       const elapsed = now() - startedAt
       close()
