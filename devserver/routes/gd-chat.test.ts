@@ -155,6 +155,16 @@ describe('flow entries of the order\'s actions', () => {
     expect(await cardUnread('linweidong', o.id)).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['a review by the police of another district', 'zhaoming', '/api/gd/base/info/approve', { status: '3', nodeName: '9', dealContent: '属实' }],
+    ['feedback from a department outside the order', 'heliping', '/api/gd/base/info/feedback', { dealContent: '已回访', path: 'f.jpg' }],
+  ])('refuses %s and writes nothing into the thread', async (_name, userName, path, body) => {
+    const o = await plant({ gdType: '2', holder: '20001' })
+    const since = await newest(o.id)
+    expect(await post(path, { id: o.id, version: 1, ...body }, userName)).toMatchObject({ code: 0, message: '无权操作该工单' })
+    expect(await entries(o.id, since)).toEqual([])
+  })
+
   it('writes the send-back and the side task, and nothing for a refused step', async () => {
     const o = await plant({ gdType: '2', holder: '20001' })
     const since = await newest(o.id)
