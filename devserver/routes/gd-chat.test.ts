@@ -190,7 +190,7 @@ describe('restarting a patrol', () => {
     const todo = (await post('/api/gd/base/info/findByPageDb', { pageNum: 1, pageSize: -1, gdType: '3', gdTaskType: '2' }, 'chenxiaojun')).records
     expect(todo.find((r: any) => r.id === patrol.id)).toMatchObject({ gdTaskId: newest.gdTaskId })
     const detail = (await post('/api/gd/base/info/findById', { id: patrol.id }, 'zhouhaifeng')).records
-    expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰' })
+    expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰', patrolEntityList: [] })
     // the order had waited for pre-review; with a patrol to walk it is in handling again
     expect([patrol.status, detail.status]).toEqual([2, 1])
   })
