@@ -382,4 +382,35 @@ describe('task issue', () => {
     expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio__icon-wrap--checked').count()).toBe(1)
     expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio', { has: page.locator('.u-radio__icon-wrap--checked') }).innerText()).toContain('转派')
   })
+
+  it('a person handed over late, under an organisation, is still the executor at the preselected place', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const opened = await env.open({ storage: { token, userInfo } })
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
+    await opened.page.reload()
+    const { page } = opened
+    await page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
+    const person = { userId: '20002', name: '陈晓军', roleName: '安保人员', phone: '1', orgInfo: { id: 'QB0301', code: 'QB0301', name: userInfo.orgName, classify: 1 } }
+    // the message comes only once the form has finished its start
+    await page.evaluate((p) => {
+      const el = document.querySelector('uni-page-body *') as any
+      el.__vueParentComponent.proxy.$uni.navigateTo({
+        url: '/pages/rwgd/new',
+        success: (res: any) => {
+          const wait = setInterval(() => {
+            if (!document.querySelector('.new-form') || document.querySelector('.new-form .cu-loading')) return
+            clearInterval(wait)
+            setTimeout(() => res.eventChannel.emit('fromryfb', { data: p }), 300)
+          }, 100)
+        },
+      })
+    }, person)
+    await page.locator('.new-form').waitFor()
+    await expect.poll(() => executorText(page), { timeout: 10000 }).toBe('陈晓军')
+    expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
+    const guards = ((await env.dev('requests')).requests as any[]).filter((r) => r.path === '/api/gd/clock/log/findWithInOneKm')
+    expect(guards.map((r) => [r.body.longitude, r.body.type])).toEqual([[homePlace().longitude, 1]])
+  })
 })
