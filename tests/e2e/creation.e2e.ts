@@ -361,6 +361,24 @@ describe('task issue', () => {
     expect('note' in next).toBe(false)
   })
 
+  it('flashes the first failing item on screen, though a check below it failed sooner', async () => {
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    const { page } = await openForm('zhouhaifeng', 'pages/rwgd/new', device)
+    await page.getByText('语音', { exact: true }).click()
+    await talk(page, 1500)
+    await page.locator('.clip-row__bubble').waitFor()
+    // the clip's upload fails after the executor check has already failed
+    await failUploads('存储服务不可用')
+    await env.dev('behaviour', { delayMs: { '/api/minio/uploadFile': 300 } })
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('任务内容语音上传失败')
+    expect(await itemMessage(page, '执行人')).toBe('请选择执行人')
+    const flashing = (label: string) => page.locator('.app-form-item', { hasText: label }).locator('.app-form-item__flash').count()
+    expect([await flashing('任务内容'), await flashing('执行人')]).toEqual([1, 0])
+    expect(await page.locator('.clip-row__bubble').count()).toBe(1)
+  })
+
   it('a person handed over from the personnel map is the executor at their place', async () => {
     const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
     const opened = await env.open({ storage: { token, userInfo } })
