@@ -97,7 +97,8 @@ describe('two users on one order', () => {
     await a.page.waitForFunction(() => !document.querySelector('.chat-normal__spin'))
     expect(await a.page.locator('.chat-normal__error').count()).toBe(0)
 
-    await b.page.waitForFunction((n) => document.querySelectorAll('.chat-row').length >= n + 3, before, { timeout: 12000 })
+    // one poll period after the last save, plus the poll's own round trip
+    await b.page.waitForFunction((n) => document.querySelectorAll('.chat-row').length >= n + 3, before, { timeout: 7500 })
     const added = (await rows(b.page)).slice(before)
     expect(added.map((r) => r.kind)).toEqual(['text', 'image', 'voice'])
     expect(added[0].text).toBe('  请到现场核实  ')
@@ -142,6 +143,50 @@ describe('the card of the order', () => {
     await page.goBack()
     await card.waitFor()
     expect(await card.locator('.wo-card__unread').count()).toBe(0)
+  })
+})
+
+describe('the replay hub', () => {
+  it('counts an order with another user\'s new message until its thread is opened', async () => {
+    const police = await env.dev('token', { userName: 'linweidong' })
+    const captain = await env.dev('token', { userName: 'zhouhaifeng' })
+    const counted = async () => (await env.api('/api/gd/base/info/appSjzxCount', { roleCode: police.userInfo.roleCode }, police.token)).records.xssjCount
+    const list = await env.api('/api/gd/base/info/findSjzxPage', { pageNum: 1, pageSize: 10, gdType: '2', tabType: '1', orgCode: police.userInfo.orgCode }, police.token)
+    // an order of the captain's company that the officer has read
+    const row = list.records.find((r: any) => r.unRead === 0 && company.some((o) => o.id === r.id))
+    const start = await counted()
+    // below the badge's "99+", so a change shows
+    expect(start).toBeLessThan(99)
+
+    const { page, context } = await env.open({ storage: { token: police.token, userInfo: police.userInfo }, hash: 'pages/sjhf/index' })
+    contexts.push(context)
+    const tab = page.locator('.hub > .hub__main > .wo-tabs .wo-tabs__tab', { hasText: '线索事件' })
+    const badge = () => tab.evaluate((el) => Number(el.querySelector('.wo-tabs__badge')?.textContent || 0))
+    await tab.click()
+    await expect.poll(badge).toBe(start)
+
+    const saved = await env.api('/api/gd/base/chat/save', { id: '', uuid: 'hub-1', gdBaseId: row.id, type: 30, content: JSON.stringify({ type: 10, value: '请核实线索' }), gmtCreate: '' }, captain.token)
+    expect(saved.code).toBe(1)
+    await page.reload()
+    await tab.click()
+    await expect.poll(badge).toBe(start + 1)
+
+    await page.locator('.wo-card', { hasText: row.gdContent }).first().click()
+    await page.locator('.chat-normal__text', { hasText: '请核实线索' }).waitFor()
+    await expect.poll(counted).toBe(start)
+    await page.goBack()
+    await expect.poll(badge).toBe(start)
+  })
+})
+
+describe('the page', () => {
+  it('lays the thread over the whole height between the header and the input bar at the foot', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const box = (sel: string) => a.page.locator(sel).first().evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
+    const [header, view, bar, spacer] = [await box('.cu-custom'), await box('#scrollView'), await box('.chat-bar'), await box('.safe-bottom')]
+    expect(view.top).toBeCloseTo(header.bottom, 0)
+    expect(bar.top).toBeCloseTo(view.bottom, 0)
+    expect(spacer.bottom).toBeCloseTo(844, 0)
   })
 })
 
