@@ -12,7 +12,7 @@ async function bar() {
   const wrapper = mountApp(bottom, { store, props: { detail: { id: 'GD1', gdType: '2', status: 1 } } })
   await flushPromises()
   const posts = () => (wrapper.emitted('addNotice') || []) as [ChatRow, string | undefined][]
-  const toasts = () => uni.toasts.filter((t) => t.api === 'showToast').map((t) => t.opts.title)
+  const toasts = () => uni.toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)
   return { wrapper, posts, toasts }
 }
 

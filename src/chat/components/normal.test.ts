@@ -29,7 +29,7 @@ async function draw(detail: ChatRow) {
     await wrapper.find('.chat-normal__video').trigger('tap')
     await flushPromises()
   }
-  const toasts = () => fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts.title)
+  const toasts = () => fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)
   const downloads = () => fakeUni().requests.filter((r) => r.api === 'downloadFile')
   return { wrapper, tap, toasts, downloads, opened }
 }
