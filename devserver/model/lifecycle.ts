@@ -255,7 +255,7 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
 
 /**
  * Starts a patrol order again for `person`: a new patrol task awaiting his signature, and an order
- * that waited for pre-review is in handling again.
+ * that waited for pre-review or was sent back is in handling again.
  */
 export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): TaskState {
   const task: TaskState = {
@@ -264,7 +264,7 @@ export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): Ta
     taskType: 10, version: 1, status: 1, gmtCreate: now(),
   }
   order.tasks.push(task)
-  if (order.status === 2) order.status = 1
+  if (order.status === 2 || order.status === 90) order.status = 1
   bump(order)
   log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻' })
   return task

@@ -181,6 +181,8 @@ describe('restarting a patrol', () => {
     expect(todo.find((r: any) => r.id === patrol.id)).toMatchObject({ gdTaskId: newest.gdTaskId })
     const detail = (await post('/api/gd/base/info/findById', { id: patrol.id }, 'zhouhaifeng')).records
     expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰' })
+    // the order had waited for pre-review; with a patrol to walk it is in handling again
+    expect([patrol.status, detail.status]).toEqual([2, 1])
   })
 
   it('starts a new patrol order\'s thread without patrol entries of its own', async () => {
@@ -207,6 +209,7 @@ describe('members', () => {
   it('lists both groups and adds a person once', async () => {
     const before = (await post('/api/gd/base/info/findMembers', { id: clue.id })).records
     expect(new Set(before.map((m: any) => m.type))).toEqual(new Set([10, 20]))
+    expect(Object.keys(before[0]).sort()).toEqual(['id', 'type', 'userId', 'userName', 'userRoleName'])
     const add = { gdBaseId: clue.id, userId: '20001', name: '周海峰', userName: '周海峰' }
     expect(await post('/api/gd/member/addGdMember', { members: [add, add] })).toMatchObject({ code: 1 })
     const after = (await post('/api/gd/base/info/findMembers', { id: clue.id })).records

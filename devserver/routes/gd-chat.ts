@@ -183,7 +183,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = orderOfBody(ctx, 'id')
       if (!order) return fail('工单不存在')
-      return ok(membersOf(ctx.state, order))
+      return ok(membersOf(ctx.state, order).map(({ gdBaseId: _g, ...row }) => row))
     },
   },
   {

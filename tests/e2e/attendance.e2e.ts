@@ -48,7 +48,7 @@ describe('attendance', () => {
     expect(new Set(await names(page, 1))).toEqual(new Set(['陈小军']))
   })
 
-  it('a police user filtering by an organisation that is not a place sends its area', async () => {
+  it('a police user filtering by an organisation that is not a place sends its area, and by a place its code', async () => {
     const { page } = await openPage('linweidong')
     await page.locator('.dkyj__filter').click()
     await page.locator('.filter-c__dx').click()
@@ -58,6 +58,23 @@ describe('attendance', () => {
     await page.locator('.filter-c__query').click()
     await expect.poll(async () => (await bodies('/api/gd/clock/log/findClockLock')).at(-1)?.areaCode).toBe('QB0101')
     expect((await bodies('/api/sys/user/detail/countZgStatus')).at(-1).orgCode).toBe('QB0101')
+    const orgsShown = async () => [...new Set(await page.locator('.dkyj__tab').nth(0).locator('.att__sub uni-text:not(.att__phone)').allInnerTexts())].sort()
+    await expect.poll(orgsShown).toEqual(['Quenby市安盾保安服务有限公司', 'Quenby市恒卫保安服务有限公司'])
+
+    // a place narrows both lists to the company guarding it, and the counts follow the place
+    await page.locator('.dkyj__filter').click()
+    await page.locator('.filter-c__dx').click()
+    // the picker shows its tree as it was left, the last choice still marked
+    await page.locator('.txl-row__line', { hasText: 'Quenby市公安局东城分局' }).locator('.txl-row__box--on').waitFor()
+    for (const name of ['Quenby市公安局东城分局', '和平路派出所', '和平路第一警务区', '菜市场警务室']) await page.locator('.txl-row__line', { hasText: name }).first().click()
+    await page.locator('.txl-row__line', { hasText: '和平路菜市场' }).locator('.txl-row__check').click()
+    await page.locator('.txl-popup__sure').click()
+    await expect.poll(() => page.locator('.filter-c__dx').innerText()).toContain('和平路菜市场')
+    await page.locator('.filter-c__query').click()
+    await expect.poll(orgsShown).toEqual(['Quenby市安盾保安服务有限公司'])
+    expect((await bodies('/api/gd/clock/log/findClockLock')).at(-1)).toMatchObject({ orgCode: 'P0001' })
+    expect((await bodies('/api/gd/clock/log/findClockLock')).at(-1)).not.toHaveProperty('areaCode')
+    expect((await bodies('/api/sys/user/detail/countZgStatus')).at(-1).orgCode).toBe('P0001')
   })
 
   it('dates chosen in the filter narrow only the record list, and stay while the alert tab hides them', async () => {

@@ -47,6 +47,14 @@ export interface CheckInPlace {
   latitude: number
 }
 
+/** The loading text while a check-in (1) or check-out (2) takes its position. */
+export const clockingText = (status: 1 | 2) => (status === 1 ? '上班打卡中...' : '下班打卡中...')
+
+/** Tells that no position came for a check-in (1) or check-out (2). */
+export function noFixModal(status: 1 | 2) {
+  uniC.showModal({ title: '错误提示', content: status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡', showCancel: false })
+}
+
 export interface SaveDeps {
   store: AppStore
   save: (body: ClockSaveBody) => Promise<Reply>
@@ -169,7 +177,7 @@ export function createGzdkCard(deps: CardDeps) {
 
   async function clockIn(status: 1 | 2): Promise<void> {
     if (state.loading) return
-    setLoading(true, status === 1 ? '上班打卡中...' : '下班打卡中...')
+    setLoading(true, clockingText(status))
     let fix: LocationFix
     let started = false
     try {
@@ -191,7 +199,7 @@ export function createGzdkCard(deps: CardDeps) {
         loc.nativeAmap.stopLocation().catch(() => {})
         clearFix()
       }
-      if (e && alive) errorModal(status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡')
+      if (e && alive) noFixModal(status)
       return
     }
     if (!alive) return

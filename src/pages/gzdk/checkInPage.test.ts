@@ -97,6 +97,15 @@ describe('checking in and out on the page', () => {
     page.closed()
   })
 
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('a status reply of %s offers a check-in and shows neither time', async (_n, records) => {
+    const { page } = await open(records)
+    expect(page.view.value).toEqual({ title: '上班打卡', onTime: '', outTime: '' })
+    expect(page.state.detail).toBeNull()
+  })
+
   it('a check-in after a check-out takes a fresh check-in time and clears the check-out time', async () => {
     const { page } = await open({ status: 2, onTime: '2026-12-30 08:00:00', outTime: '2026-12-30 18:00:00' })
     expect(page.view.value).toMatchObject({ title: '上班打卡', onTime: '12-30 08:00:00', outTime: '12-30 18:00:00' })

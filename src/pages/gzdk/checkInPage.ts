@@ -9,7 +9,7 @@ import { nativeAmap } from '@/core/location'
 import { uniC } from '@/core/uni'
 import type { MapPosition } from '@/components/amap/amapOptions'
 import { findGdClockStatusByUserId, saveClock, type ClockSaveBody, type ClockStatus } from './api'
-import { saveCheckIn } from './card'
+import { clockingText, noFixModal, saveCheckIn } from './card'
 
 const CLOCK_TICK = 500
 const STAMP = 'YYYY-MM-DD HH:mm:ss'
@@ -82,7 +82,8 @@ export function createCheckInPage(deps: CheckInDeps) {
     }
     setLoading(false)
     if (!alive) return
-    state.detail = records && typeof records === 'object' ? records : null
+    // an empty `records` (null or an empty list) is no status record
+    state.detail = records && typeof records === 'object' && !Array.isArray(records) ? records : null
     void deps.map()?.updateLocation()
   }
 
@@ -90,14 +91,14 @@ export function createCheckInPage(deps: CheckInDeps) {
     if (state.loadingFlag) return
     const map = deps.map()
     if (!map) return
-    setLoading(true, status === 1 ? '上班打卡中...' : '下班打卡中...')
+    setLoading(true, clockingText(status))
     let fix: MapPosition
     try {
       fix = await (status === 1 ? map.getNextWithBG() : map.getNext())
     } catch (e) {
       setLoading(false)
       // a failed fix carries a value; refusals and declined dialogs have said their piece
-      if (e && alive) uniC.showModal({ title: '错误提示', content: status === 1 ? '定位失败，请重新点击上班打卡' : '定位失败，请重新点击下班打卡', showCancel: false })
+      if (e && alive) noFixModal(status)
       return
     }
     if (!alive) return
