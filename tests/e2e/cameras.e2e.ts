@@ -70,6 +70,12 @@ describe('a live camera', () => {
     const { page } = await openTree()
     await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
     expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])
+    // the picture takes 40% of the height below the header
+    const heights = await page.evaluate(() => {
+      const area = document.querySelector('.live__area')!.getBoundingClientRect()
+      return { area: area.height, below: window.innerHeight - area.top }
+    })
+    expect(heights.area / heights.below).toBeCloseTo(0.4, 2)
     await page.waitForFunction(() => {
       const v = document.querySelector('.live__host video') as HTMLVideoElement | null
       return !!v && v.currentTime > 0.5
