@@ -53,3 +53,18 @@ describe('page wrapper', () => {
     expect(spacer!.height).toBeGreaterThanOrEqual(4)
   })
 })
+
+describe('popups in a page column', () => {
+  it.each([
+    ['pages/chat/members?id=1'],
+    ['pages/jkcs/index'],
+    ['pages/yjgd/index'],
+    ['pages/dkyj/index'],
+  ])('on %s no popup root takes room from the page', async (hash) => {
+    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
+    const { page } = await env.open({ storage: { token, userInfo }, hash })
+    await page.locator('uni-page-body .u-popup').first().waitFor({ state: 'attached' })
+    const heights = await page.locator('uni-page-body .u-popup').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+    expect(heights.filter((h) => h > 0)).toEqual([])
+  })
+})
