@@ -18,6 +18,8 @@ export interface FlowLog {
   userId: string
   userName: string
   userRoleName: string
+  /** the task a dispatch entry handed out */
+  gdTaskId?: string
   /** a step reported by voice: the clip behind `dealContent` "语音" (for the thread only) */
   voice?: { path: string; duration: number }
 }
@@ -72,6 +74,7 @@ export function logsOf(order: OrderState): FlowLog[] {
       userId: order.createBy,
       userName: order.createName,
       userRoleName: '',
+      gdTaskId: t.id,
     }))
   }
   return order.logs
@@ -191,7 +194,7 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
     order.tasks.push(t)
     const zp = t.taskType === 20
     log(order, a, {
-      nodeName: zp ? 2 : 1, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content),
+      nodeName: zp ? 2 : 1, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content), gdTaskId: t.id,
     })
   }
   task.status = 4
@@ -266,7 +269,7 @@ export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): Ta
   order.tasks.push(task)
   if (order.status === 2 || order.status === 90) order.status = 1
   bump(order)
-  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻' })
+  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻', gdTaskId: task.id })
   return task
 }
 

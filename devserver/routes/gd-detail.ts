@@ -13,6 +13,7 @@ import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import { withFlowEntries } from './gd-chat'
 import { clockRecords, reportedPositions } from './gd-clock-log'
+import { patrolPoints } from './gd-patrol'
 import type { AuthContext, Route, RouteFamily } from './types'
 import { fail, ok, text } from './types'
 
@@ -31,10 +32,14 @@ const mayAddTask = (ctx: AuthContext, order: OrderState) =>
   ctx.state.userInfo(ctx.user).appAuthCodeList.includes(`pages/${FOLDERS[order.gdType]}/detail/new`)
 
 /** The order in full as the caller sees it (his own task's keys as in the lists). */
-function detailRecord(world: World, order: OrderState, a: Actor) {
+function detailRecord(state: DevState, order: OrderState, a: Actor) {
+  const world = state.world
   const { logs: _l, ...rest } = rowOf(order, a.user.userId, callerTask(order, a)) as ReturnType<typeof rowOf> & { logs?: unknown }
   const place = world.places.find((p) => p.id === order.placeId)
-  const logs = logsOf(order).map(({ flow: _f, userId: _u, voice: _v, ...entry }) => entry)
+  // a patrol's dispatch entries carry the points reported on the task they handed out
+  const patrol = order.gdType === '3' && order.gdTaskType === '2'
+  const logs = logsOf(order).map(({ flow: _f, userId: _u, voice: _v, gdTaskId, ...entry }) =>
+    (patrol && gdTaskId ? { ...entry, patrolEntityList: patrolPoints(state, gdTaskId) } : entry))
   const flows = logsOf(order).map((e) => e.flow)
   return {
     ...rest,
@@ -90,7 +95,12 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
     path,
     auth: true,
     sealReply: true,
-    handle: (ctx) => reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done),
+    handle(ctx) {
+      // only on an order the caller may open (a task holder always may)
+      const order = findOrder(ctx.state.world, ctx.body.id)
+      if (order && !mayOpen(ctx, order)) return fail('无权操作该工单')
+      return reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done)
+    },
   }
 }
 
@@ -170,7 +180,7 @@ const routes: Route[] = [
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (!order) return fail('工单不存在')
       if (!mayOpen(ctx, order)) return fail('无权查看该工单')
-      return ok(detailRecord(ctx.state.world, order, actor(ctx)))
+      return ok(detailRecord(ctx.state, order, actor(ctx)))
     },
   },
   taskRoute('/api/gd/task/xf/findById', 10),

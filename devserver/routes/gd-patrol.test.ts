@@ -46,6 +46,11 @@ describe('a patrol', () => {
     expect(Object.keys(points.records[0]).sort()).toEqual(['gmtCreate', 'id', 'jd', 'patrolContent', 'patrolName', 'patrolPath', 'patrolStatus', 'wd'])
     // no task left open: the order waits for its review
     expect(order.status).toBe(2)
+    // the dispatch entry of the patrolled task carries its points, for every reader of the order
+    const detail = (await post('zhouhaifeng', '/api/gd/base/info/findById', { id: order.id })).records
+    expect(detail.xfGdBaseLogList.map((e: any) => [e.nodeName, e.patrolEntityList?.length])).toEqual([[1, 2]])
+    expect(detail.xfGdBaseLogList[0].patrolEntityList).toEqual(points.records)
+    expect('gdTaskId' in detail.xfGdBaseLogList[0]).toBe(false)
     // each step is a flow entry of the order's thread, the end one naming the task for its track
     const thread = (await post('zhouhaifeng', '/api/gd/base/chat/findByPage', { gdBaseId: order.id, pageSize: 15, currentId: '', maxId: '' })).records
     expect(thread.slice(0, 4).map((r: any) => [r.type, r.nodeName])).toEqual([[53, '结束巡逻'], [52, '巡逻点上报'], [52, '巡逻点上报'], [51, '开始巡逻']])

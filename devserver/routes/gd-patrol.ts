@@ -72,6 +72,9 @@ const pointRecord = (p: StoredPoint) => ({
   gmtCreate: p.gmtCreate, patrolName: p.patrolName, jd: p.jd, wd: p.wd,
 })
 
+/** The points reported on a task, in report order. */
+export const patrolPoints = (state: DevState, taskId: string) => (patrolsOf(state).get(taskId)?.points ?? []).map(pointRecord)
+
 const flowAuthor = (ctx: AuthContext) => ({ userId: ctx.user.userId, name: ctx.user.name, roleName: ctx.state.userInfo(ctx.user).roleName })
 
 type Found = { order: WorkOrder; task: WorkTask } | { error: string }
@@ -189,7 +192,7 @@ const routes: Route[] = [
       if (!order || !task) return fail('任务不存在')
       // whoever may see the order or its thread, and the task's holder
       if (!canSee(ctx, order) && task.userId !== ctx.user.userId) return fail('无权查看该任务')
-      return ok((patrolsOf(state).get(task.id)?.points ?? []).map(pointRecord))
+      return ok(patrolPoints(state, task.id))
     },
   },
   {

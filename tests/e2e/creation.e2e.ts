@@ -361,6 +361,24 @@ describe('task issue', () => {
     expect('note' in next).toBe(false)
   })
 
+  it('flashes the first failing item on screen, though a check below it failed sooner', async () => {
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    const { page } = await openForm('zhouhaifeng', 'pages/rwgd/new', device)
+    await page.getByText('语音', { exact: true }).click()
+    await talk(page, 1500)
+    await page.locator('.clip-row__bubble').waitFor()
+    // the clip's upload fails after the executor check has already failed
+    await failUploads('存储服务不可用')
+    await env.dev('behaviour', { delayMs: { '/api/minio/uploadFile': 300 } })
+    await submit(page)
+    await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('任务内容语音上传失败')
+    expect(await itemMessage(page, '执行人')).toBe('请选择执行人')
+    const flashing = (label: string) => page.locator('.app-form-item', { hasText: label }).locator('.app-form-item__flash').count()
+    expect([await flashing('任务内容'), await flashing('执行人')]).toEqual([1, 0])
+    expect(await page.locator('.clip-row__bubble').count()).toBe(1)
+  })
+
   it('a person handed over from the personnel map is the executor at their place', async () => {
     const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
     const opened = await env.open({ storage: { token, userInfo } })
@@ -381,5 +399,36 @@ describe('task issue', () => {
     // the police user finds 转派 chosen
     expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio__icon-wrap--checked').count()).toBe(1)
     expect(await page.locator('.app-form-item', { hasText: '处理类型' }).locator('.u-radio', { has: page.locator('.u-radio__icon-wrap--checked') }).innerText()).toContain('转派')
+  })
+
+  it('a person handed over late, under an organisation, is still the executor at the preselected place', async () => {
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const opened = await env.open({ storage: { token, userInfo } })
+    const device = profile()
+    device.location = { ...device.location, every: 1000 }
+    await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
+    await opened.page.reload()
+    const { page } = opened
+    await page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
+    const person = { userId: '20002', name: '陈晓军', roleName: '安保人员', phone: '1', orgInfo: { id: 'QB0301', code: 'QB0301', name: userInfo.orgName, classify: 1 } }
+    // the message comes only once the form has finished its start
+    await page.evaluate((p) => {
+      const el = document.querySelector('uni-page-body *') as any
+      el.__vueParentComponent.proxy.$uni.navigateTo({
+        url: '/pages/rwgd/new',
+        success: (res: any) => {
+          const wait = setInterval(() => {
+            if (!document.querySelector('.new-form') || document.querySelector('.new-form .cu-loading')) return
+            clearInterval(wait)
+            setTimeout(() => res.eventChannel.emit('fromryfb', { data: p }), 300)
+          }, 100)
+        },
+      })
+    }, person)
+    await page.locator('.new-form').waitFor()
+    await expect.poll(() => executorText(page), { timeout: 10000 }).toBe('陈晓军')
+    expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
+    const guards = ((await env.dev('requests')).requests as any[]).filter((r) => r.path === '/api/gd/clock/log/findWithInOneKm')
+    expect(guards.map((r) => [r.body.longitude, r.body.type])).toEqual([[homePlace().longitude, 1]])
   })
 })

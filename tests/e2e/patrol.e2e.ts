@@ -165,6 +165,38 @@ describe('a patrol walked from start to end', () => {
     expect(await detail(page).locator('.xllx__title').allInnerTexts()).toEqual(['巡逻点1', '巡逻点2'])
     expect(await rows.nth(1).locator('.pp-rows__bad').innerText()).toBe('异常')
     expect(await rows.nth(1).innerText()).toContain('情况描述：东门门锁损坏')
+
+    // a point in full: the second one, then the first, each centred on its own position
+    const popup = page.locator('.sbdetail')
+    await detail(page).locator('.xllx__title', { hasText: '巡逻点2' }).click()
+    await popup.waitFor()
+    expect(await popup.locator('.sbdetail__title').innerText()).toBe('巡逻点上报详情')
+    expect(await popup.locator('.pp-rows__bad').innerText()).toBe('异常')
+    expect(await popup.locator('.sbdetail__box').innerText()).toBe('东门门锁损坏')
+    expect(await popup.locator('.cm__cell--image').count()).toBe(1)
+    expect(await popup.innerText()).toContain(`上报时间：${trace.points[1].gmtCreate}`)
+    await expect.poll(() => popup.locator('.amap__address-text').innerText(), { timeout: 5000 }).toBe(trace.points[1].patrolName)
+    expect(await popup.getByText('当前位置', { exact: true }).count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '关闭' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await detail(page).locator('.xllx__title', { hasText: '巡逻点1' }).click()
+    await popup.waitFor()
+    expect(await popup.locator('.pp-rows__bad').count()).toBe(0)
+    expect(await popup.innerText()).toContain('巡逻情况：正常')
+    expect(await popup.locator('.sbdetail__box').count()).toBe(0)
+    await popup.locator('uni-button', { hasText: '关闭' }).click()
+    await popup.waitFor({ state: 'hidden' })
+
+    // the dispatch log of the order carries the same track
+    await detail(page).evaluate((el: any) => {
+      for (let c = el.__vueParentComponent; c; c = c.parent) if (c.type && c.type.name === 'WorkOrderDetail') return c.proxy.changePane(1)
+    })
+    const logged = detail(page).locator('.log-row .xllx__title')
+    await logged.first().waitFor()
+    expect(await logged.allInnerTexts()).toEqual(['巡逻点1', '巡逻点2'])
+    await logged.nth(1).click()
+    await popup.waitFor()
+    expect(await popup.locator('.pp-rows__bad').innerText()).toBe('异常')
   })
 })
 
@@ -261,7 +293,7 @@ describe('refusals keep what the user entered', () => {
 })
 
 describe('passing a patrol on (下发)', () => {
-  it('asks for an executor, takes a guard from the map, starts empty again, and sends the task\'s version', async () => {
+  it('asks for an executor, keeps map and picker in step, starts empty again, and sends the task\'s version', async () => {
     const { page } = await signIn('zhouhaifeng')
     const order = await selfBuilt(page, '20001')
     // the order moved on without the task: the dispatch must carry the task's own version
@@ -282,20 +314,39 @@ describe('passing a patrol on (下发)', () => {
     expect(await requests('/api/gd/base/info/xfOrZp')).toEqual([])
 
     await guard.first().waitFor({ timeout: 15000 })
+    const guards = await guard.count()
     await guard.first().dispatchEvent('click')
-    await expect.poll(() => executors.locator('.auto-disable-input').innerText(), { timeout: 5000 }).not.toBe('请选择')
+    await expect.poll(() => guard.count(), { timeout: 5000 }).toBe(guards - 1)
+    const fromMap = await executors.locator('.auto-disable-input').innerText()
+    expect(fromMap).not.toBe('请选择')
+    // the picker shows the guard chosen; unchosen there and another person taken, the map unmarks him
+    const tree = page.locator('.tree-popup').filter({ hasText: '选择执行人' })
+    const pick = async (names: string[]) => {
+      await executors.click()
+      await tree.waitFor()
+      const row = (n: string) => tree.locator('.auto-tree__row', { hasText: n })
+      if (!(await row(names[0]).count())) await row('Quenby市安盾保安服务有限公司').first().click()
+      for (const n of names) await row(n).locator('.auto-tree__check').click()
+      await tree.locator('uni-button', { hasText: '确认' }).click()
+      await tree.waitFor({ state: 'hidden' })
+    }
+    await pick([fromMap, '李强'])
+    await expect.poll(() => executors.locator('.auto-disable-input').innerText(), { timeout: 5000 }).toBe('李强')
+    await expect.poll(() => guard.count(), { timeout: 5000 }).toBe(guards)
+    expect(await requests('/api/gd/base/info/xfChooseUser')).toHaveLength(1)
     await popup.locator('textarea').fill('先去东门')
     await popup.locator('.xlxf__buttons .u-button').first().click()
     await popup.waitFor({ state: 'hidden' })
 
+    // opened again: empty, the guards loaded anew, the person tree kept
     await open()
     expect(await executors.locator('.auto-disable-input').innerText()).toBe('请选择')
     expect(await popup.locator('textarea').inputValue()).toBe('')
     expect(await requests('/api/gd/clock/log/findWithInOneKm')).toHaveLength(2)
-    await guard.first().waitFor({ timeout: 15000 })
-    await guard.first().dispatchEvent('click')
+    await pick(['孙立'])
+    expect(await requests('/api/gd/base/info/xfChooseUser')).toHaveLength(1)
     const name = await executors.locator('.auto-disable-input').innerText()
-    expect(name).not.toBe('请选择')
+    expect(name).toBe('孙立')
     await popup.locator('textarea').fill('  夜间加强东门  ')
     await popup.locator('.xlxf__buttons .u-button').last().click()
     expect(await toastText(page, '任务下发成功')).toBe('任务下发成功')
@@ -303,7 +354,7 @@ describe('passing a patrol on (下发)', () => {
     expect(Object.keys(sent.body).filter((k) => !['device', 'appVersion'].includes(k)))
       .toEqual(['id', 'gdTaskId', 'taskType', 'content', 'dealType', 'userList', 'version'])
     expect(sent.body).toMatchObject({ id: order.id, gdTaskId: task.id, content: '夜间加强东门', dealType: 1, version: 1 })
-    expect(sent.body.userList.map((u: any) => u.name)).toEqual([name])
+    expect(sent.body.userList.map((u: any) => u.userId)).toEqual(['20004'])
     // the new executor holds a patrol task to sign; the page goes back 2000 ms later
     expect(env.server.state.world.orders.find((o) => o.id === order.id)!.tasks.map((t) => [t.userName, t.status])).toContainEqual([name, 1])
     await page.waitForFunction(() => !location.hash.includes('pages/rwgd/detail'), undefined, { timeout: 8000 })

@@ -181,6 +181,16 @@ describe('failure handler', () => {
     expect(toastTitles()).toEqual(toast === undefined ? [] : [toast])
   })
 
+  it.each([
+    ['a download', (h: any) => h.download('/file/x.mp4')],
+    ['an upload', (h: any) => h.upload('/api/up', { filePath: 'blob:x', name: 'file' })],
+  ])('shows the server\'s text, not the kit\'s ":ok", for %s answered 500', async (_name, call) => {
+    const { http, uni } = setup({ token: 'T1', userInfo: user })
+    uni.replyNext({ statusCode: 500, data: '' })
+    await call(http).catch(() => {})
+    expect(toastTitles()).toEqual(['未知错误'])
+  })
+
   it('keeps of a failed reply only its status, body and headers, never the request or its token', async () => {
     const { http, uni } = setup({ token: 'T1', userInfo: user })
     uni.replyNext({ statusCode: 418, data: { message: 'teapot' }, header: { 'x-trace': '7' } } as any)

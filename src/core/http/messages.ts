@@ -13,7 +13,8 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The first usable text of a failed reply or transport failure. */
 export function failureText(kitErrMsg: unknown, body: unknown): string {
-  if (filled(kitErrMsg) && kitErrMsg !== 'request:ok') return kitErrMsg
+  // "request:ok", "uploadFile:ok", "downloadFile:ok": the call went through, the status failed it
+  if (filled(kitErrMsg) && !/:ok$/.test(kitErrMsg)) return kitErrMsg
   if (body && typeof body === 'object') {
     const b = body as Record<string, unknown>
     for (const k of ['error', 'message', 'title']) if (filled(b[k])) return b[k] as string

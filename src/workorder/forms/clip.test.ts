@@ -105,6 +105,24 @@ describe('hold-to-talk recorder', () => {
     expect(overlay.open).not.toHaveBeenCalled()
   })
 
+  it('a second press while the first grant is pending starts one recording', async () => {
+    let allow!: () => void
+    grant = new Promise<void>((res) => { allow = res })
+    const r = make()
+    r.press()
+    r.release()
+    r.press()
+    allow()
+    await vi.advanceTimersByTimeAsync(1)
+    // and a late grant of an earlier press does not start another under the running one
+    grant = new Promise<void>((res) => { allow = res })
+    r.press()
+    await vi.advanceTimersByTimeAsync(1)
+    allow()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(overlay.open).toHaveBeenCalledTimes(1)
+  })
+
   it('starts nothing when the microphone is refused', async () => {
     grant = Promise.reject(new Error('denied'))
     const r = make()

@@ -74,6 +74,7 @@ export function createClipRecorder(opts: ClipRecorderOptions) {
     const mine = ++take
     startedAt = now()
     active = true
+    clearTimeout(cap)
     cap = setTimeout(release, opts.capS * 1000)
     o.open(opts.capS * 1000).then((res) => {
       if (mine !== take) return
@@ -103,7 +104,7 @@ export function createClipRecorder(opts: ClipRecorderOptions) {
     pending = undefined
     pressed = true
     permission().then(() => {
-      if (!pressed || disposed) return
+      if (!pressed || disposed || pending || active) return
       pending = setTimeout(begin, 0)
     }, () => {})
   }
