@@ -269,7 +269,7 @@ export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): Ta
   order.tasks.push(task)
   if (order.status === 2 || order.status === 90) order.status = 1
   bump(order)
-  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻' })
+  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻', gdTaskId: task.id })
   return task
 }
 

@@ -155,6 +155,16 @@ describe('flow entries of the order\'s actions', () => {
     expect(await cardUnread('linweidong', o.id)).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['a review by the police of another district', 'zhaoming', '/api/gd/base/info/approve', { status: '3', nodeName: '9', dealContent: '属实' }],
+    ['feedback from a department outside the order', 'heliping', '/api/gd/base/info/feedback', { dealContent: '已回访', path: 'f.jpg' }],
+  ])('refuses %s and writes nothing into the thread', async (_name, userName, path, body) => {
+    const o = await plant({ gdType: '2', holder: '20001' })
+    const since = await newest(o.id)
+    expect(await post(path, { id: o.id, version: 1, ...body }, userName)).toMatchObject({ code: 0, message: '无权操作该工单' })
+    expect(await entries(o.id, since)).toEqual([])
+  })
+
   it('writes the send-back and the side task, and nothing for a refused step', async () => {
     const o = await plant({ gdType: '2', holder: '20001' })
     const since = await newest(o.id)
@@ -180,7 +190,7 @@ describe('restarting a patrol', () => {
     const todo = (await post('/api/gd/base/info/findByPageDb', { pageNum: 1, pageSize: -1, gdType: '3', gdTaskType: '2' }, 'chenxiaojun')).records
     expect(todo.find((r: any) => r.id === patrol.id)).toMatchObject({ gdTaskId: newest.gdTaskId })
     const detail = (await post('/api/gd/base/info/findById', { id: patrol.id }, 'zhouhaifeng')).records
-    expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰' })
+    expect(detail.xfGdBaseLogList.at(-1)).toMatchObject({ nodeName: 1, dealTitle: '下发给陈小军', userName: '周海峰', patrolEntityList: [] })
     // the order had waited for pre-review; with a patrol to walk it is in handling again
     expect([patrol.status, detail.status]).toEqual([2, 1])
   })

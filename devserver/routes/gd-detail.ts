@@ -95,7 +95,12 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
     path,
     auth: true,
     sealReply: true,
-    handle: (ctx) => reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done),
+    handle(ctx) {
+      // only on an order the caller may open (a task holder always may)
+      const order = findOrder(ctx.state.world, ctx.body.id)
+      if (order && !mayOpen(ctx, order)) return fail('无权操作该工单')
+      return reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done)
+    },
   }
 }
 
