@@ -88,9 +88,19 @@ describe('attendance', () => {
     await page.locator('.dkyj__tab').nth(1).locator('.att__name').first().waitFor()
 
     await page.locator('.dkyj__filter').click()
-    await page.locator('.filter-c__start').click()
-    await page.locator('.app-toolbar__confirm').filter({ visible: true }).click()
-    await expect.poll(() => page.locator('.filter-c__start').innerText()).toBe(today)
+    const pickStart = async () => {
+      await page.locator('.filter-c__start').click()
+      await page.locator('.app-toolbar__confirm').filter({ visible: true }).click()
+      await expect.poll(() => page.locator('.filter-c__start').innerText()).toBe(today)
+    }
+    await pickStart()
+    // "重置" empties the filter and asks for nothing
+    const asked = (await bodies('/api/gd/clock/log/findClockLock')).length
+    await page.locator('.filter-c__reset').click()
+    await expect.poll(() => page.locator('.filter-c__start').innerText()).toBe('请选择开始时间')
+    await page.waitForTimeout(300)
+    expect((await bodies('/api/gd/clock/log/findClockLock')).length).toBe(asked)
+    await pickStart()
     await page.locator('.filter-c__query').click()
 
     // the seeded history ends yesterday: nothing from today on yet

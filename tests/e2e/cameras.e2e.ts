@@ -42,6 +42,12 @@ describe('the camera tree', () => {
     expect(await page.locator('.tree__row', { hasText: '滨江花园小区北门' }).count()).toBe(1)
 
     const box = page.locator('.jksp__search input')
+    // a category with nothing under it shows no arrow and ignores taps
+    await row(page, '公共区域').click()
+    await row(page, '室内监控').click()
+    expect(await row(page, '室内监控').locator('.tree__arrow--none').count()).toBe(1)
+    expect(await page.evaluate(() => location.hash)).toContain('pages/jksp/index')
+
     await box.fill('东城汽车客运站南')
     await box.press('Enter')
     await expect.poll(() => rowNames(page)).toEqual(['出入口监控', '东城汽车客运站', '东城汽车客运站南门'])
@@ -64,6 +70,12 @@ describe('a live camera', () => {
     const { page } = await openTree()
     await openCamera(page, '出入口监控', '和平路菜市场', '和平路菜市场北门')
     expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])
+    // the picture takes 40% of the height below the header
+    const heights = await page.evaluate(() => {
+      const area = document.querySelector('.live__area')!.getBoundingClientRect()
+      return { area: area.height, below: window.innerHeight - area.top }
+    })
+    expect(heights.area / heights.below).toBeCloseTo(0.4, 2)
     await page.waitForFunction(() => {
       const v = document.querySelector('.live__host video') as HTMLVideoElement | null
       return !!v && v.currentTime > 0.5
@@ -73,6 +85,8 @@ describe('a live camera', () => {
 
     await page.locator('.live__expand').click()
     await page.waitForFunction(() => document.fullscreenElement?.classList.contains('live__area'))
+    // the watermark lies on the picture, in full screen too
+    expect(await page.evaluate(() => !!document.fullscreenElement?.querySelector('.live__wm .wm__text'))).toBe(true)
     await page.locator('.live__shrink').click()
     await page.waitForFunction(() => !document.fullscreenElement)
 
