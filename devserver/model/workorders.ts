@@ -47,6 +47,8 @@ export interface WorkOrder {
   gdContent: string
   second: number
   path: string
+  /** a task's remark as its creator typed it; shown on the detail page only */
+  note?: string
   sideTask: 0 | 1
   unRead: 0 | 1
   createBy: string
@@ -208,7 +210,7 @@ export function taskFor(order: WorkOrder, userId?: string): WorkTask | undefined
 
 /** The list row of an order as `userId` sees it (their own task, when they hold one, or `task`). */
 export function rowOf(order: WorkOrder, userId?: string, task = taskFor(order, userId)): WorkOrderRow {
-  const { tasks: _tasks, gaCode: _ga, ...rest } = order
+  const { tasks: _tasks, gaCode: _ga, note: _note, ...rest } = order
   return {
     ...rest,
     warnTime: order.gmtCreate,

@@ -50,7 +50,7 @@ function detailRecord(state: DevState, order: OrderState, a: Actor) {
     areaName: place?.areaName ?? '',
     warnTime: order.gmtCreate,
     createByName: order.createName,
-    note: '',
+    note: order.note ?? '',
     xfGdBaseLogList: logs.filter((_e, i) => flows[i] === 'xf'),
     zpGdBaseLogList: logs.filter((_e, i) => flows[i] === 'zp'),
   }

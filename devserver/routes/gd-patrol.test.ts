@@ -40,7 +40,7 @@ describe('a patrol', () => {
       expect(r.code).toBe(1)
     }
     const end = await post('chenxiaojun', '/api/gd/base/info/patrolEnd', { id: order.id, gdTaskId: task.id, taskType: 10, version: 2, ...at, path: await picture() })
-    expect(end.code).toBe(1)
+    expect(end).toMatchObject({ code: 1, records: null })
     const points = await post('zhouhaifeng', '/api/gd/task/patrol/findByReq', { gdBaseId: order.id, gdTaskId: task.id })
     expect(points.records.map((p: any) => [p.patrolStatus, p.patrolContent, p.jd, p.wd])).toEqual([[1, '', 118.76, 32.04], [2, '门锁损坏', 118.76, 32.04]])
     expect(Object.keys(points.records[0]).sort()).toEqual(['gmtCreate', 'id', 'jd', 'patrolContent', 'patrolName', 'patrolPath', 'patrolStatus', 'wd'])
@@ -56,6 +56,10 @@ describe('a patrol', () => {
     expect(thread.slice(0, 4).map((r: any) => [r.type, r.nodeName])).toEqual([[53, '结束巡逻'], [52, '巡逻点上报'], [52, '巡逻点上报'], [51, '开始巡逻']])
     expect(thread[0].gdTaskId).toBe(task.id)
     expect(JSON.parse(thread[1].content).map((i: any) => i.type)).toEqual([10, 10, 20, 40])
+    // walked again: the restart's dispatch entry follows its own, new task
+    expect((await post('chenxiaojun', '/api/gd/base/info/reStartXl', { gdBaseId: order.id, userId: '20002' })).code).toBe(1)
+    const again = (await post('zhouhaifeng', '/api/gd/base/info/findById', { id: order.id })).records
+    expect(again.xfGdBaseLogList.map((e: any) => [e.nodeName, e.patrolEntityList?.length])).toEqual([[1, 2], [1, 0]])
   })
 
   it.each([

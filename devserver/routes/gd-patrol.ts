@@ -128,7 +128,8 @@ function step(kind: 'start' | 'end'): Route {
       // the thread shows the step; the end entry opens the patrol's track
       const picture = { type: 40 as const, title: kind === 'start' ? '开始位置' : '结束位置', value: at.path, jd: at.jd, wd: at.wd, address: at.patrolName }
       recordFlow(state, order.id, kind === 'start' ? 51 : 53, kind === 'start' ? '开始巡逻' : '结束巡逻', [picture], flowAuthor(ctx), { gdTaskId: task.id })
-      return ok({ version: task.version })
+      // only the start answers the task's new version: the page reloads after it
+      return ok(kind === 'start' ? { version: task.version } : null)
     },
   }
 }

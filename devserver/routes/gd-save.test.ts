@@ -57,6 +57,19 @@ describe('saving a new order', () => {
     expect(srv.state.world.orders[0]).toMatchObject({ gdTaskType: '2', tasks: [expect.objectContaining({ userId: '20002', status: 2 })] })
   })
 
+  it('keeps a task\'s remark as typed for its detail, and none when none was sent; the lists do not carry it', async () => {
+    const task = { ...base(), eventLvl: '1', gdTaskType: '1', contentType: '1', gdType: 3, userList: [{ userId: '20002' }], sendMsg: '2', gdContent: '巡查' }
+    await post('zhouhaifeng', '/api/gd/base/info/save', { ...task, note: ' 注意安全 ' })
+    const withNote = srv.state.world.orders[0].id
+    await post('zhouhaifeng', '/api/gd/base/info/save', task)
+    const without = srv.state.world.orders[0].id
+    const note = async (id: string) => (await post('zhouhaifeng', '/api/gd/base/info/findById', { id })).records.note
+    expect([await note(withNote), await note(without)]).toEqual([' 注意安全 ', ''])
+    const mine = await post('zhouhaifeng', '/api/gd/base/info/findByPageNew', { gdType: '3', createBy: '20001', pageNum: 1, pageSize: 10 })
+    expect(mine.records[1].id).toBe(withNote)
+    expect(mine.records[1]).not.toHaveProperty('note')
+  })
+
   it("takes the place's own code as its organisation, as the personnel map hands places over, and files the owner's", async () => {
     const reply = await post('linweidong', '/api/gd/base/info/save', {
       ...base(), orgCode: place().id, eventLvl: '1', gdTaskType: '1', contentType: '1', gdType: 3, userList: [{ userId: '20004' }], sendMsg: '2', gdContent: '巡查',

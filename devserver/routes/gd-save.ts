@@ -96,6 +96,7 @@ const routes: Route[] = [
         gdContent: gdType === '1' ? '一键报警求助' : gdContent,
         second,
         path: text(body.path),
+        ...(gdType === '3' && typeof body.note === 'string' ? { note: body.note } : {}),
         sideTask: 0,
         unRead: 1,
         createBy: user.userId,

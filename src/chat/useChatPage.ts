@@ -53,6 +53,8 @@ export function useChatPage() {
   const scrollIntoView = ref('')
   const record = shallowRef<Overlay | null>(null)
   const state = reactive(threadState())
+  // the page has closed: nothing leaves from it any more
+  let left = false
 
   function measure(elementId: string): Promise<number> {
     return new Promise((resolve, reject) => {
@@ -101,7 +103,7 @@ export function useChatPage() {
     onInitFailed() {
       changeLoading({ loading: false })
       toast(INIT_FAILED)
-      setTimeout(() => vm?.backApp?.(), 2000)
+      setTimeout(() => { if (!left) vm?.backApp?.() }, 2000)
     },
     onOlderFailed(e) {
       if (isRequestFailure(e) && e.kind === 'business' && errMsgOf(e)) toast(errMsgOf(e))
@@ -142,6 +144,7 @@ export function useChatPage() {
       stopAudio(true)
     },
     unload() {
+      left = true
       thread.close()
       stopAudio(true)
       voice.stop()

@@ -4,6 +4,7 @@ import UDatetimePicker from './u-datetime-picker/u-datetime-picker.vue'
 import UFormItem from './u-form-item/u-form-item.vue'
 import UPicker from './u-picker/u-picker.vue'
 import UPopup from './u-popup/u-popup.vue'
+import UTextarea from './u-textarea/u-textarea.vue'
 import USubsection from './u-subsection/u-subsection.vue'
 import UToolbar from './u-toolbar/u-toolbar.vue'
 import UTransition from './u-transition/u-transition.vue'
@@ -18,6 +19,7 @@ export const kitChanges: Record<string, Component> = {
   'u--form': UForm,
   'u-form-item': UFormItem,
   'u-popup': UPopup,
+  'u-textarea': UTextarea,
   'u-transition': UTransition,
   'u-subsection': USubsection,
   'u-toolbar': UToolbar,

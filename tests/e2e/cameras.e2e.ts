@@ -65,6 +65,32 @@ describe('the camera tree', () => {
   })
 })
 
+describe('a camera tree the server does not give', () => {
+  async function openWith(reply: unknown) {
+    await env.dev('behaviour', { replyFor: { '/api/gd/device/classify/findDeviceClassifyTreeByCode': reply } })
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
+    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
+    return page
+  }
+
+  it('a reply of the wrong shape is an empty tree: the empty state shows and a search does nothing', async () => {
+    const page = await openWith({ code: 1, message: '成功', records: { name: '出入口监控' } })
+    await page.locator('.jksp').getByText('暂无数据').waitFor()
+    const box = page.locator('.jksp__search input')
+    await box.fill('监控')
+    await box.press('Enter')
+    await page.waitForTimeout(500)
+    expect(await page.locator('uni-toast:visible').count()).toBe(0)
+    expect(await page.locator('.tree__row').count()).toBe(0)
+  })
+
+  it('a refused tree says why and leaves the page', async () => {
+    const page = await openWith({ code: 0, message: '无权查看' })
+    expect(await toastText(page, '获取数据失败：无权查看')).toBe('获取数据失败：无权查看')
+    await page.waitForFunction(() => !location.hash.includes('pages/jksp/index'), undefined, { timeout: 8000 })
+  })
+})
+
 describe('a live camera', () => {
   it('plays the stream, goes full screen and back, and keeps playing when the next camera is offline', async () => {
     const { page } = await openTree()

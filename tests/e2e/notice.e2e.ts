@@ -181,6 +181,15 @@ describe('sending an announcement', () => {
     expect(button.y + button.height).toBeLessThanOrEqual(scroll.y + scroll.height)
   })
 
+  it('empties the title with its clear button, and asks for a title at once', async () => {
+    const { page } = await openSendForm('linweidong')
+    await field(page, 'title').fill('今晚加强巡逻')
+    await page.locator('.notice-add__title .k-textarea__clear').click()
+    await expect.poll(() => field(page, 'title').inputValue()).toBe('')
+    await itemOf(page, '标题').getByText('请输入标题').waitFor()
+    expect(await page.locator('.notice-add__title .k-textarea__clear').count()).toBe(0)
+  })
+
   it('refuses blank fields, sends nothing and shows the server refusal', async () => {
     const { page } = await openSendForm('linweidong')
     await field(page, 'title').fill('   ')
