@@ -100,7 +100,11 @@ async function fillReport(page: Page, abnormal: string | null, voiceMs = 0) {
   if (voiceMs) await talk(page, voiceMs)
   const opened = page.waitForEvent('filechooser')
   await popup.locator('.cm__add').click()
-  await page.locator('uni-actionsheet').getByText('拍照', { exact: true }).click()
+  // the camera only: a photo or a video, never the album
+  const sheet = page.locator('uni-actionsheet')
+  await sheet.getByText('拍照', { exact: true }).waitFor()
+  expect(await sheet.getByText('相册', { exact: true }).count()).toBe(0)
+  await sheet.getByText('拍照', { exact: true }).click()
   await (await opened).setFiles([jpg])
   await popup.locator('.cm__cell--image').waitFor()
   return popup
