@@ -107,6 +107,15 @@ describe('field checks', () => {
     expect(await calls('/api/qbZyzs/app/addQbZyzExmaine')).toHaveLength(0)
   })
 
+  it('tests a number typed before the type at once when the identity card is chosen', async () => {
+    const { page } = await openRegister()
+    await input(page, 'idnumber').fill('110101199003074433')
+    await input(page, 'name').click()
+    expect(await item(page, '证件号码').getByText('请填写正确的身份证号码').count()).toBe(0)
+    await pickFirst(page, '证件类型')
+    await item(page, '证件号码').getByText('请填写正确的身份证号码').waitFor()
+  })
+
   it('draws the form over the whole page under the header, down to its button', async () => {
     const { page } = await openRegister()
     const [header, scroll] = await Promise.all([page.locator('.cu-custom').boundingBox(), page.locator('.register-page__scroll').boundingBox()])

@@ -94,6 +94,17 @@ describe('changing the password', () => {
     await page.waitForFunction(() => !location.hash.includes('pages/reset/password'), undefined, { timeout: 6000 })
   })
 
+  it('fetches the first captcha when the confirm key leaves the confirmation, and only that once', async () => {
+    const { page } = await openReset({ userName: 'linweidong' })
+    await input(page, 'cpassword').fill('Duty2025x')
+    await input(page, 'cpassword').press('Enter')
+    await expect.poll(async () => (await calls('/api/catpcha/digitalCaptcha')).length).toBe(1)
+    await page.locator('.reset-page__yzm uni-image').first().waitFor()
+    await input(page, 'cpassword').press('Enter')
+    await page.waitForTimeout(500)
+    expect(await calls('/api/catpcha/digitalCaptcha')).toHaveLength(1)
+  })
+
   it('checks the fields first and sends nothing', async () => {
     const { page } = await openReset({ userName: 'linweidong' })
     await input(page, 'npassword').fill('Duty2025x')
