@@ -123,7 +123,7 @@ function seedEntries(order: WorkOrder, world: ChatWorldView): Omit<ChatRecord, '
         picture,
       ]),
     })
-    rows.push({ ...base, type: 53, nodeName: '结束巡逻', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([{ type: 10, title: '巡逻点', value: '2个' }, picture]) })
+    rows.push({ ...base, type: 53, nodeName: '结束巡逻', gdTaskId: order.tasks[0]?.id ?? '', content: JSON.stringify([picture]) })
   }
   return rows
 }

@@ -360,3 +360,31 @@ describe('passing a patrol on (下发)', () => {
     await page.waitForFunction(() => !location.hash.includes('pages/rwgd/detail'), undefined, { timeout: 8000 })
   })
 })
+
+describe('a dispatch the server refuses', () => {
+  it('shows its reason, and the popup stays open with the executor and the remark', async () => {
+    const { page } = await signIn('zhouhaifeng')
+    const order = await selfBuilt(page, '20001')
+    await openDetail(page, 0, order)
+    await bar(page, '下发').click()
+    const popup = page.locator('.xlxf')
+    await popup.waitFor()
+    await page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    const guard = popup.locator('img[src$="guard.png"]')
+    await guard.first().waitFor({ timeout: 15000 })
+    await guard.first().dispatchEvent('click')
+    const executor = popup.locator('.app-form-item', { hasText: '执行人' }).locator('.auto-disable-input')
+    await expect.poll(() => executor.innerText(), { timeout: 5000 }).not.toBe('请选择')
+    const chosen = await executor.innerText()
+    await popup.locator('textarea').fill('先去东门')
+    // someone else changed the task meanwhile
+    order.tasks[0].version += 1
+    await popup.locator('.xlxf__buttons .u-button').last().click()
+    expect(await toastText(page, '任务下发失败')).toBe('任务下发失败：工单已被更新，请刷新后重试')
+    await page.locator('.wo-detail__loading').waitFor({ state: 'detached' })
+    expect(await popup.isVisible()).toBe(true)
+    expect(await executor.innerText()).toBe(chosen)
+    expect(await popup.locator('textarea').inputValue()).toBe('先去东门')
+    expect(order.tasks[0].status).toBe(2)
+  })
+})

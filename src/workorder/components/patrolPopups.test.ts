@@ -1,0 +1,115 @@
+/* eslint-disable vue/one-component-per-file -- test stand-ins */
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type App } from 'vue'
+import { addBackEvent, clearBackEvents, handleBack, removeBackEvent } from '@/core/uni/backKey'
+import { getStaticImg } from '@/core/uni'
+import { kitStubs } from '../../../tests/fakes/kit'
+import { mountApp } from '../../../tests/fakes/mountApp'
+import { signedIn } from '../../../tests/fakes/session'
+import type { FakeRequest, FakeUni } from '../../../tests/fakes/uni'
+import Sbdetail from './sbdetail.vue'
+import XlxfModel from './xlxfModel.vue'
+
+/** A map stand-in that remembers where it was centred. */
+const centred: unknown[] = []
+const mapStub = (name: string) => defineComponent({
+  name,
+  setup(_, { expose }) {
+    expose({ changePointList: () => {}, switchGX: () => {}, setPostion: (p: unknown) => centred.push(p) })
+    return () => h('div', { class: name })
+  },
+})
+const box = (name: string, exposed: Record<string, unknown> = {}) => defineComponent({
+  name,
+  setup(_, { slots, expose }) {
+    expose(exposed)
+    return () => h('div', { class: name }, slots.default?.())
+  },
+})
+const stubs = {
+  ...kitStubs,
+  amap: mapStub('amap'),
+  nearby: mapStub('nearby'),
+  'u--form': box('u--form', { validate: async () => {}, validateField: async () => [], clearValidate: () => {} }),
+  'u-form-item': box('u-form-item', { showBackground: () => {} }),
+  'auto-disable-input': box('auto-disable-input'),
+  'u-textarea': box('u-textarea'),
+  chooseMedia: box('chooseMedia'),
+}
+
+let uni: FakeUni
+let pendingGuards: FakeRequest | undefined
+beforeEach(async () => {
+  ;({ uni } = await signedIn({ user: 'guard' }))
+  clearBackEvents()
+  centred.length = 0
+  pendingGuards = undefined
+  uni.respond((req) => {
+    if (req.url.endsWith('findWithInOneKm')) {
+      pendingGuards = req
+      return 'never'
+    }
+    return undefined
+  })
+})
+// the page utilities start-up installs
+const utilities = { install: (app: App) => Object.assign(app.config.globalProperties, { $addBack: addBackEvent, $removeBack: removeBackEvent, $getStaticImg: getStaticImg }) }
+const global = { stubs, plugins: [utilities] }
+const settle = async () => { for (let i = 0; i < 3; i++) { await flushPromises(); await new Promise((r) => setTimeout(r, 0)) } }
+const toasts = () => uni.toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)
+
+describe('dispatch popup and the back key', () => {
+  it('is refused while the guards load, closes after, and then leaves the key to the page', async () => {
+    const detail = { placeLongitude: 118.76, placeLatitude: 32.04, warnAddress: '和平路18号', taskDetail: { gdBaseId: 'G1', id: 'T1', taskType: 10, version: 2 } }
+    const w = mountApp(defineComponent({ render: () => h(XlxfModel, { ref: 'p', detail }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    expect(pendingGuards).toBeDefined()
+    expect(handleBack()).toBe(true)
+    expect(toasts()).toEqual(['请等待当前操作完成后，再关闭弹窗'])
+    expect(w.find('.xlxf').exists()).toBe(true)
+    expect(centred).toEqual([{ lng: 118.76, lat: 32.04, address: '和平路18号' }])
+
+    pendingGuards!.reply({ data: { code: 1, records: [] } })
+    await settle()
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(w.find('.xlxf').exists()).toBe(false)
+    expect(handleBack()).toBe(false)
+  })
+})
+
+describe('point detail popup', () => {
+  const point = (n: number, patrolStatus: number, extra: Record<string, unknown> = {}) => ({
+    id: `P${n}`, patrolStatus, lng: 118 + n, lat: 32, patrolName: `地址${n}`, gmtCreate: `2027-01-01 09:0${n}:00`, patrolPath: [], ...extra,
+  })
+
+  it('shows one point at a time, centred on it; the back key closes it, then belongs to the page again', async () => {
+    const closed: number[] = []
+    const w = mountApp(defineComponent({ render: () => h(Sbdetail, { ref: 'p', onClose: () => closed.push(1) }) }), { global })
+    const open = (p: unknown) => (w.vm.$refs.p as { open: (p: unknown) => void }).open(p)
+    const lines = () => w.find('.sbdetail__body').text()
+
+    open(point(1, 2, { patrolContent: '门锁损坏' }))
+    await settle()
+    expect(w.find('.pp-rows__bad').text()).toBe('异常')
+    expect(w.find('.sbdetail__box').text()).toBe('门锁损坏')
+    expect(centred).toEqual([{ lng: 119, lat: 32, address: '地址1' }])
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(w.find('.sbdetail').exists()).toBe(false)
+    expect(closed).toEqual([1])
+    expect(handleBack()).toBe(false)
+
+    // no description, no media: only the situation, the time and the place
+    open(point(2, 1))
+    await settle()
+    expect(w.find('.pp-rows__bad').exists()).toBe(false)
+    expect(w.find('.sbdetail__box').exists()).toBe(false)
+    expect(w.find('.pp-rows__media').exists()).toBe(false)
+    expect(lines()).toContain('巡逻情况：正常')
+    expect(lines()).toContain('上报时间：2027-01-01 09:02:00')
+    expect(centred.at(-1)).toEqual({ lng: 120, lat: 32, address: '地址2' })
+  })
+})
