@@ -57,6 +57,7 @@ describe('/api/minio/uploadFile', () => {
   it('stores the part "file" and serves it under the file base at records.path', async () => {
     const reply = await upload('/api/minio/uploadFile', fileForm()).then((r) => r.json() as Promise<any>)
     expect(reply.code).toBe(1)
+    expect(Object.keys(reply.records)).toEqual(['path'])
     expect(reply.records.path).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+-a\.jpg$/)
     const served = await fetch(`${srv.url}/file/kt-common${reply.records.path}`)
     expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([200, 'image/jpeg', 'hello'])

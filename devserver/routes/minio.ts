@@ -25,7 +25,7 @@ const routes: Route[] = [
         part: file.name, fileName: file.filename, size: file.data.length, contentType: file.contentType, fields: parts.fields,
       }, file.data)
       if (behaviour.uploadNoPath) return ok({})
-      return ok({ path, fileName: file.filename })
+      return ok({ path })
     },
   },
 ]

@@ -42,7 +42,7 @@ async function openChat(userName: string, orderId: string) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(`${env.server.url}/#/pages/chat/index?id=${orderId}`)
-  await page.locator('.chat-gd').waitFor()
+  await page.locator('.chat-row').first().waitFor()
   await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
   return { page, context, token, errors }
 }
@@ -180,6 +180,30 @@ describe('the replay hub', () => {
 })
 
 describe('the page', () => {
+  it('opens a long thread at its newest message and loads the older ones as it is scrolled up', async () => {
+    const { token } = await env.dev('token', { userName: 'zhouhaifeng' })
+    for (let i = 1; i <= 40; i++) {
+      await env.api('/api/gd/base/chat/save', { id: '', uuid: `long-${i}`, gdBaseId: clue.id, type: 30, content: JSON.stringify({ type: 10, value: `第${i}条` }), gmtCreate: '' }, token)
+    }
+    const a = await openChat('linweidong', clue.id)
+    const inView = (sel: string) => a.page.evaluate((s) => {
+      const view = document.getElementById('scrollView')!.getBoundingClientRect()
+      const el = [...document.querySelectorAll(s)].pop()!.getBoundingClientRect()
+      return el.bottom <= view.bottom + 1 && el.top >= view.top - 1
+    }, sel)
+    await expect.poll(() => inView('#scrollBottom')).toBe(true)
+    expect(await a.page.locator('.chat-normal__text').last().innerText()).toBe('第40条')
+    const shown = await a.page.locator('.chat-row').count()
+    expect(shown).toBeLessThan(42)
+    await a.page.locator('#scrollView').evaluate((view) => {
+      const scroller = [...view.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 10)!
+      scroller.scrollTop = 0
+    })
+    await expect.poll(() => a.page.locator('.chat-row').count()).toBe(shown + 15)
+    // the older page stands above, oldest first, each message once
+    expect(await a.page.locator('.chat-normal__text').allInnerTexts()).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 11}条`))
+  })
+
   it('lays the thread over the whole height between the header and the input bar at the foot', async () => {
     const a = await openChat('linweidong', clue.id)
     const box = (sel: string) => a.page.locator(sel).first().evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })

@@ -371,11 +371,22 @@ describe('task issue', () => {
     // the clip's upload fails after the executor check has already failed
     await failUploads('存储服务不可用')
     await env.dev('behaviour', { delayMs: { '/api/minio/uploadFile': 300 } })
+    // submitted from the foot of the form, with the content item out of view
+    const scroller = page.locator('.new-form__scroll .uni-scroll-view').nth(1)
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page.waitForTimeout(100)
+    const contentItem = page.locator('.app-form-item', { hasText: '任务内容' }).first()
+    const inView = async () => {
+      const [box, view] = [await contentItem.boundingBox(), await scroller.boundingBox()]
+      return !!box && !!view && box.y >= view.y - 1 && box.y < view.y + view.height
+    }
+    expect(await inView()).toBe(false)
     await submit(page)
     await expect.poll(() => itemMessage(page, '任务内容'), { timeout: 5000 }).toBe('任务内容语音上传失败')
     expect(await itemMessage(page, '执行人')).toBe('请选择执行人')
     const flashing = (label: string) => page.locator('.app-form-item', { hasText: label }).locator('.app-form-item__flash').count()
     expect([await flashing('任务内容'), await flashing('执行人')]).toEqual([1, 0])
+    await expect.poll(inView, { timeout: 5000 }).toBe(true)
     expect(await page.locator('.clip-row__bubble').count()).toBe(1)
   })
 

@@ -95,6 +95,14 @@ describe('the detail page', () => {
     expect(html).not.toMatch(/onerror|onclick|javascript:|<script/i)
   })
 
+  it('shows the title card and an empty content card for an announcement without content', async () => {
+    const { page } = await openAs('linweidong', 'pages/notice/detail?id=N1005')
+    await page.locator('.notice-detail__title', { hasText: '节前安全提示' }).waitFor()
+    await page.locator('.notice-detail .cu-loading').waitFor({ state: 'detached' })
+    expect(await page.locator('.notice-detail__body').isVisible()).toBe(true)
+    expect(await page.locator('.notice-detail__rich').count()).toBe(0)
+  })
+
   it('scales pictures to the content width', async () => {
     const { page } = await openAs('linweidong', 'pages/notice/detail?id=N1001')
     const img = page.locator('.notice-detail__rich img').first()
