@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { closeSync, ftruncateSync, openSync, readFileSync, unlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -244,6 +245,26 @@ describe('clue report', () => {
     const [save] = await saves()
     expect(save.body).toMatchObject({ contentType: '2', second: 2 })
     expect((await uploads()).map((u) => u.path)).toContain(save.body.gdContent)
+  })
+
+  it('drops a picked video over 100 MB with one toast and keeps the rest of the pick', async () => {
+    const big = resolve(tmpdir(), `kestrova-big-${process.pid}.mp4`)
+    // a sparse file: its size is all the filter reads
+    const fd = openSync(big, 'w')
+    ftruncateSync(fd, 104857601)
+    closeSync(fd)
+    try {
+      const { page } = await openForm('chenxiaojun', 'pages/xsgd/new')
+      await page.locator('.cm__add').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('相册', { exact: true }).click()
+      await (await chooser).setFiles([resolve(__dirname, '../../devserver/media/sample1.jpg'), big])
+      expect(await toastText(page, '文件大小不能超过100M')).toBe('文件大小不能超过100M')
+      await expect.poll(() => page.locator('.new-form .cm__cell--image').count(), { timeout: 5000 }).toBe(1)
+      expect(await page.locator('.new-form .cm__cell--video').count()).toBe(0)
+    } finally {
+      unlinkSync(big)
+    }
   })
 
   it('a denied microphone records nothing and keeps the form', async () => {
