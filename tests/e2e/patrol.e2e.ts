@@ -138,6 +138,13 @@ describe('a patrol walked from start to end', () => {
     await expect.poll(() => marks('point.png'), { timeout: 5000 }).toBe(1)
     await report(page, '东门门锁损坏', 2300)
     await expect.poll(() => marks('point-abnormal.png'), { timeout: 5000 }).toBe(1)
+    // a marker tapped on the patrol map opens its point in full
+    await page.locator('.xl-resolve img[src$="/point-abnormal.png"]').dispatchEvent('click')
+    const shown = page.locator('.sbdetail')
+    await shown.waitFor()
+    expect(await shown.locator('.sbdetail__box').innerText()).toBe('东门门锁损坏')
+    await shown.locator('uni-button', { hasText: '关闭' }).click()
+    await shown.waitFor({ state: 'hidden' })
     const trace = patrolsOf(env.server.state).get(taskId)!
     expect(trace.points.map((p) => [p.patrolStatus, p.patrolContent])).toEqual([[1, ''], [2, '东门门锁损坏']])
     expect(trace.points.every((p) => p.jd && p.wd && p.path)).toBe(true)
