@@ -20,6 +20,7 @@ export function familyServer() {
 
   return {
     get state() { return srv.state },
+    get url() { return srv.url },
     /** Posts a plain body as `userName` (signed in at their default role). */
     async post(path: string, body: Record<string, unknown>, userName: string): Promise<Answer> {
       const user = srv.state.userByName(userName)

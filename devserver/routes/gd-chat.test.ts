@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../model/world'
-import { createDevServer, type DevServer } from '../server'
+import { familyServer } from './familyServer'
 import { recordFlow } from './gd-chat'
 
-let srv: DevServer
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
-
-const tokenOf = (userName: string) => srv.state.issueToken(srv.state.userByName(userName)!)
-
-async function post(path: string, body: Record<string, unknown>, userName = 'linweidong') {
-  const res = await fetch(srv.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tokenOf(userName) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as any
-}
+const srv = familyServer()
+const post = (path: string, body: Record<string, unknown>, userName = 'linweidong') => srv.post(path, body, userName)
 
 // Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
 const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')

@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { camerasOf } from '../model/cameras'
-import { createDevServer, type DevServer } from '../server'
+import { familyServer } from './familyServer'
 
-let srv: DevServer
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
-
-const tokenOf = (userName: string) => srv.state.issueToken(srv.state.userByName(userName)!)
-
-async function post(path: string, body: Record<string, unknown>, userName: string) {
-  const res = await fetch(srv.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tokenOf(userName) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as any
-}
+const srv = familyServer()
+const post = srv.post
 
 const cameraNames = (nodes: any[]): string[] =>
   nodes.flatMap((n) => [...(n.cameraIndexCode ? [n.name] : []), ...cameraNames(n.children ?? []), ...cameraNames(n.infos ?? [])])

@@ -1,25 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { familyServer } from './familyServer'
 
-let srv: DevServer
-
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
-
-const tokenOf = (userName: string) => srv.state.issueToken(srv.state.userByName(userName)!)
-
-async function post(path: string, body: Record<string, unknown>, userName = 'linweidong') {
-  const res = await fetch(srv.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tokenOf(userName) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as any
-}
+const srv = familyServer()
+const post = (path: string, body: Record<string, unknown>, userName = 'linweidong') => srv.post(path, body, userName)
 
 const unread = async (userName: string) => (await post('/api/sys/news/findUnReadNewsByUserName', { pageNum: 1, pageSize: 10 }, userName)).totalCount
 const send = (body: Record<string, unknown>, userName = 'linweidong') =>
