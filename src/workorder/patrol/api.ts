@@ -22,17 +22,3 @@ export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Prom
   const reply = okReply(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
   return Array.isArray(reply.records) ? reply.records : []
 }
-
-export interface DispatchBody {
-  id: string
-  gdTaskId: string
-  taskType: number | string
-  content: string
-  dealType: 1
-  userList: unknown[]
-  version: number | string
-}
-
-export async function xfOrZp(body: DispatchBody): Promise<void> {
-  okReply(await http.post('/api/gd/base/info/xfOrZp', { ...body }), '任务下发')
-}
