@@ -9,14 +9,19 @@ import { mountApp } from '../../../tests/fakes/mountApp'
 import { signedIn } from '../../../tests/fakes/session'
 import type { FakeRequest, FakeUni } from '../../../tests/fakes/uni'
 import Sbdetail from './sbdetail.vue'
+import XldsbPopup from './xldsb.vue'
 import XlxfModel from './xlxfModel.vue'
 
-/** A map stand-in that remembers where it was centred. */
+/** A map stand-in that remembers where it was centred; its position and picture are set per test. */
 const centred: unknown[] = []
+const mapAnswers = { getNext: (): Promise<unknown> => new Promise(() => {}), getMapPicture: (): Promise<unknown> => new Promise(() => {}) }
 const mapStub = (name: string) => defineComponent({
   name,
   setup(_, { expose }) {
-    expose({ changePointList: () => {}, switchGX: () => {}, setPostion: (p: unknown) => centred.push(p) })
+    expose({
+      changePointList: () => {}, switchGX: () => {}, setPostion: (p: unknown) => centred.push(p), updateLocation: () => {},
+      getNext: () => mapAnswers.getNext(), getMapPicture: () => mapAnswers.getMapPicture(),
+    })
     return () => h('div', { class: name })
   },
 })
@@ -35,7 +40,10 @@ const stubs = {
   'u-form-item': box('u-form-item', { showBackground: () => {} }),
   'auto-disable-input': box('auto-disable-input'),
   'u-textarea': box('u-textarea'),
-  chooseMedia: box('chooseMedia'),
+  chooseMedia: box('chooseMedia', { setFilterFile: () => {}, setDefaultUpload: () => {}, asyncUpload: async () => ({}) }),
+  'u-radio-group': box('u-radio-group'),
+  'u-radio': box('u-radio'),
+  'cu-loading': defineComponent({ name: 'cu-loading', props: { text: String }, render() { return h('div', { class: 'cu-loading' }, this.text) } }),
 }
 
 let uni: FakeUni
@@ -76,6 +84,51 @@ describe('dispatch popup and the back key', () => {
     expect(handleBack()).toBe(true)
     await settle()
     expect(w.find('.xlxf').exists()).toBe(false)
+    expect(handleBack()).toBe(false)
+  })
+})
+
+describe('point report popup and the back key', () => {
+  it('refuses the back key at every working step and closes once the step has failed', async () => {
+    let located: (p: unknown) => void = () => {}
+    let upload: FakeRequest | undefined
+    mapAnswers.getNext = () => new Promise((r) => { located = r })
+    mapAnswers.getMapPicture = async () => ({ url: 'data:image/png;base64,iVBORw0K' })
+    uni.respond((req) => {
+      if (!req.url.endsWith('uploadBase64Str')) return undefined
+      upload = req
+      return 'never'
+    })
+    const closed: number[] = []
+    const detail = { taskDetail: { gdBaseId: 'G1', id: 'T1' } }
+    const w = mountApp(defineComponent({ render: () => h(XldsbPopup, { ref: 'p', detail, onClose: () => closed.push(1) }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    const refusedWhile = async (text: string) => {
+      expect(w.find('.cu-loading').text()).toBe(text)
+      expect(handleBack()).toBe(true)
+      await settle()
+      expect(w.find('.xldsb').exists()).toBe(true)
+      expect(closed).toEqual([])
+    }
+
+    await w.find('.u-button--primary').trigger('click')
+    await settle()
+    await refusedWhile('获取当前位置中...')
+    located({ lng: 118.7, lat: 32.1, address: '和平路18号' })
+    await settle()
+    expect(upload?.data).toMatchObject({ base64Code: 'iVBORw0K' })
+    await refusedWhile('地图图片上传中...')
+    expect(toasts()).toEqual(['请等待当前操作完成后，再关闭弹窗', '请等待当前操作完成后，再关闭弹窗'])
+
+    upload!.reply({ data: { code: 0, message: '存储失败' } })
+    await settle()
+    expect(uni.modals.map((m) => m.content)).toEqual(['地图图片上传失败，请重新点击巡逻点上报'])
+    expect(w.find('.cu-loading').exists()).toBe(false)
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(w.find('.xldsb').exists()).toBe(false)
+    expect(closed).toEqual([1])
     expect(handleBack()).toBe(false)
   })
 })
