@@ -1,6 +1,6 @@
 // What the creation forms share: loading layer, scroll target, place with its preselection, the media
 // field, the voice clip, validation with the first failure flashed, and the save itself.
-import { nextTick, onUnmounted, ref, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { installUploadContract, uploadMediaFile, type AttachmentPicker } from '@/components/chooseMedia/contract'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
 import type { FieldError } from '@/components/u--form/formRegistry'
@@ -40,6 +40,7 @@ export function useCreationForm() {
   const media = ref<AttachmentPicker>()
   const picker = ref<PlacePickerRef>()
   const overlay = ref<RecordOverlayRef>()
+  const vm = getCurrentInstance()?.proxy
   let alive = true
   onUnmounted(() => { alive = false })
 
@@ -74,6 +75,20 @@ export function useCreationForm() {
   /** The media field's change: a list without failed items clears the field's message. */
   function mediaChanged(list: MediaEntry[]) {
     if (!list.some((i) => i && i.message)) form.value?.clearValidate('sfxc')
+  }
+
+  /** The media field's input handler for a model holding the list in `sfxc`. */
+  function mediaInput(model: { sfxc: MediaEntry[] }) {
+    return (list: MediaEntry[]) => {
+      model.sfxc = list
+      mediaChanged(list)
+    }
+  }
+
+  /** A dictionary the form needs did not load: say so and leave the page. */
+  function baseLoadFailed() {
+    uniC.showToast({ title: BASE_LOAD_FAILED })
+    uniC.delayExec(() => { if (alive) vm?.backApp() }, 2000)
   }
 
   /** Runs every rule; on failure flashes the first failing item and scrolls to it. */
@@ -131,7 +146,7 @@ export function useCreationForm() {
 
   return {
     loading, text, changeLoading, scroll, place, form, media, picker, overlay,
-    toScroll, setupMedia, preselect, openPlace, validateField, mediaChanged, check, submit,
+    toScroll, setupMedia, preselect, openPlace, validateField, mediaChanged, mediaInput, baseLoadFailed, check, submit,
     alive: () => alive,
   }
 }
