@@ -119,6 +119,77 @@ async function report(page: Page, abnormal: string | null, voiceMs = 0) {
   await popup.waitFor({ state: 'hidden' })
 }
 
+type Rgb = [number, number, number]
+const PICTURE_COLOURS: Record<string, (c: Rgb) => boolean> = {
+  normal: ([r, g, b]) => r < 60 && g > 125 && g < 175 && b > 60 && b < 110,
+  abnormal: ([r, g, b]) => r > 200 && g < 80 && b < 80,
+  track: ([r, g, b]) => Math.abs(r - 52) < 20 && Math.abs(g - 157) < 20 && b > 235,
+  // the own marker's dark centre: no blend of the track with the tiles comes out this dark
+  own: ([r, g, b]) => r < 45 && g > 95 && g < 135 && b > 225,
+}
+
+/** Decodes a stored map picture in the page and sorts its pixels by the colours the map draws with. */
+async function readPicture(page: Page, path: string) {
+  const raw = await page.evaluate(async (url) => {
+    const img = new Image()
+    img.src = URL.createObjectURL(await (await fetch(url)).blob())
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const d = g.getImageData(0, 0, c.width, c.height).data
+    let bin = ''
+    for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000))
+    return { width: c.width, height: c.height, data: btoa(bin) }
+  }, `${env.server.url}/file/kt-common${path}`)
+  const data = Buffer.from(raw.data, 'base64')
+  const { width, height } = raw
+  const kind = (x: number, y: number) => {
+    const i = (y * width + x) * 4
+    if (data[i + 3] < 200) return ''
+    const c: Rgb = [data[i], data[i + 1], data[i + 2]]
+    return Object.keys(PICTURE_COLOURS).find((k) => PICTURE_COLOURS[k](c)) ?? ''
+  }
+  const count = (k: string) => {
+    let n = 0
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (kind(x, y) === k) n++
+    return n
+  }
+  /** Centres of the connected patches of one colour, ignoring specks. */
+  const patches = (k: string) => {
+    const seen = new Uint8Array(width * height)
+    const found: { x: number; y: number }[] = []
+    for (let y0 = 0; y0 < height; y0++) {
+      for (let x0 = 0; x0 < width; x0++) {
+        if (seen[y0 * width + x0] || kind(x0, y0) !== k) continue
+        const stack = [[x0, y0]]
+        seen[y0 * width + x0] = 1
+        let n = 0, sx = 0, sy = 0
+        while (stack.length) {
+          const [x, y] = stack.pop()!
+          n++; sx += x; sy += y
+          for (const [nx, ny] of [[x + 1, y], [x - 1, y], [x, y + 1], [x, y - 1]]) {
+            if (nx < 0 || ny < 0 || nx >= width || ny >= height || seen[ny * width + nx] || kind(nx, ny) !== k) continue
+            seen[ny * width + nx] = 1
+            stack.push([nx, ny])
+          }
+        }
+        if (n >= 30) found.push({ x: sx / n, y: sy / n })
+      }
+    }
+    return found
+  }
+  /** Whether the colour is within a few pixels of the point. */
+  const near = (k: string, p: { x: number; y: number }) => {
+    for (let dy = -3; dy <= 3; dy++) for (let dx = -3; dx <= 3; dx++) if (kind(Math.round(p.x) + dx, Math.round(p.y) + dy) === k) return true
+    return false
+  }
+  return { count, patches, near }
+}
+const midway = (a: { x: number; y: number }, b: { x: number; y: number }) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
+
 const requests = async (path: string) => ((await env.dev('requests')).requests as any[]).filter((r) => r.path === path)
 
 describe('a patrol walked from start to end', () => {
@@ -132,7 +203,15 @@ describe('a patrol walked from start to end', () => {
     expect(await toastText(page, '开始巡逻成功')).toBe('开始巡逻成功')
     await bar(page, '巡逻点上报').waitFor()
 
+    // the guard walks east after the first point, then north before ending
+    const place = env.server.state.world.places.find((x) => x.orgCode === 'QB0301')!
+    const moveTo = async (dLng: number, dLat: number) => {
+      await page.evaluate((f) => { (window as any).__kestrovaDeviceState.location.fixes = [f] },
+        { longitude: place.longitude + dLng, latitude: place.latitude + dLat, address: place.address })
+      await page.waitForTimeout(1500)
+    }
     await report(page, null)
+    await moveTo(0.0006, 0)
     // both points are on the patrol map at once, without a reload
     const marks = (icon: string) => page.locator(`.xl-resolve img[src$="/${icon}"]`).count()
     await expect.poll(() => marks('point.png'), { timeout: 5000 }).toBe(1)
@@ -156,14 +235,45 @@ describe('a patrol walked from start to end', () => {
     expect(trace.points[1].speechPath).toBe(reports[1].speechPath)
     expect(reports.every((b) => b.jd === b.lng && b.wd === b.lat)).toBe(true)
 
+    await moveTo(0.0006, 0.0004)
+    // hold the picture's upload: by then the map is back to the reported points, following the guard
+    let held: () => void = () => {}
+    const uploading = new Promise<void>((ok) => {
+      void page.route('**/api/minio/uploadBase64Str', async (route) => {
+        const go = new Promise<void>((r) => { held = r })
+        ok()
+        await go
+        await route.continue()
+      })
+    })
     await confirmStep(page, '结束巡逻')
+    await uploading
+    expect([await marks('point.png'), await marks('point-abnormal.png'), await marks('mine.png')]).toEqual([1, 1, 1])
+    const centreOf = (sel: string) => page.locator(sel).evaluate((el) => { const r = el.getBoundingClientRect(); return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)] })
+    const [mx, my] = await centreOf('.xl-resolve .amap__map')
+    await expect.poll(async () => {
+      const [ox, oy] = await centreOf('.xl-resolve img[src$="/mine.png"]')
+      return Math.abs(ox - mx) <= 3 && Math.abs(oy - my) <= 3
+    }, { timeout: 5000 }).toBe(true)
+    held()
     expect(await toastText(page, '结束巡逻成功')).toBe('结束巡逻成功')
     // the end picture reached the server as a PNG
-    const end = patrolsOf(env.server.state).get(taskId)!.end!
-    const png = Buffer.from(await (await fetch(`${env.server.url}/file/kt-common${end.path}`)).arrayBuffer())
+    const { start, end } = patrolsOf(env.server.state).get(taskId)!
+    const png = Buffer.from(await (await fetch(`${env.server.url}/file/kt-common${end!.path}`)).arrayBuffer())
     expect(png.readUInt32BE(0)).toBe(0x89504e47)
+    // it shows the reported points, the track through them in report order and the end point, but not the guard
+    const pic = await readPicture(page, end!.path)
+    expect((await readPicture(page, start!.path)).count('own')).toBeGreaterThan(50)
+    expect(pic.count('own')).toBe(0)
+    const [bad] = pic.patches('abnormal')
+    const normal = pic.patches('normal')
+    expect([normal.length, pic.patches('abnormal').length]).toEqual([2, 1])
+    const first = normal.find((p) => Math.abs(p.y - bad.y) < 4 && p.x < bad.x - 30)!
+    const last = normal.find((p) => Math.abs(p.x - bad.x) < 4 && p.y < bad.y - 30)!
+    expect([first, last].every(Boolean)).toBe(true)
+    expect([pic.near('track', midway(first, bad)), pic.near('track', midway(bad, last)), pic.near('track', midway(first, last))]).toEqual([true, true, false])
     const bodies = ((await env.dev('requests')).requests as any[]).filter((r) => r.path === '/api/gd/base/info/patrolEnd').map((r) => r.body)
-    expect(bodies).toEqual([expect.objectContaining({ id: order.id, gdTaskId: taskId, jd: expect.any(Number), path: end.path })])
+    expect(bodies).toEqual([expect.objectContaining({ id: order.id, gdTaskId: taskId, jd: expect.any(Number), path: end!.path })])
     expect(bodies[0].jd).toBe(bodies[0].lng)
     expect(bodies[0].wd).toBe(bodies[0].lat)
     await page.waitForFunction(() => !location.hash.includes('pages/rwgd/detail'), undefined, { timeout: 8000 })

@@ -30,9 +30,7 @@ function written(value: unknown, format: string, mode: DateMode): string {
 
 /**
  * A page that draws one date-time picker and shares it among the date fields inside it:
- * `<u-datetime-picker :clearable="dateClearable" z-index="100750" :show="timeShow" :max-date="maxDate"
- *   :min-date="minDate" :value="datatime" :mode="timeMode" :close-on-click-overlay="true"
- *   @close="dataClose" @cancel="dataClose" @confirm="dataConfirm" @clear="dateClear" />`
+ * `<u-datetime-picker v-bind="datePickerProps" v-on="datePickerEvents" />`
  */
 export const datePickerHostMixin = defineComponent({
   data() {
@@ -49,6 +47,23 @@ export const datePickerHostMixin = defineComponent({
       resultProp: undefined as string | undefined,
       nowVm: this as unknown as Vm,
     }
+  },
+  computed: {
+    datePickerProps() {
+      return {
+        clearable: this.dateClearable,
+        'z-index': '100750',
+        show: this.timeShow,
+        maxDate: this.maxDate,
+        minDate: this.minDate,
+        value: this.datatime,
+        mode: this.timeMode,
+        closeOnClickOverlay: true,
+      }
+    },
+    datePickerEvents() {
+      return { close: this.dataClose, cancel: this.dataClose, confirm: this.dataConfirm, clear: this.dateClear }
+    },
   },
   methods: {
     requester(): Vm {

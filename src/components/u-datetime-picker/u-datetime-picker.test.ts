@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a wheel stand-in and small host pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, toHandlers } from 'vue'
 import { mountKit } from '../../../tests/fakes/kit'
 import UDatetimePicker from './u-datetime-picker.vue'
 import { datePickerFieldMixin } from './datePickerFieldMixin'
@@ -195,6 +195,32 @@ describe('date-field mixins', () => {
     const alone = mountKit(Field).vm as any
     expect(() => alone.pickStart()).not.toThrow()
     expect(alone.parentVm).toBeUndefined()
+  })
+
+  it('the host\'s picker bindings open it for a field, write the confirmed value and close on an overlay tap', async () => {
+    const Host = defineComponent({
+      mixins: [datePickerHostMixin],
+      render() {
+        return h('div', [
+          h(Field, { ref: 'field' }),
+          h(UDatetimePicker, { ...this.datePickerProps, ...toHandlers(this.datePickerEvents) }),
+        ])
+      },
+    })
+    const w = mountKit(Host, { global: { stubs: { AppPicker: Wheel } } })
+    const field = w.vm.$refs.field as any
+    const wheel = () => w.findComponent(Wheel)
+    field.pickStart()
+    await nextTick()
+    expect([wheel().props('show'), wheel().attributes('z-index')]).toEqual([true, '100750'])
+    wheel().vm.$emit('confirm', { value: [] })
+    await nextTick()
+    expect([field.queryParam.startTime, wheel().props('show')]).toEqual(['2024-06-15', false])
+    field.pickEnd()
+    await nextTick()
+    wheel().vm.$emit('close')
+    await nextTick()
+    expect([field.queryParam.endTime, wheel().props('show')]).toEqual(['', false])
   })
 
   it('draws the shared picker from the host state, a stored field value that does not parse included', async () => {
