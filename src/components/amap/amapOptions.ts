@@ -7,6 +7,7 @@ import { useAppStore } from '@/core/store'
 import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
+import MapState from '@/components/render/MapState.vue'
 import { mapOwnerMixin } from '@/components/render/mapOwner'
 import { coord, givenPlace } from '@/components/render/position'
 import type { LocationMapOption, PatrolPoint } from './locationLayer'
@@ -45,6 +46,7 @@ export function fixToPosition(fix: unknown): MapPosition | null {
 
 export default defineComponent({
   name: 'Amap',
+  components: { MapState },
   mixins: [mapOwnerMixin],
   props: {
     mapLimit: { type: Boolean, default: false },

@@ -2,12 +2,14 @@
 // two flags for the render layer (`mapm`). Kept apart from nearby.vue so unit tests can mount it.
 import { defineComponent, markRaw, toRaw } from 'vue'
 import { useAppStore } from '@/core/store'
+import MapState from '@/components/render/MapState.vue'
 import { mapOwnerMixin } from '@/components/render/mapOwner'
 import { givenPlace } from '@/components/render/position'
 import type { GuardItem, NearbyMapOption } from './nearbyLayer'
 
 export default defineComponent({
   name: 'Nearby',
+  components: { MapState },
   mixins: [mapOwnerMixin],
   props: {
     mapLimit: { type: Boolean, default: false },

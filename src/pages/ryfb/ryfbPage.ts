@@ -1,6 +1,7 @@
 // The personnel distribution map page's script side; index.vue adds the template and the render layer.
 import { defineComponent, markRaw } from 'vue'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
+import MapState from '@/components/render/MapState.vue'
 import TxlPopup from '@/contacts/pickers/txlPopup.vue'
 import { businessFailure, ok, showFailure } from '@/core/http'
 import { checkLocation, checkLocationWithoutModal, nativeAmap } from '@/core/location'
@@ -19,7 +20,7 @@ const TREE_ACTION = '场所以及保安获取'
 /** 人员分布: places, captains, guards and other people on a tile map with clustered markers. */
 export default defineComponent({
   name: 'RyfbPage',
-  components: { TxlPopup, RyfbInfo },
+  components: { MapState, TxlPopup, RyfbInfo },
   setup() {
     return usePageLoading()
   },
