@@ -1,6 +1,6 @@
 // Endpoints of the patrol flow.
 import { http, okReply, succeeded } from '@/core/http'
-import type { PatrolReportBody, PatrolStepBody, ServerPoint } from './bodies'
+import type { PatrolReportBody, PatrolStepBody } from './bodies'
 
 /** Stores a map picture; the body travels plain, outside the envelope. */
 export async function uploadBase64Str(base64Code: string): Promise<string> {
@@ -16,9 +16,4 @@ export async function patrolStep(step: 1 | 2, body: PatrolStepBody, action: stri
 
 export async function patrolReport(body: PatrolReportBody): Promise<void> {
   okReply(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
-}
-
-export async function findPatrolPoints(gdBaseId: string, gdTaskId: string): Promise<ServerPoint[]> {
-  const reply = okReply(await http.post<ServerPoint[]>('/api/gd/task/patrol/findByReq', { gdBaseId, gdTaskId }), '巡逻点加载')
-  return Array.isArray(reply.records) ? reply.records : []
 }
