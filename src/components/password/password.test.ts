@@ -6,11 +6,13 @@ import Password from './password.vue'
 /* eslint-disable vue/one-component-per-file -- stand-ins of the kit's input and icon */
 
 // The kit's input as far as the wrapper uses it: its events, its focus prop and its suffix slot.
+let inputsMade = 0
 const UInput = defineComponent({
   name: 'UInput',
   props: { modelValue: { type: String, default: '' }, type: { type: String, default: 'text' }, focus: Boolean },
   emits: ['update:modelValue', 'focus', 'blur', 'confirm', 'clear'],
   setup(props, { slots, emit }) {
+    inputsMade++
     return () => h('div', { class: `u-input u-input--${props.type}`, 'data-focus': String(props.focus) }, [
       h('input', { value: props.modelValue, onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value) }),
       h('button', { class: 'clear', onClick: () => { emit('update:modelValue', ''); emit('clear') } }),
@@ -63,6 +65,14 @@ describe('password', () => {
     expect(order).toEqual(['focus'])
     await wrapper.find('.icon-eye-off').trigger('click')
     expect(wrapper.findComponent(UInput).props('type')).toBe('password')
+  })
+
+  it('each swap mounts a new input rather than retyping the live one', async () => {
+    const { wrapper } = mountPassword()
+    const before = inputsMade
+    await wrapper.find('.icon-eye').trigger('click')
+    await wrapper.find('.icon-eye-off').trigger('click')
+    expect(inputsMade - before).toBe(2)
   })
 
   it('the clear icon empties the field, then emits focus before clear', async () => {

@@ -4,22 +4,8 @@ import { testIdCard, testMobile } from '@/core/utils'
 import { addQbZyzExmaine, type RegisterBody } from '../login/api'
 import { captchaHeaders, volunteerOk } from '../login/volunteer'
 
-export interface RegisterModel {
-  name: string
-  phone: string
-  idType: string
-  idNumber: string
-  password: string
-  zzmm: string
-  schoolId: string | number
-  schoolName: string
-  yx: string
-  zy: string
-  bj: string
-  xh: string
-  code: string
-  xy: boolean
-}
+/** The form's fields: the request's own, with the password still in clear. */
+export type RegisterModel = RegisterBody
 
 export const emptyModel = (): RegisterModel => ({
   name: '', phone: '', idType: '', idNumber: '', password: '', zzmm: '', schoolId: '', schoolName: '',
