@@ -106,9 +106,12 @@ export async function currentRoute(page: Page): Promise<string> {
 
 /** Waits up to 10 s for a toast with that text; resolves the visible toast texts so a mismatch reads well. */
 export async function toastText(page: Page, expected: string): Promise<string> {
-  await page.locator('uni-toast', { hasText: expected }).first()
-    .waitFor({ state: 'visible', timeout: 10000 }).catch(() => {})
-  return page.locator('uni-toast:visible').allInnerTexts().then((t) => t.map((x) => x.trim()).join('|'))
+  const match = page.locator('uni-toast', { hasText: expected }).first()
+  const seen = await match.waitFor({ state: 'visible', timeout: 10000 }).then(() => true, () => false)
+  const shown = await page.locator('uni-toast:visible').allInnerTexts().then((t) => t.map((x) => x.trim()).join('|'))
+  // On a busy machine the toast can end between the two reads: answer the one that was seen.
+  if (seen && !shown) return ((await match.textContent({ timeout: 1000 }).catch(() => null)) ?? '').trim()
+  return shown
 }
 
 /**
