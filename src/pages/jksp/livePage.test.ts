@@ -18,7 +18,9 @@ function openPage() {
   const page = { ...options, render: () => null, methods: { ...(options.methods as object), getOpenerEventChannel: () => ({ on: (n: string, fn: Listener) => { listeners[n] = fn } }) } }
   const wrapper = mountApp(page, { store: createAppStore() })
   const vm = wrapper.vm as any
-  const hook = (name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload') => (options[name] as Hook).call(vm)
+  // the kit runs a page's hooks after those of its mixins
+  const layers = [...((options.mixins as Record<string, unknown>[] | undefined) ?? []), options]
+  const hook = (name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload') => layers.forEach((o) => (o[name] as Hook | undefined)?.call(vm))
   hook('onLoad')
   return { vm, hook, send: (msg: unknown) => listeners.sxtlist(msg) }
 }

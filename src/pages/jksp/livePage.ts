@@ -2,6 +2,7 @@
 // beside it, fetching each camera's stream address, and the player's state.
 import { defineComponent } from 'vue'
 import { usePageLoading } from '@/components/cu-loading/pageLoading'
+import { playerPageMixin } from '@/components/render/playerPage'
 import { ok, showFailure } from '@/core/http'
 import { guid, uniC } from '@/core/uni'
 import { openerEventChannel } from '@/core/uni/channel'
@@ -14,6 +15,7 @@ const WAIT_FOR_CAMERA = 1500
 
 export function liveCameraPage(ios: boolean) {
   return defineComponent({
+    mixins: [playerPageMixin],
     setup() {
       return usePageLoading('加载中...', true)
     },
@@ -26,12 +28,7 @@ export function liveCameraPage(ios: boolean) {
         playReady: false,
         controlShow: true,
         nowFull: false,
-        playing: false,
-        isHide: false,
-        landscape: false,
         sxtObj: null as CameraNode | null,
-        waitTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-        backTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
     },
     computed: {
@@ -57,18 +54,6 @@ export function liveCameraPage(ios: boolean) {
         this.dataSource = camerasBeside(msg.data)
         void this.play(msg.data)
       })
-    },
-    onShow() {
-      this.isHide = false
-    },
-    onHide() {
-      this.resetScreen()
-      this.isHide = true
-    },
-    onUnload() {
-      clearTimeout(this.waitTimer)
-      clearTimeout(this.backTimer)
-      this.resetScreen()
     },
     methods: {
       noCamera() {
@@ -99,9 +84,6 @@ export function liveCameraPage(ios: boolean) {
       tapArea() {
         if (this.playReady) this.controlShow = !this.controlShow
       },
-      changePlayStatus() {
-        this.playing = !this.playing
-      },
       changeFull() {
         if (this.src) this.nowFull = !this.nowFull
       },
@@ -124,9 +106,6 @@ export function liveCameraPage(ios: boolean) {
       },
       loadError() {
         uniC.showToast({ title: '播放失败' })
-      },
-      changePlaying(value: boolean) {
-        this.playing = !!value
       },
       changePlayReady(value: boolean) {
         this.playReady = !!value
