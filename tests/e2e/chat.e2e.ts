@@ -25,23 +25,8 @@ const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
-  })
+  const { page, context, token, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
   contexts.push(context)
-  await context.addInitScript(({ entries }) => {
-    ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33 }
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-    }
-  }, { entries: { token, userInfo } })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${env.server.url}/#/pages/chat/index?id=${orderId}`)
   await page.locator('.chat-row').first().waitFor()
   await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
   return { page, context, token, errors }

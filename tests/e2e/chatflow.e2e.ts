@@ -20,23 +20,11 @@ interface Planted { id: string; gdTaskId: string; taskType: number; version: num
 
 /** A phone signed in as the user, on the page `hash`, granting everything. */
 async function phone(userName: string, hash: string) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  const { page, context, errors, token } = await env.signIn(userName, {
+    device: { os: 'android', sdk: 33, android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' } },
+    hash,
   })
   contexts.push(context)
-  await context.addInitScript(({ entries }) => {
-    ;(window as any).__kestrovaDevice = {
-      os: 'android', sdk: 33, android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' },
-    }
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo } })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${env.server.url}/#/${hash}`)
   return { page, errors, token }
 }
 

@@ -11,16 +11,9 @@ beforeEach(async () => { await env.dev('reset', {}) })
 const fixAt = { longitude: 118.7801, latitude: 32.0512, address: 'Quenby市东城区和平路18号' }
 
 async function openPage(userName = 'zhouhaifeng') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ entries, device }) => {
-    ;(window as any).__kestrovaDevice = device
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo }, device: { os: 'android', location: { fixes: [fixAt], every: 300 } } })
-  const page = await context.newPage()
-  await page.goto(`${env.server.url}/#/pages/gzdk/index`)
+  const { page, context, userInfo } = await env.signIn(userName, {
+    device: { os: 'android', location: { fixes: [fixAt], every: 300 } }, hash: 'pages/gzdk/index',
+  })
   return { page, context, userInfo }
 }
 

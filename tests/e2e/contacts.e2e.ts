@@ -16,16 +16,8 @@ afterEach(async () => {
 })
 
 async function openContacts(userName: string): Promise<Page> {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { page, context } = await env.signIn(userName)
   contexts.push(context)
-  await context.addInitScript(({ entries }) => {
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo } })
-  const page = await context.newPage()
-  await page.goto(`${env.server.url}/`)
   await page.locator('.portal__user').waitFor()
   await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
   return page

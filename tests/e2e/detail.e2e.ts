@@ -27,21 +27,8 @@ interface Planted { id: string; gdTaskId: string; taskType: number; version: num
 
 /** A user signed in in his own browser context, on the home page. */
 async function signIn(userName: string) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
-  })
+  const { page, context, errors, userInfo } = await env.signIn(userName, { device: granted })
   contexts.push(context)
-  await context.addInitScript(({ entries, device }) => {
-    ;(window as any).__kestrovaDevice = device
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo }, device: granted })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${env.server.url}/`)
   await page.locator('.portal__user').waitFor()
   await page.waitForLoadState('networkidle')
   return { page, errors, userInfo }

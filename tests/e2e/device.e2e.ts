@@ -20,22 +20,8 @@ afterEach(async () => {
 
 /** Opens the app signed in as the user, on the device of the profile. */
 async function openAs(userName: string, profile: DeviceProfile): Promise<{ page: Page; context: BrowserContext; token: string; logs: string[] }> {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const { page, context, token, logs } = await env.signIn(userName, { device: profile as unknown as Record<string, unknown> })
   contexts.push(context)
-  await context.addInitScript(({ p, storage }) => {
-    ;(window as any).__kestrovaDevice = p
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(storage)) {
-      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-    }
-  }, { p: profile, storage: { token, userInfo } })
-  const page = await context.newPage()
-  const logs: string[] = []
-  page.on('console', (m) => logs.push(m.text()))
-  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
-  await page.goto(`${env.server.url}/`)
   return { page, context, token, logs }
 }
 

@@ -30,8 +30,34 @@ export interface Env {
   /** Calls a devserver control under /__dev/. */
   dev<T = any>(path: string, body?: unknown, method?: string): Promise<T>
   /** Opens the app in a fresh phone-sized context, with storage preset before any script runs. */
-  open(opts?: { storage?: Record<string, unknown>; hash?: string; init?: () => void }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
+  open(opts?: OpenOptions): Promise<Opened>
+  /** Opens the app signed in as the user: a devserver token and userInfo preset beside `opts.storage`. */
+  signIn(userName: string, opts?: OpenOptions): Promise<Opened & { token: string; userInfo: any }>
   close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** localStorage entries, set once per tab before any script runs */
+  storage?: Record<string, unknown>
+  /** the device profile the web platform layer reads, set on every load */
+  device?: Record<string, unknown>
+  /** browser permissions granted to the context */
+  permissions?: string[]
+  geolocation?: { latitude: number; longitude: number }
+  /** a fake clock installed before the app starts: at that time, or from now */
+  clock?: true | Date | number
+  /** the route opened, without the leading '#/' */
+  hash?: string
+  init?: () => void
+}
+
+export interface Opened {
+  page: Page
+  context: BrowserContext
+  /** console lines and page errors (prefixed `pageerror: `) */
+  logs: string[]
+  /** page error messages only */
+  errors: string[]
 }
 
 export interface EnvOptions {
@@ -66,30 +92,43 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
     })
     return res.json()
   }
+  const open = async (opts: OpenOptions = {}): Promise<Opened> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+      ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    })
+    contexts.push(context)
+    if (opts.permissions) await context.grantPermissions(opts.permissions)
+    if (opts.storage || opts.device) {
+      await context.addInitScript(({ entries, device }) => {
+        if (device) (window as any).__kestrovaDevice = device
+        if (!entries || sessionStorage.getItem('__preset')) return
+        sessionStorage.setItem('__preset', '1')
+        for (const [k, v] of Object.entries(entries)) {
+          localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
+        }
+      }, { entries: opts.storage, device: opts.device })
+    }
+    if (opts.init) await context.addInitScript(opts.init)
+    const page = await context.newPage()
+    const logs: string[] = []
+    const errors: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    page.on('pageerror', (e) => { logs.push(`pageerror: ${e.message}`); errors.push(e.message) })
+    if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
+    await page.goto(`${server.url}/${opts.hash ? `#/${opts.hash}` : ''}`)
+    return { page, context, logs, errors }
+  }
   return {
     server,
     browser,
     api,
     dev,
-    async open(opts = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-      contexts.push(context)
-      if (opts.storage) {
-        await context.addInitScript((entries: Record<string, unknown>) => {
-          if (sessionStorage.getItem('__preset')) return
-          sessionStorage.setItem('__preset', '1')
-          for (const [k, v] of Object.entries(entries)) {
-            localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-          }
-        }, opts.storage)
-      }
-      if (opts.init) await context.addInitScript(opts.init)
-      const page = await context.newPage()
-      const logs: string[] = []
-      page.on('console', (m) => logs.push(m.text()))
-      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
-      await page.goto(`${server.url}/${opts.hash ? `#/${opts.hash}` : ''}`)
-      return { page, context, logs }
+    open,
+    async signIn(userName, opts = {}) {
+      const { token, userInfo } = await dev('token', { userName })
+      const opened = await open({ ...opts, storage: { token, userInfo, ...opts.storage } })
+      return { ...opened, token, userInfo }
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})

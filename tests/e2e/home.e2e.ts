@@ -35,25 +35,10 @@ interface OpenOptions {
 
 /** Opens the home page signed in as the user, with storage, device profile and clock preset. */
 async function openHome(userName: string, opts: OpenOptions = {}) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  const { page, context, errors, userInfo, token } = await env.signIn(userName, {
+    storage: opts.storage, device: opts.device, init: opts.init, clock: opts.time,
   })
   contexts.push(context)
-  await context.addInitScript(({ entries, device }) => {
-    if (device) (window as any).__kestrovaDevice = device
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-    }
-  }, { entries: { token, userInfo, ...opts.storage }, device: opts.device })
-  if (opts.init) await context.addInitScript(opts.init)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  if (opts.time) await page.clock.install({ time: opts.time })
-  await page.goto(`${env.server.url}/`)
   await page.locator('.portal__user').waitFor()
   return { page, context, userInfo, token, errors }
 }

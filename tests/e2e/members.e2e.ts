@@ -21,21 +21,8 @@ const archived = company.find((o) => o.status === 4)!
 
 /** The members page of the order, opened from its chat's header as the user. */
 async function openMembers(userName: string, orderId: string) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
-  })
+  const { page, context, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
   contexts.push(context)
-  await context.addInitScript(({ entries }) => {
-    ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33 }
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo } })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${env.server.url}/#/pages/chat/index?id=${orderId}`)
   await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
   await page.locator('.chat-page__members').click()
   await page.locator('.members-page__group').first().waitFor()

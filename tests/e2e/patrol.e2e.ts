@@ -19,23 +19,14 @@ afterEach(async () => {
 const jpg = { name: 'point.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 
 async function signIn(userName: string) {
-  const { token, userInfo } = await env.dev('token', { userName })
   const p = env.server.state.world.places.find((x) => x.orgCode === 'QB0301')!
   const device = {
     os: 'android', sdk: 33,
     android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' },
     location: { fixes: [{ longitude: p.longitude, latitude: p.latitude, address: p.address }], every: 1000 },
   }
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const { page, context } = await env.signIn(userName, { device })
   contexts.push(context)
-  await context.addInitScript(({ entries, device: d }) => {
-    ;(window as any).__kestrovaDevice = d
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo }, device })
-  const page = await context.newPage()
-  await page.goto(`${env.server.url}/`)
   await page.locator('.portal__user').waitFor()
   // let the home page's own calls finish first
   await page.waitForTimeout(1500)

@@ -18,18 +18,9 @@ const refused = { android: { ACCESS_FINE_LOCATION: 'deniedForever', ACCESS_COARS
 
 /** The map page for a user, on an Android device whose fixes are `here`. */
 async function openMap(userName = 'linweidong', device: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ entries, device }) => {
-    ;(window as any).__kestrovaDevice = device
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { entries: { token, userInfo, ...storage }, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device } })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${env.server.url}/#/pages/ryfb/index`)
+  const { page, context, errors, userInfo } = await env.signIn(userName, {
+    storage, device: { os: 'android', location: { fixes: [here], every: 300 }, ...device }, hash: 'pages/ryfb/index',
+  })
   return { page, context, errors, userInfo }
 }
 

@@ -14,20 +14,9 @@ afterEach(async () => {
 })
 
 async function openCentre(type: string, opts: { userName?: string; time?: Date } = {}) {
-  const { token, userInfo } = await env.dev('token', { userName: opts.userName ?? 'linweidong' })
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
-  })
+  const { page, context } = await env.signIn(opts.userName ?? 'linweidong', { clock: opts.time, hash: `pages/task/list?type=${type}` })
   contexts.push(context)
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-  }, { token, userInfo })
   await context.route('https://apps.example.com/**', (route) => route.fulfill({ body: 'app page' }))
-  const page = await context.newPage()
-  if (opts.time) await page.clock.install({ time: opts.time })
-  await page.goto(`${env.server.url}/#/pages/task/list?type=${type}`)
   await page.locator('.centre__row').first().waitFor()
   return { page, context }
 }

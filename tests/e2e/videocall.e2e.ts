@@ -50,26 +50,11 @@ if (!onlyLoopback()) {
 
   /** Signs the user in and opens the home page; waits until the call socket has logged in. */
   async function openHome(user: typeof A, opts: { clock?: boolean } = {}) {
-    const { token, userInfo } = await env.dev('token', { userName: user.userName })
-    const context = await env.browser.newContext({
-      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    // time flows as usual until the test pauses it
+    const { page, context, errors } = await env.signIn(user.userName, {
+      permissions: ['camera', 'microphone'], device: { os: 'android', sdk: 33 }, clock: opts.clock || undefined,
     })
     contexts.push(context)
-    await context.grantPermissions(['camera', 'microphone'])
-    await context.addInitScript(({ entries }) => {
-      ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33 }
-      if (sessionStorage.getItem('__preset')) return
-      sessionStorage.setItem('__preset', '1')
-      for (const [k, v] of Object.entries(entries)) {
-        localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
-      }
-    }, { entries: { token, userInfo } })
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    // time flows as usual until the test pauses it
-    if (opts.clock) await page.clock.install()
-    await page.goto(`${env.server.url}/`)
     await page.locator('.portal__user').waitFor()
     await waitFor(async () => (await env.dev('ws/peers')).peers.some((p: any) => p.userId === user.userId && p.loggedIn))
     return { page, context, errors }
