@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { row } from '../../tests/fixtures/workorder'
-import { signedIn } from '../../tests/fakes/session'
+import { sentBody, signedIn } from '../../tests/fakes/session'
 import { backBody, backSubject, sendBack, signRow } from './command'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
@@ -43,5 +43,35 @@ describe('sending back', () => {
   it('reports "退回失败：<message>" on a refusal', async () => {
     uni.replyNext(refused('任务已签收或已处理'))
     expect(await sendBack(backSubject(row()), '原因')).toEqual({ ok: false, message: '退回失败：任务已签收或已处理' })
+  })
+})
+
+describe('ids on the wire', () => {
+  // a server with typed ids holds numbers; the bodies carry each id as the row holds it
+  const numbered = () => ({ ...row({ taskVersion: 7 }), id: 'GD9', gdTaskId: 5001 })
+  const unassigned = () => {
+    const { gdTaskId: _none, ...r } = row({ taskVersion: 7 })
+    return r
+  }
+  const send = {
+    sign: (r: ReturnType<typeof row>) => signRow(r),
+    back: (r: ReturnType<typeof row>) => sendBack(backSubject(r), '原因'),
+  }
+
+  it.each(['sign', 'back'] as const)('%s sends a numeric task id as a number', async (action) => {
+    uni.replyNext(ok({ status: 2, version: 8 }))
+    await send[action](numbered() as never)
+    const { body } = sentBody(uni.requests[0])
+    expect(body.gdTaskId).toBe(5001)
+    expect(typeof body.gdTaskId).toBe('number')
+    expect(body.id).toBe('GD9')
+  })
+
+  it.each(['sign', 'back'] as const)('%s leaves a missing task id out instead of sending ""', async (action) => {
+    uni.replyNext(ok({ status: 2, version: 8 }))
+    await send[action](unassigned() as never)
+    const { body } = sentBody(uni.requests[0])
+    expect('gdTaskId' in body).toBe(false)
+    expect(body.version).toBe(7)
   })
 })

@@ -7,13 +7,16 @@ export type GdTaskType = '1' | '2'
 /** How a task reached its executor: 10 dispatched (下发), 20 transferred (转派). */
 export type TaskType = 10 | 20
 
+/** An id as the record holds it: a number or a text, sent on unchanged. */
+export type Id = string | number
+
 /** List mode 0 to 7: what a list shows and what its cards and the detail page offer. */
 export type ListType = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
 
 /** The fields of a list row besides its media paths. */
 export interface GdRowFields {
-  id: string
-  gdTaskId?: string
+  id: Id
+  gdTaskId?: Id
   taskType?: TaskType | number | string
   version?: number | string
   taskVersion?: number | string
@@ -118,8 +121,8 @@ export interface GdDetail {
 
 /** The user's task in an order. */
 export interface TaskDetail {
-  id: string
-  gdBaseId: string
+  id: Id
+  gdBaseId: Id
   taskType: TaskType | number | string
   version: number | string
   status?: number | string
@@ -137,7 +140,7 @@ export type CDetail = GdDetail & { taskDetail?: TaskDetail }
 
 /** What the send-back popup needs of a task. */
 export interface BackSubject {
-  taskDetail: Pick<TaskDetail, 'gdBaseId' | 'id' | 'taskType' | 'version'>
+  taskDetail: Pick<TaskDetail, 'gdBaseId' | 'taskType' | 'version'> & { id?: Id }
 }
 
 /** A place that work orders belong to. */
@@ -156,8 +159,8 @@ export interface Place {
 
 /** The body of a sign: the task's version, not the order's. */
 export interface SignBody {
-  id: string
-  gdTaskId: string
+  id: Id
+  gdTaskId?: Id
   taskType: TaskDetail['taskType']
   version: TaskDetail['version']
 }
@@ -170,8 +173,8 @@ export interface SignRecords {
 
 /** The body of a send-back, in the server's order. */
 export interface BackBody {
-  id: string
-  gdTaskId: string
+  id: Id
+  gdTaskId?: Id
   taskType: TaskDetail['taskType']
   dealContent: string
   version: TaskDetail['version']
@@ -186,7 +189,7 @@ export interface CodeLabel {
 /** One tab of a list page. */
 export interface TabItem {
   name: string
-  queryParam: Record<string, string>
+  queryParam: Record<string, unknown>
   urlList: string
   type: ListType
   badge?: { value: number; max: number }

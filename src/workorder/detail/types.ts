@@ -29,8 +29,8 @@ export interface GdBaseLog {
 }
 
 export interface TaskDetail {
-  id?: string
-  gdBaseId?: string
+  id?: string | number
+  gdBaseId?: string | number
   taskType?: number | string
   version?: number | string
   status?: number | string

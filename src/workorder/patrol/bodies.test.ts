@@ -12,6 +12,19 @@ describe('patrol bodies', () => {
   })
 
   it.each([
+    ['numbers', { gdBaseId: 9001, id: 5001 }, { id: 9001, gdTaskId: 5001 }],
+    ['text', { gdBaseId: 'G1', id: 'T1' }, { id: 'G1', gdTaskId: 'T1' }],
+    ['missing', { gdBaseId: undefined, id: '' }, {}],
+  ])('ids given as %s go into every patrol body as held, a missing one left out', (_n, task, ids) => {
+    const step = patrolStepBody({ ...task, taskType: 10, version: 3 }, at, '/pic/1.png')
+    const report = reportBody({ task, at, paths: [], status: '1', picturePath: '/p' }, access)
+    for (const body of [step, report]) {
+      expect({ id: body.id, gdTaskId: body.gdTaskId }).toStrictEqual({ id: undefined, gdTaskId: undefined, ...ids })
+      expect(['id', 'gdTaskId'].filter((k) => k in body)).toEqual(Object.keys(ids))
+    }
+  })
+
+  it.each([
     ['without a note', null, undefined],
     ['with a note not uploaded', { duration: 4 }, undefined],
     ['with a note', { uploadPath: '/v/n.mp3', duration: 4 }, '{"path":"/v/n.mp3","duration":4}'],

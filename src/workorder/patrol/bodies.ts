@@ -1,4 +1,6 @@
 // Patrol request bodies and the point records the maps and lists read.
+import { idKey } from '../ids'
+import type { Id } from '../types'
 
 export interface MapPosition {
   lng: number
@@ -7,8 +9,8 @@ export interface MapPosition {
 }
 
 export interface TaskRef {
-  gdBaseId: string
-  id: string
+  gdBaseId?: Id
+  id?: Id
   taskType: number | string
   version: number | string
 }
@@ -42,8 +44,8 @@ export interface PatrolPoint {
 }
 
 export interface PatrolStepBody {
-  id: string
-  gdTaskId: string
+  id?: Id
+  gdTaskId?: Id
   taskType: number | string
   version: number | string
   lng: number
@@ -56,7 +58,7 @@ export interface PatrolStepBody {
 
 export function patrolStepBody(task: TaskRef, at: MapPosition, picturePath: string): PatrolStepBody {
   return {
-    id: task.gdBaseId, gdTaskId: task.id, taskType: task.taskType, version: task.version,
+    ...idKey('id', task.gdBaseId), ...idKey('gdTaskId', task.id), taskType: task.taskType, version: task.version,
     lng: at.lng, lat: at.lat, jd: at.lng, wd: at.lat, patrolName: at.address, path: picturePath,
   }
 }
@@ -64,8 +66,8 @@ export function patrolStepBody(task: TaskRef, at: MapPosition, picturePath: stri
 export interface PatrolReportBody {
   lng: number
   lat: number
-  id: string
-  gdTaskId: string
+  id?: Id
+  gdTaskId?: Id
   jd: number
   wd: number
   patrolContent: string
@@ -78,7 +80,7 @@ export interface PatrolReportBody {
 }
 
 export interface ReportInput {
-  task: { gdBaseId: string; id: string }
+  task: Pick<TaskRef, 'gdBaseId' | 'id'>
   at: MapPosition
   remark?: string
   /** server paths of the media, in list order */
@@ -92,8 +94,8 @@ export function reportBody(r: ReportInput, access: (p: string) => string): Patro
   const body: PatrolReportBody = {
     lng: r.at.lng,
     lat: r.at.lat,
-    id: r.task.gdBaseId,
-    gdTaskId: r.task.id,
+    ...idKey('id', r.task.gdBaseId),
+    ...idKey('gdTaskId', r.task.id),
     jd: r.at.lng,
     wd: r.at.lat,
     patrolContent: (r.remark || '').trim(),

@@ -21,6 +21,7 @@ function setup(over: Partial<StepDeps> = {}, map: Record<string, any> = {}) {
     modal: (c) => log.push(`modal ${c}`),
     toast: (t) => log.push(`toast ${t}`),
     emit: (e) => log.push(`emit ${e}`),
+    showPoints: async () => { log.push('points shown') },
     upload: vi.fn(async () => '/pic/1.png'),
     send: vi.fn(async () => ({ version: 3 })),
     leave: () => log.push('leave'),
@@ -46,7 +47,7 @@ describe('patrol start and end', () => {
   it('end: the end point is drawn only for the picture, then the page is left 2000 ms later', async () => {
     const { d, log } = setup()
     await runPatrolStep(2, d)
-    expect(log).toEqual(['获取当前位置中...', 'emit updatePoint', 'hideMe true', 'fit', 'wait', '生成地图图片中...',
+    expect(log).toEqual(['获取当前位置中...', 'emit updatePoint', 'points shown', 'hideMe true', 'fit', 'wait', '生成地图图片中...',
       'emit removePoint', 'hideMe false', 'follow', '地图图片上传中...', '提交中...', 'toast 结束巡逻成功', 'emit refreshDB', 'delay 2000', 'leave'])
   })
 

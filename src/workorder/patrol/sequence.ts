@@ -18,6 +18,8 @@ export interface StepDeps {
   modal: (content: string) => void
   toast: (title: string) => void
   emit: (event: 'updatePoint' | 'removePoint' | 'refreshDB' | 'refreshEvent', payload?: unknown) => void
+  /** hands the page's point list, with a point just added, to the map; settles once the map holds it */
+  showPoints: () => Promise<void>
   upload: (base64: string) => Promise<string>
   send: (step: 1 | 2, body: ReturnType<typeof patrolStepBody>, action: string) => Promise<unknown>
   /** leaves the page after a finished patrol */
@@ -60,6 +62,9 @@ export async function runPatrolStep(step: 1 | 2, d: StepDeps): Promise<'done' | 
   const ending = step === 2
   if (ending) {
     d.emit('updatePoint', endPoint(at, d.now()))
+    // the view is fitted to the points only once the map has the end point among them
+    await d.showPoints()
+    if (!d.alive()) return 'gone'
     d.map()?.changeHideMe(true)
     d.map()?.containerAllPoints()
   }

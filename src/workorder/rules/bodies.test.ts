@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSideTaskBody, approveBody, backBody, feedbackBody, handleBody, signBody, type HandleModel } from './bodies'
+import { addSideTaskBody, approveBody, backBody, feedbackBody, handleBody, redispatchBody, signBody, type HandleModel } from './bodies'
 
 const detail = {
   id: 'g1', version: 4, status: 2,
@@ -56,5 +56,21 @@ describe('other action bodies', () => {
   ])('%s', (_n, body, expected) => {
     expect(body).toEqual(expected)
     expect(keysOf(body)).toBe(keysOf(expected))
+  })
+})
+
+describe('patrol re-dispatch body', () => {
+  const users = [{ userId: 'u1', name: '张三' }]
+
+  it('goes in the server order with dealType 1 and the task version, ids as the task holds them', () => {
+    const body = redispatchBody({ version: 4, taskDetail: { gdBaseId: 9001, id: 5001, taskType: 10, version: 7 } }, '', users)
+    expect(Object.entries(body)).toEqual([
+      ['id', 9001], ['gdTaskId', 5001], ['taskType', 10], ['content', ''], ['dealType', 1], ['userList', users], ['version', 7],
+    ])
+  })
+
+  it('leaves out the ids the task lacks', () => {
+    const body = redispatchBody({ taskDetail: { taskType: 10, version: 7 } }, '备注', users)
+    expect(Object.keys(body)).toEqual(['taskType', 'content', 'dealType', 'userList', 'version'])
   })
 })

@@ -1,5 +1,6 @@
 // Request bodies of the detail page's actions, keys in the order the server lists them.
 import type { CDetail, TaskDetail } from '../detail/types'
+import { idKey } from '../ids'
 
 const taskOf = (d: CDetail): TaskDetail => d.taskDetail || {}
 
@@ -70,6 +71,14 @@ export function approveBody(d: CDetail, remark: string) {
 
 export function feedbackBody(d: CDetail, reason: string, paths: string[]) {
   return { id: d.id, dealContent: reason.trim(), path: paths.join(';'), version: d.version }
+}
+
+/** A patrol passed on to persons (下发) before it started. */
+export function redispatchBody(d: CDetail, content: string, users: object[]) {
+  const t = taskOf(d)
+  return {
+    ...idKey('id', t.gdBaseId), ...idKey('gdTaskId', t.id), taskType: t.taskType ?? '', content, dealType: 1, userList: users, version: t.version ?? '',
+  }
 }
 
 /** A side task carries the order's version, not the task's. */

@@ -23,6 +23,15 @@ describe('tab list pages', () => {
     expect(tabs.map((t) => t.name)).toEqual(['待办工单', '已办工单', '待审核', '已审核', '我的下发', '未办结', '已办结'])
   })
 
+  it.each([
+    ['a numeric user id as a number', 10001],
+    ['a text user id as text', '10001'],
+  ])('carries %s on the own tab, as the user record holds it', (_n, userId) => {
+    const [own] = kindTabs(kinds.yj, { orgCode: 'QB0101', userId }, grant('pages/yjgd/new'))
+    expect(own.queryParam.createBy).toBe(userId)
+    expect(typeof own.queryParam.createBy).toBe(typeof userId)
+  })
+
   it('gives a user without any group no tabs', () => {
     expect(kindTabs(kinds.yj, who, () => false)).toEqual([])
   })

@@ -28,7 +28,7 @@ export function kindTabs(kind: Kind, who: Who, allow: (path: string) => boolean)
       { name: '已审核', urlList: PATHS.findByPageYbSh, type: 3, queryParam: org },
     ]],
     [page.newPath, [
-      { name: page.ownTab, urlList: PATHS.findByPageNew, type: 4, queryParam: { gdType: kind.gdType, createBy: str(who.userId) } },
+      { name: page.ownTab, urlList: PATHS.findByPageNew, type: 4, queryParam: { gdType: kind.gdType, createBy: who.userId } },
     ]],
     [`${base}/all`, [
       { name: '未办结', urlList: PATHS.findByPageWbj, type: 5, queryParam: g },
