@@ -6,7 +6,7 @@ import { addBackEvent, clearBackEvents, handleBack, removeBackEvent } from '@/co
 import { getStaticImg } from '@/core/uni'
 import { kitStubs } from '../../../tests/fakes/kit'
 import { mountApp } from '../../../tests/fakes/mountApp'
-import { signedIn } from '../../../tests/fakes/session'
+import { sentBody, signedIn } from '../../../tests/fakes/session'
 import type { FakeRequest, FakeUni } from '../../../tests/fakes/uni'
 import Sbdetail from './sbdetail.vue'
 import XldsbPopup from './xldsb.vue'
@@ -78,6 +78,7 @@ describe('dispatch popup and the back key', () => {
     expect(toasts()).toEqual(['请等待当前操作完成后，再关闭弹窗'])
     expect(w.find('.xlxf').exists()).toBe(true)
     expect(centred).toEqual([{ lng: 118.76, lat: 32.04, address: '和平路18号' }])
+    expect(w.find('.nearby').exists()).toBe(true)
 
     pendingGuards!.reply({ data: { code: 1, records: [] } })
     await settle()
@@ -85,6 +86,50 @@ describe('dispatch popup and the back key', () => {
     await settle()
     expect(w.find('.xlxf').exists()).toBe(false)
     expect(handleBack()).toBe(false)
+  })
+})
+
+describe('dispatch popup for a place without coordinates', () => {
+  it.each([
+    ['no coordinates', {}],
+    ['empty coordinates', { placeLongitude: '', placeLatitude: '' }],
+    ['only a longitude', { placeLongitude: 118.76, placeLatitude: null }],
+  ])('%s: draws no map, asks for no guards and leaves the back key free', async (_n, place) => {
+    const detail = { ...place, warnAddress: '和平路18号', taskDetail: { gdBaseId: 'G1', id: 'T1', taskType: 10, version: 2 } }
+    const w = mountApp(defineComponent({ render: () => h(XlxfModel, { ref: 'p', detail }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    // 执行人 and 备注 only
+    expect(w.findAll('.xlxf .u-form-item')).toHaveLength(2)
+    expect(w.find('.nearby').exists()).toBe(false)
+    expect(uni.requests.filter((r) => r.url.endsWith('findWithInOneKm'))).toEqual([])
+    expect(centred).toEqual([])
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(w.find('.xlxf').exists()).toBe(false)
+  })
+})
+
+describe('dispatch popup body', () => {
+  it('sends the ids and the task version as the task holds them', async () => {
+    let sent: FakeRequest | undefined
+    uni.respond((req) => {
+      if (!req.url.endsWith('xfOrZp')) return undefined
+      sent = req
+      return { data: { code: 1, records: null } }
+    })
+    const detail = { version: 9, taskDetail: { gdBaseId: 9001, id: 5001, taskType: 10, version: 2 } }
+    const w = mountApp(defineComponent({ render: () => h(XlxfModel, { ref: 'p', detail }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    await w.findAll('.xlxf .u-button').find((b) => b.text() === '下发')!.trigger('click')
+    await settle()
+    const { body } = sentBody(sent!)
+    expect(Object.entries(body)).toStrictEqual([
+      ['id', 9001], ['gdTaskId', 5001], ['taskType', 10], ['content', ''], ['dealType', 1], ['userList', []], ['version', 2],
+    ])
+    expect(toasts()).toContain('任务下发成功')
   })
 })
 

@@ -23,12 +23,13 @@ function setup(police: boolean) {
   const map = { changePointList: vi.fn(), setPostion: vi.fn() }
   const picker = { open: vi.fn() }
   const validated: string[] = []
+  const layers: boolean[] = []
   const { result } = withSetup(() => useExecutors({
     model, place: chosen, isPolice: () => police, isAuto: () => false, userOrgCode: () => 'QB0101',
-    nearby: ref(map), treePicker: ref(picker), changeLoading: () => {}, validateField: (p) => validated.push(p),
+    nearby: ref(map), treePicker: ref(picker), changeLoading: (c) => layers.push(c.loading), validateField: (p) => validated.push(p),
     clearValidate: () => {}, alive: () => true,
   }), createAppStore())
-  return { ex: result, model, chosen, map, picker, validated }
+  return { ex: result, model, chosen, map, picker, validated, layers }
 }
 
 beforeEach(() => {
@@ -91,5 +92,39 @@ describe('task form executors', () => {
     expect(toasts()).toEqual(['没有可以选择的执行人', '没有可以选择的执行人'])
     expect(api.xfChooseUser).toHaveBeenCalledTimes(2)
     expect(s.picker.open).not.toHaveBeenCalled()
+  })
+})
+
+describe('a place without coordinates', () => {
+  const bare = (over: Partial<Place>): Place => ({ id: 'P2', name: '交接点', orgCode: 'QB0301', ...over })
+
+  it.each([
+    ['handed over without coordinates', bare({})],
+    ['found by search with empty coordinates', bare({ longitude: '', latitude: '' })],
+    ['with only a latitude', bare({ latitude: 32.04 })],
+  ])('%s: no map, no guard request, no layer', async (_n, p) => {
+    const s = setup(false)
+    s.chosen.value = p
+    await s.ex.initMap(p, true)
+    await s.ex.reloadPeople()
+    await nextTick()
+    expect(s.ex.mapShown()).toBe(false)
+    expect(api.findWithInOneKm).not.toHaveBeenCalled()
+    expect(s.map.setPostion).not.toHaveBeenCalled()
+    expect(s.layers).toEqual([])
+    expect(s.ex.baList.value).toEqual([])
+  })
+
+  it('a place with coordinates chosen after one without brings the map back with its guards', async () => {
+    const s = setup(false)
+    s.chosen.value = bare({})
+    await s.ex.initMap(s.chosen.value, true)
+    s.chosen.value = place
+    await s.ex.initMap(place, true)
+    await nextTick()
+    expect(s.ex.mapShown()).toBe(true)
+    expect(api.findWithInOneKm).toHaveBeenCalledTimes(1)
+    expect(s.map.setPostion).toHaveBeenCalledWith({ lng: 118.76, lat: 32.04, address: 'AB' })
+    expect(s.ex.baList.value.map((g) => g.userId)).toEqual(['g1', 'g2'])
   })
 })

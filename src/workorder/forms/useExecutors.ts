@@ -6,6 +6,7 @@ import { findWithInOneKm, xfChooseUser } from './api'
 import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor, type Guard, type TreeNode } from './executors'
 import { placeAddress, type Place } from './saveBody'
 import { showFailure } from '@/core/http'
+import { hasCoordinates } from '../rules/executors'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
 
 export interface ExecutorHost {
@@ -26,8 +27,9 @@ export function useExecutors(h: ExecutorHost) {
   const zxrTree = ref<TreeNode[]>([])
   const baList = ref<Guard[]>([])
   const transfer = () => h.isPolice() && h.model.dealType === '2'
-  /** The guards map is on screen: issue mode, a place, and not a police user under 下发. */
-  const mapShown = () => !h.isAuto() && !!h.place.value && (!h.isPolice() || h.model.dealType === '2')
+  const located = (p: Place | null | undefined): p is Place => !!p && hasCoordinates(p.longitude, p.latitude)
+  /** The guards map is on screen: issue mode, a place with coordinates, and not a police user under 下发. */
+  const mapShown = () => !h.isAuto() && located(h.place.value) && (!h.isPolice() || h.model.dealType === '2')
 
   function toMap() {
     if (mapShown()) h.nearby.value?.changePointList(baList.value)
@@ -38,7 +40,12 @@ export function useExecutors(h: ExecutorHost) {
     zxrTree.value = []
   }
 
+  /** A place without coordinates has no guards to ask for. */
   async function getNearby(place: Place): Promise<void> {
+    if (!located(place)) {
+      baList.value = []
+      return
+    }
     const type = h.isPolice() && h.model.dealType === '1' ? 2 : 1
     const records = await findWithInOneKm({ longitude: place.longitude, latitude: place.latitude, type })
     if (!h.alive()) return
@@ -55,19 +62,20 @@ export function useExecutors(h: ExecutorHost) {
       if (mapShown()) h.nearby.value?.setPostion({ lng: place.longitude, lat: place.latitude, address: placeAddress(place) })
       if (transfer()) h.clearValidate('zzmm')
     })
-    if (withLayer) h.changeLoading({ loading: true, text: '附近安保人员位置加载中...' })
+    const layer = withLayer && located(place)
+    if (layer) h.changeLoading({ loading: true, text: '附近安保人员位置加载中...' })
     try {
       await getNearby(place)
     } catch (e) {
       showFailure(e)
     } finally {
-      if (withLayer) h.changeLoading({ loading: false })
+      if (layer) h.changeLoading({ loading: false })
     }
   }
 
   async function reloadPeople() {
     const place = h.place.value
-    if (!place) return
+    if (!located(place)) return
     h.changeLoading({ loading: true, text: '附近安保人员位置加载中...' })
     try {
       await getNearby(place)
