@@ -6,6 +6,7 @@ import type { AudioPlayer, RecordOptions, RecordResult, Recorder } from '@/platf
 import { audioPlatform } from '@/platform/audio'
 
 export type { RecordResult, RecordOptions }
+export { MIC_REFUSED, micRefusedText } from './refusal'
 
 export interface VoiceItem {
   playing?: boolean

@@ -3,6 +3,7 @@
 import { uniC } from '@/core/uni'
 import type { RecordResult } from './index'
 import { checkPermiss } from './index'
+import { MIC_REFUSED, micRefusedText } from './refusal'
 
 export interface RecordOverlay {
   open(): Promise<RecordResult>
@@ -29,7 +30,7 @@ export const RECORD_FAILED = '录制语音失败'
 export function createTalk(overlay: () => RecordOverlay | null | undefined, opts: TalkOptions = {}) {
   const maxMs = opts.maxMs ?? 60000
   const minMs = opts.minMs ?? 800
-  const deniedText = opts.deniedText ?? '为了发送语音，请您开启麦克风权限'
+  const deniedText = opts.deniedText ?? MIC_REFUSED
   let limit: ReturnType<typeof setTimeout> | undefined
   let active = false
   let take = 0
@@ -49,7 +50,7 @@ export function createTalk(overlay: () => RecordOverlay | null | undefined, opts
     try {
       await checkPermiss(true)
     } catch (e) {
-      uniC.showToast({ title: typeof e === 'string' && e ? e : deniedText })
+      uniC.showToast({ title: micRefusedText(e, deniedText) })
       throw e
     }
     const o = overlay()
