@@ -30,11 +30,11 @@ describe('the mixed list', () => {
     expect(shown(await draw(detail))).toBe(expected)
   })
 
-  it('asks the host to reload from the failure line', async () => {
+  it('asks the host to reload once for one tap on the failure line', async () => {
     const w = await draw({ error: true })
+    expect(w.emitted('reload')).toBeUndefined()
     await w.find('.gd-list__error').trigger('tap')
-    await w.find('.gd-list__error').trigger('click')
-    expect(w.emitted('reload')?.length).toBeGreaterThan(0)
+    expect(w.emitted('reload')).toHaveLength(1)
   })
 
   it('redraws every row with the other kind\'s card when com changes', async () => {
