@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file -- test stand-ins */
+/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing, vue/require-default-prop -- stand-ins named as the kit names its tags */
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, onMounted, provide } from 'vue'
@@ -6,12 +6,13 @@ import { kitStubs } from '../../../tests/fakes/kit'
 import { mountApp } from '../../../tests/fakes/mountApp'
 import { sentBody, signedIn, type Person } from '../../../tests/fakes/session'
 import type { FakeReply, FakeRequest, FakeUni } from '../../../tests/fakes/uni'
+import type * as Voice from '@/core/voice'
 import Resolve from './resolve.vue'
 
 // the microphone check: each call takes the next answer (true grants, anything else is the rejection)
 const mic = vi.hoisted(() => ({ answers: [] as unknown[], calls: [] as boolean[] }))
 vi.mock('@/core/voice', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/voice')>()),
+  ...(await importOriginal<typeof Voice>()),
   checkPermiss: (silent = false) => {
     mic.calls.push(silent)
     const a = mic.answers.length ? mic.answers.shift() : true
