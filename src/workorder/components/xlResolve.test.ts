@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing, vue/require-default-prop -- stand-ins named as the kit names its tags */
+/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing -- stand-ins named as the kit names its tags */
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
