@@ -100,7 +100,8 @@ describe('a place without coordinates', () => {
 
   it.each([
     ['handed over without coordinates', bare({})],
-    ['found by search with empty coordinates', bare({ longitude: '', latitude: '' })],
+    // as a server may send them, whatever the type says
+    ['found by search with empty coordinates', bare({ longitude: '' as unknown as number, latitude: '' as unknown as number })],
     ['with only a latitude', bare({ latitude: 32.04 })],
   ])('%s: no map, no guard request, no layer', async (_n, p) => {
     const s = setup(false)
