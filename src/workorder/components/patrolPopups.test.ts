@@ -178,6 +178,29 @@ describe('point report popup and the back key', () => {
   })
 })
 
+describe('point report body', () => {
+  it('sends the task ids as the task holds them', async () => {
+    mapAnswers.getNext = async () => ({ lng: 118.7, lat: 32.1, address: '和平路18号' })
+    mapAnswers.getMapPicture = async () => ({ url: 'data:image/png;base64,iVBORw0K' })
+    let report: FakeRequest | undefined
+    uni.respond((req) => {
+      if (req.url.endsWith('uploadBase64Str')) return { data: { code: 1, records: '/pic/p.png' } }
+      if (!req.url.endsWith('patrolReport')) return undefined
+      report = req
+      return { data: { code: 1, records: null } }
+    })
+    const detail = { taskDetail: { gdBaseId: 9001, id: 5001 } }
+    const w = mountApp(defineComponent({ render: () => h(XldsbPopup, { ref: 'p', detail }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    await w.find('.u-button--primary').trigger('click')
+    await settle()
+    const { body } = sentBody(report!)
+    expect([body.id, body.gdTaskId]).toStrictEqual([9001, 5001])
+    expect(toasts()).toContain('巡逻点上报成功')
+  })
+})
+
 describe('point detail popup', () => {
   const point = (n: number, patrolStatus: number, extra: Record<string, unknown> = {}) => ({
     id: `P${n}`, patrolStatus, lng: 118 + n, lat: 32, patrolName: `地址${n}`, gmtCreate: `2027-01-01 09:0${n}:00`, patrolPath: [], ...extra,
