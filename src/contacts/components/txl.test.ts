@@ -17,9 +17,8 @@ vi.mock('../api', () => ({
 }))
 
 const Row = defineComponent({
-  name: 'txl-item',
   props: { item: { type: Object, required: true }, showSearch: Boolean },
-  setup: (props) => ({ autoOpen: () => Promise.resolve(), props }),
+  setup: () => ({ autoOpen: () => Promise.resolve() }),
   render() {
     return h('div', { class: this.showSearch ? 'row row--found' : 'row row--tree' }, (this.item as TxlNode).name)
   },
@@ -28,14 +27,23 @@ const Row = defineComponent({
 const tree = { code: 1, records: [{ code: 'QB01', name: 'Quenby市公安局' }, { code: 'QB02', name: 'Quenby市安盾保安服务有限公司' }] }
 const found = { code: 1, records: [{ userId: '20001', name: '周海峰', phone: '13900000301' }] }
 
+interface PaneVm {
+  keyword: string
+  slist: TxlNode[]
+  searching: boolean
+  onInput(v: string): void
+  search(): Promise<void>
+  loadAll(clear?: boolean): Promise<void>
+}
+
 function mountPane() {
   const wrapper = mountKit(Txl, {
     global: { plugins: [[createAppStore(), storeKey]], stubs: { 'txl-item': Row, 'cu-custom': true, cuEmpty: true } },
   })
-  return { wrapper, vm: wrapper.vm as any }
+  return { wrapper, vm: wrapper.vm as unknown as PaneVm }
 }
 
-async function searchFor(vm: any, keyword: string) {
+async function searchFor(vm: PaneVm, keyword: string) {
   vm.onInput(keyword)
   void vm.search()
   await flushPromises()
