@@ -34,7 +34,7 @@ export const devSettings: Settings = {
   mapTileBase: '/mapsvc/tiles',
   mapDefaultCenter: '118.7801,32.0512',
   webrtcLYTURNCredential: 'kestrova-dev',
-  webrtcLYTURNUser: 'kestrova',
+  webrtcLYTURNUser: 'vorn',
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export const TURN_BINARY = process.env.KESTROVA_TURNSERVER || 'turnserver'
-export const DEV_TURN_USER = 'kestrova'
+export const DEV_TURN_USER = 'vorn'
 export const DEV_TURN_CREDENTIAL = 'kestrova-dev'
 export const TURN_INSTALL_HINT = 'TURN server not found: calls between two machines need it (Debian: apt-get install coturn)'
 

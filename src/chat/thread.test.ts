@@ -272,6 +272,21 @@ describe('polling', () => {
 })
 
 describe('older pages after the first fill', () => {
+  it.each([
+    ['rows the first fill showed', desc(16, 30), [], desc(10, 17)],
+    ['a row the poll appended', desc(16, 30), [msg(31)], [msg(31), ...desc(10, 15)]],
+  ])('holds each row once when a page overlaps %s, and moves the cursor to the page\'s oldest', async (_n, first, polled, page) => {
+    const t = setup({ older: [first], heights: [{ view: 600, content: 900 }] })
+    await t.thread.init()
+    t.replyPoll(() => Promise.resolve(polled))
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    t.older.push(page)
+    await t.thread.loadOlder()
+    const want = [...new Set([...page, ...first, ...polled].map((m) => Number(m.id)))].sort((a, b) => a - b).map(String)
+    expect(ids(t.state)).toEqual(want)
+    expect(t.state.sid).toBe('10')
+  })
+
   it('reports a failure, clears the loading flag and tries again on the next scroll to the top', async () => {
     const t = setup({ older: [desc(16, 30)], heights: [{ view: 600, content: 900 }] })
     await t.thread.init()

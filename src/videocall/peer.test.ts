@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cameraStream, FakeTrack, fakeRtc, settle, type FakeRtc } from '../../tests/fakes/webrtc'
-import { createVideocallPeer, type PeerReport, type VideoConstraints, type WebrtcConfig } from './peer'
+import { createVideocallPeer, type PeerReport, type VideocallPeer, type VideoConstraints, type WebrtcConfig } from './peer'
 
 const CONFIG: WebrtcConfig = { webrtcLYSTUN: 'stun:127.0.0.1:3478', webrtcLYTURN: 'turn:127.0.0.1:3478', platform: 1, turnUser: 'vorn', turnCredential: 'dev-credential' }
 const REAR: VideoConstraints = { audio: true, video: { facingMode: { exact: 'environment' } } }
@@ -54,6 +54,26 @@ describe('making the connection', () => {
     await settle()
     expect(rtc.connections).toHaveLength(0)
     expect(reports).toEqual([])
+  })
+
+  it.each([
+    ['permission', (peer: VideocallPeer) => peer.rtcInit(true)],
+    ['configuration', (peer: VideocallPeer) => peer.webrtcConfigReady(CONFIG)],
+    ['the call command', (peer: VideocallPeer) => peer.doThing({ id: 'c1', event: 'call', data: { code: 6, callOther: true } })],
+  ])('fails the start without throwing when the connection cannot be made, at %s', async (_n, step) => {
+    const peer = createVideocallPeer(rtc.env, (r) => reports.push(r))
+    rtc.faults.construct = true
+    if (_n !== 'permission') peer.rtcInit(true)
+    if (_n !== 'configuration') peer.webrtcConfigReady(CONFIG)
+    expect(() => step(peer)).not.toThrow()
+    await settle()
+    expect(rtc.connections).toEqual([])
+    expect(reports).toEqual([])
+    // nothing is left half made: the next start makes the connection
+    rtc.faults.construct = false
+    peer.doThing({ id: 'c1', event: 'call', data: { code: 6, callOther: true } })
+    await settle()
+    expect(events()).toEqual(['c1 send'])
   })
 
   it('uses the STUN server, then the TURN server with its user name and credential', async () => {
@@ -295,6 +315,7 @@ describe('connection states and ending', () => {
     expect(pc.closed).toBe(true)
     expect(document.querySelectorAll('video')).toHaveLength(0)
     expect(remote.tracks.every((t) => t.stopped)).toBe(true)
+    expect(rtc.given[0].tracks.map((t) => [t.kind, t.stopped])).toEqual([['audio', true], ['video', true]])
     vi.advanceTimersByTime(20000)
     expect(reports).toHaveLength(before)
   })
@@ -341,7 +362,7 @@ describe('switching cameras', () => {
     rtc.media = [{ ok: true, stream: cameraStream('rear') as unknown as MediaStream }]
     peer.doThing({ event: 'switchCamera', data: REAR })
     await settle()
-    expect(rtc.asked.at(-1)).toEqual({ audio: true, video: { deviceId: { exact: want } } })
+    expect(rtc.asked.at(-1)).toEqual({ video: { deviceId: { exact: want } } })
     expect(oldVideo.stopped).toBe(true)
     expect(rtc.last().log.at(-1)).toBe('replaceTrack rear')
     expect(events()).toEqual(['switchCamera switching'])
@@ -352,14 +373,14 @@ describe('switching cameras', () => {
     const peer = await connected()
     peer.doThing({ event: 'switchCamera', data: REAR })
     await settle()
-    expect(rtc.asked.at(-1)).toEqual(REAR)
+    expect(rtc.asked.at(-1)).toEqual({ video: REAR.video })
     rtc.videoInputs = { ok: true, videoInputs: [{ deviceId: 'b', label: 'back' }] }
     peer.doThing({ event: 'switchCamera', data: REAR })
     await settle()
     peer.doThing({ event: 'switchCamera', data: REAR })
     await settle()
     expect(rtc.reads).toBe(2)
-    expect(rtc.asked.at(-1)).toEqual({ audio: true, video: { deviceId: { exact: 'b' } } })
+    expect(rtc.asked.at(-1)).toEqual({ video: { deviceId: { exact: 'b' } } })
   })
 
   it('asks iOS by facing mode without reading the inputs', async () => {
@@ -367,21 +388,60 @@ describe('switching cameras', () => {
     peer.doThing({ event: 'switchCamera', data: REAR })
     await settle()
     expect(rtc.reads).toBe(0)
-    expect(rtc.asked.at(-1)).toEqual(REAR)
+    expect(rtc.asked.at(-1)).toEqual({ video: REAR.video })
   })
 
   it.each([
-    ['the rear camera: "error", and the front camera is asked for next', REAR, ['switchCamera error', 'switchCamera switching']],
+    ['the rear camera: "error"', REAR, ['switchCamera error', 'switchCamera switching']],
     ['the front camera: no error', FRONT, ['switchCamera switching']],
-  ])('reports a failed switch to %s', async (_n, want, reported) => {
+  ])('after a failed switch to %s, keeps the call\'s microphone and brings the previous camera back', async (_n, want, reported) => {
     const peer = await connected(2)
+    const pc = rtc.last()
+    const [mic] = rtc.given[0].tracks
     rtc.media = [{ ok: false, reason: 'notFound' }]
     peer.doThing({ event: 'switchCamera', data: want })
     await settle()
     expect(events()).toEqual(reported)
-    expect(document.querySelectorAll('video')).toHaveLength(0)
+    expect(mic.stopped).toBe(false)
+    expect(pc.senders.map((x) => [x.track?.kind, x.track?.stopped])).toEqual([['audio', false], ['video', false]])
+    // the camera in use before the switch is asked for again, video only
+    expect(rtc.asked.at(-1)).toEqual({ video: FRONT.video })
+    expect(pc.senders[1].track).toBe(rtc.given.at(-1)!.tracks[0])
+    expect(rtc.small.querySelectorAll('video')).toHaveLength(1)
+  })
+
+  it('after a failed switch when the previous camera does not come back either, the call goes on with its sound', async () => {
+    const peer = await connected(2)
+    const [mic] = rtc.given[0].tracks
+    rtc.media = [{ ok: false, reason: 'notFound' }, { ok: false, reason: 'failed' }]
+    peer.doThing({ event: 'switchCamera', data: REAR })
+    await settle()
+    expect(events()).toEqual(['switchCamera error', 'switchCamera switching'])
+    expect(mic.stopped).toBe(false)
+    expect(rtc.last().closed).toBe(false)
     peer.doThing({ event: 'restartWebrtc' })
     await settle()
-    expect(rtc.asked.at(-1)).toEqual(FRONT)
+    // the new connection takes the stream that is still there, with no new microphone
+    expect(rtc.last().log.slice(0, 1)).toEqual(['addTrack audio'])
+    expect(rtc.asked.filter((a) => a.audio)).toHaveLength(1)
+  })
+
+  it('asks no new microphone for a switch and ends every track it captured on destroy', async () => {
+    const peer = await connected()
+    const pc = rtc.last()
+    const [mic, front] = rtc.given[0].tracks
+    peer.doThing({ event: 'switchCamera', data: REAR })
+    await settle()
+    peer.doThing({ event: 'switchCamera', data: FRONT })
+    await settle()
+    expect(rtc.asked.map((a) => !!a.audio)).toEqual([true, false, false])
+    expect(front.stopped).toBe(true)
+    expect(rtc.given[1].tracks.every((t) => t.stopped)).toBe(true)
+    expect(pc.senders.map((x) => x.track)).toEqual([mic, rtc.given[2].tracks[0]])
+    expect(mic.stopped).toBe(false)
+    peer.destroy()
+    expect(rtc.given.flatMap((g) => g.tracks).filter((t) => !t.stopped)).toEqual([])
+    expect(pc.senders.every((x) => x.track?.stopped)).toBe(true)
+    expect(document.querySelectorAll('video')).toHaveLength(0)
   })
 })

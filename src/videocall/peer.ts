@@ -78,6 +78,8 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
   let streamPromise: Promise<MediaStream> | null = null
   let startPromise: Promise<void> | null = null
   let conn: Conn | null = null
+  /** every track the web view gave, until it ends */
+  const captured = new Set<MediaStreamTrack>()
 
   const report = (r: PeerReport) => {
     if (!destroyed) emit(r)
@@ -110,20 +112,41 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
     for (const v of [localVideo, remoteVideo]) if (v && v.paused) v.play().catch(() => {})
   }
 
+  /** The video constraint to ask for: on Android the rear camera is asked for by its device. */
+  async function videoAsk(want: VideoConstraints): Promise<MediaStreamConstraints['video']> {
+    if (platform === 1 && !isFront(want) && 'facingMode' in want.video) {
+      if (!videoInputs.length) {
+        const read = await env.videoInputs()
+        videoInputs = read.ok ? read.videoInputs : []
+      }
+      const pick = videoInputs.find((d) => d.label.toLowerCase().includes('back')) ?? videoInputs[videoInputs.length - 1]
+      if (pick) return { deviceId: { exact: pick.deviceId } }
+    }
+    return want.video
+  }
+
+  /** Asks the web view for media and remembers every track it gives, so none outlives the module. */
+  async function capture(ask: MediaStreamConstraints) {
+    const got = await env.getUserMedia(ask)
+    for (const t of captured) if (t.readyState === 'ended') captured.delete(t)
+    if (got.ok) for (const t of got.stream.getTracks()) captured.add(t)
+    return got
+  }
+
+  function showLocal(stream: MediaStream) {
+    if (!localVideo) {
+      localVideo = env.createVideo()
+      styleVideo(localVideo, false)
+    }
+    localVideo.srcObject = stream
+    place()
+  }
+
   async function getSelfStream(): Promise<MediaStream> {
     if (streamPromise) return streamPromise
     const run = (async () => {
       stopTracks(localStream, 'video')
-      let ask: MediaStreamConstraints = constraints
-      if (platform === 1 && !isFront(constraints) && 'facingMode' in constraints.video) {
-        if (!videoInputs.length) {
-          const read = await env.videoInputs()
-          videoInputs = read.ok ? read.videoInputs : []
-        }
-        const pick = videoInputs.find((d) => d.label.toLowerCase().includes('back')) ?? videoInputs[videoInputs.length - 1]
-        if (pick) ask = { audio: true, video: { deviceId: { exact: pick.deviceId } } }
-      }
-      const got = await env.getUserMedia(ask)
+      const got = await capture({ audio: true, video: await videoAsk(constraints) })
       if (destroyed) {
         if (got.ok) stopTracks(got.stream)
         stopTracks(localStream)
@@ -137,18 +160,41 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
         streamPromise = null
         throw new Error(got.reason)
       }
+      if (localStream !== got.stream) stopTracks(localStream)
       localStream = got.stream
-      if (!localVideo) {
-        localVideo = env.createVideo()
-        styleVideo(localVideo, false)
-      }
-      localVideo.srcObject = got.stream
-      place()
+      showLocal(got.stream)
       return got.stream
     })()
     streamPromise = run
     run.catch(() => {})
     return run
+  }
+
+  /**
+   * Puts a camera's video into the local stream and on the connection's video sender. Only video
+   * is asked for: the call keeps the microphone it already sends.
+   */
+  async function takeVideo(c: Conn, want: VideoConstraints): Promise<void> {
+    const stream = localStream
+    if (!stream) throw new Error('no local stream')
+    for (const t of stream.getVideoTracks()) {
+      t.stop()
+      stream.removeTrack(t)
+    }
+    const got = await capture({ video: await videoAsk(want) })
+    if (!got.ok) throw new Error(got.reason)
+    const track = got.stream.getVideoTracks()[0]
+    for (const t of got.stream.getTracks()) if (t !== track) t.stop()
+    if (destroyed || localStream !== stream || !track) {
+      stopTracks(got.stream)
+      throw new Error('ended')
+    }
+    stream.addTrack(track)
+    showLocal(stream)
+    if (conn === c && c.active) {
+      const sender = c.pc.getSenders().find((s) => s.track?.kind === 'video')
+      if (sender) await sender.replaceTrack(track)
+    }
   }
 
   function sendWebrtc(c: Conn) {
@@ -246,7 +292,13 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
     if (!stun || !turn || !permissionReady) return Promise.reject(new Error('not ready'))
     if (startPromise) return startPromise
     const iceServers: RTCIceServer[] = [{ urls: stun }, { urls: turn, username: turnUser, credential: turnCredential }]
-    const pc = env.createPeerConnection({ iceServers })
+    let pc: RTCPeerConnection
+    try {
+      // a malformed server address or an empty TURN user or credential throws here
+      pc = env.createPeerConnection({ iceServers })
+    } catch (e) {
+      return Promise.reject(e)
+    }
     env.track(pc)
     const c: Conn = {
       pc, callId, callOther, active: true, startReady: false, connecting: false, sendDescription: false, candidate: [], candidateSended: [],
@@ -327,19 +379,16 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
       report({ event: 'switchCamera', data: { event: 'switching' } })
       return
     }
+    const before = constraints
     constraints = JSON.parse(JSON.stringify(want)) as VideoConstraints
-    streamPromise = null
     try {
-      const stream = await getSelfStream()
-      if (conn === c && c.active && !destroyed) {
-        const sender = c.pc.getSenders().find((s) => s.track?.kind === 'video')
-        const track = stream.getVideoTracks()[0]
-        if (sender && track) await sender.replaceTrack(track)
-      }
+      await takeVideo(c, constraints)
     } catch {
-      if (!destroyed && !isFront(constraints)) {
-        constraints = FRONT
-        report({ event: 'switchCamera', data: { event: 'error' } })
+      if (!destroyed) {
+        // the call keeps its audio; the camera in use before comes back
+        if (!isFront(constraints)) report({ event: 'switchCamera', data: { event: 'error' } })
+        constraints = before
+        await takeVideo(c, before).catch(() => {})
       }
     }
     if (!destroyed) report({ event: 'switchCamera', data: { event: 'switching' } })
@@ -400,6 +449,9 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
       localVideo = null
       stopTracks(localStream)
       localStream = null
+      for (const s of conn?.pc.getSenders() ?? []) s.track?.stop()
+      for (const t of captured) t.stop()
+      captured.clear()
       endRTC(false)
       remoteVideo?.remove()
     },

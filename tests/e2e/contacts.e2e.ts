@@ -62,6 +62,16 @@ describe('the contacts pane', () => {
     expect(await page.locator('.txld__row', { hasText: '部门' }).innerText()).toContain('Quenby市安盾保安服务有限公司')
     expect((await env.dev('requests')).requests.some((r: any) => r.path.includes('findUserDetailByUserId'))).toBe(false)
   })
+
+  it('opens the person from a tap on the phone number of the row', async () => {
+    const page = await openContacts('chenxiaojun')
+    const phone = row(page, '周海峰').locator('.txl-item__phone')
+    await phone.waitFor()
+    expect(await phone.innerText()).toBe('13900000301')
+    await phone.tap()
+    await page.locator('.txld__name', { hasText: '周海峰' }).waitFor()
+    expect(await page.evaluate(() => location.hash)).toContain('pages/home/txld')
+  })
 })
 
 describe('the person page', () => {

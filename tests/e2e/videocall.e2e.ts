@@ -48,11 +48,28 @@ if (!onlyLoopback()) {
   const A = { userName: 'zhouhaifeng', userId: '20001', name: '周海峰' }
   const B = { userName: 'chenxiaojun', userId: '20002', name: '陈小军' }
 
+  /** Keeps every track the page's camera and microphone requests gave, to see which still run. */
+  function recordTracks() {
+    const media = navigator.mediaDevices
+    const ask = media.getUserMedia.bind(media)
+    const tracks: MediaStreamTrack[] = []
+    ;(window as any).__capturedTracks = tracks
+    media.getUserMedia = async (c) => {
+      const stream = await ask(c)
+      tracks.push(...stream.getTracks())
+      return stream
+    }
+  }
+  /** Kinds of the captured tracks that have not ended. */
+  const liveTracks = (page: Page) => page.evaluate(() =>
+    ((window as any).__capturedTracks as MediaStreamTrack[]).filter((t) => t.readyState !== 'ended').map((t) => t.kind).sort())
+  const capturedCount = (page: Page) => page.evaluate(() => ((window as any).__capturedTracks as MediaStreamTrack[]).length)
+
   /** Signs the user in and opens the home page; waits until the call socket has logged in. */
   async function openHome(user: typeof A, opts: { clock?: boolean } = {}) {
     // time flows as usual until the test pauses it
     const { page, context, errors } = await env.signIn(user.userName, {
-      permissions: ['camera', 'microphone'], device: { os: 'android', sdk: 33 }, clock: opts.clock || undefined,
+      permissions: ['camera', 'microphone'], device: { os: 'android', sdk: 33 }, clock: opts.clock || undefined, init: recordTracks,
     })
     contexts.push(context)
     await page.locator('.portal__user').waitFor()
@@ -121,10 +138,22 @@ if (!onlyLoopback()) {
       // connects over the caller's candidates at once and may never allocate one.
       if (env.server.turn) expect((await stats(a.page)).flatMap((c: any) => c.localTypes)).toContain('relay')
 
+      // the caller switches cameras: the callee's picture goes on, and only one camera and one microphone run
+      await a.page.locator('.vc__btn--switch').tap()
+      await waitFor(async () => (await capturedCount(a.page)) > 2)
+      await a.page.locator('.vc__switch-img').waitFor()
+      const t1 = await remoteTime(b.page)
+      await b.page.waitForTimeout(800)
+      expect(await remoteTime(b.page)).toBeGreaterThan(t1)
+      expect(await liveTracks(a.page)).toEqual(['audio', 'video'])
+      expect(await liveTracks(b.page)).toEqual(['audio', 'video'])
+
       await a.page.locator('.vc__buttons .vc__btn--hang').tap()
       await waitFor(async () => (await currentRoute(a.page)) === 'pages/home/txld')
       expect(await toastText(b.page, '对方已挂断')).toContain('对方已挂断')
       await waitFor(async () => ['', 'pages/home/index'].includes(await currentRoute(b.page)))
+      // both pages are closed: no camera or microphone is left capturing
+      for (const p of [a.page, b.page]) await waitFor(async () => (await liveTracks(p)).length === 0, 5000)
       expect([...a.errors, ...b.errors]).toEqual([])
     })
 

@@ -8,6 +8,7 @@ export class FakeTrack {
   private unmuteHandlers: (() => void)[] = []
   constructor(readonly kind: 'audio' | 'video', readonly label: string = kind) {}
   stop() { this.stopped = true }
+  get readyState() { return this.stopped ? 'ended' : 'live' }
   addEventListener(name: string, fn: () => void) {
     if (name === 'unmute') this.unmuteHandlers.push(fn)
   }
@@ -21,9 +22,18 @@ export class FakeStream {
   constructor(readonly tracks: FakeTrack[]) {}
   getTracks() { return [...this.tracks] }
   getVideoTracks() { return this.tracks.filter((t) => t.kind === 'video') }
+  addTrack(t: FakeTrack) { if (!this.tracks.includes(t)) this.tracks.push(t) }
+  removeTrack(t: FakeTrack) {
+    const i = this.tracks.indexOf(t)
+    if (i >= 0) this.tracks.splice(i, 1)
+  }
 }
 
 export const cameraStream = (label = 'front') => new FakeStream([new FakeTrack('audio'), new FakeTrack('video', label)])
+
+/** What a camera request gives: the microphone only when audio was asked for. */
+export const streamFor = (ask: MediaStreamConstraints, label = 'front') =>
+  new FakeStream([...(ask.audio ? [new FakeTrack('audio')] : []), ...(ask.video ? [new FakeTrack('video', label)] : [])])
 
 type Description = RTCSessionDescriptionInit
 
@@ -31,6 +41,8 @@ const described = (d: Description) => ({ ...d, toJSON: () => ({ type: d.type, sd
 
 /** What each negotiation step does: resolve, or reject. */
 export interface PeerFaults {
+  /** the constructor throws, as browsers do for a malformed server address or a TURN server without user */
+  construct?: boolean
   createOffer?: boolean
   createAnswer?: boolean
   setRemoteDescription?: boolean
@@ -129,6 +141,8 @@ export interface FakeRtc {
   connections: FakePeerConnection[]
   /** the constraints of every camera request, in order */
   asked: MediaStreamConstraints[]
+  /** every stream handed out, in order */
+  given: FakeStream[]
   /** the full area and the small box of the page */
   full: HTMLElement
   small: HTMLElement
@@ -148,6 +162,7 @@ export function fakeRtc(): FakeRtc {
   const rtc: FakeRtc = {
     connections: [],
     asked: [],
+    given: [],
     full: document.getElementById('videoc')!,
     small: document.getElementById('videoc2')!,
     faults: {},
@@ -158,15 +173,20 @@ export function fakeRtc(): FakeRtc {
     last: () => rtc.connections[rtc.connections.length - 1],
     env: {
       createPeerConnection(config) {
+        if (rtc.faults.construct) throw new DOMException('bad ICE server', 'SyntaxError')
         const pc = new FakePeerConnection(config, rtc.faults)
         rtc.connections.push(pc)
         return pc as unknown as RTCPeerConnection
       },
       getUserMedia(constraints) {
         rtc.asked.push(JSON.parse(JSON.stringify(constraints)) as MediaStreamConstraints)
-        const next = rtc.media.shift() ?? { ok: true, stream: cameraStream() as unknown as MediaStream }
-        if (next === 'wait') return new Promise((resolve) => waiting.push(resolve))
-        return Promise.resolve(next)
+        const next = rtc.media.shift() ?? { ok: true, stream: streamFor(constraints) as unknown as MediaStream }
+        const give = (o: MediaOutcome) => {
+          if (o.ok) rtc.given.push(o.stream as unknown as FakeStream)
+          return o
+        }
+        if (next === 'wait') return new Promise((resolve) => waiting.push((o) => resolve(give(o))))
+        return Promise.resolve(give(next))
       },
       async videoInputs() {
         rtc.reads += 1
