@@ -265,9 +265,10 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   function onCall(d: Record<string, unknown>) {
     const id = typeof d.id === 'string' ? d.id : String(d.id ?? '')
     const code = Number(d.code)
-    const time = Number(d.time)
+    const time = d.time
     const userId = d.userId as string | number
-    if (!id) return
+    // the time tells calls of one id apart and dates the end list: without one the frame is noise
+    if (!id || typeof time !== 'number' || !Number.isFinite(time)) return
     const gone = ended[id]
     if (gone && gone.time >= time) {
       if (gone.code !== 0 && LIVE_CODES.includes(code)) answerLate(id, userId, gone.code, time)
