@@ -468,10 +468,6 @@ describe('closing the call page', () => {
     expect(Object.keys(m.inspect().ended)).toEqual(['9-5', '7-5'])
     expect(changes()).toBe(before)
   })
-})
-
-describe('closing the call page, by the state of the link and of each call', () => {
-  beforeEach(setUp)
 
   it('sends nothing while the link is not logged in, yet stores the live calls ended with 4', async () => {
     await incoming('9-5', 9)
