@@ -61,6 +61,9 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   let flushTimer: TimerId | undefined
   let changeTimer: TimerId | undefined
 
+  // a call page hears "callChange" and shows whatever comes next: a first call goes to it
+  let pageListening = false
+
   let ringWanted = false
   let ringtone: Ringtone | null | undefined
   let ringTimer: TimerId | undefined
@@ -304,7 +307,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
         mainId = id
         callOther = false
         clearSignalling()
-        deps.openCallPage().catch(() => toPageError())
+        if (!pageListening) deps.openCallPage().catch(() => toPageError())
       }
       emitCallChange(true)
       return
@@ -505,7 +508,13 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     emitCallChange(true)
   }
 
+  /** The call page listens to "callChange" from now until its pageDestory. */
+  function pageOpen() {
+    pageListening = true
+  }
+
   function pageDestory() {
+    pageListening = false
     const loggedIn = link().loggedIn()
     for (const id of callListIndex) {
       const r = callList[id]
@@ -584,6 +593,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     hangUp,
     sendMsg,
     webrtcConectError,
+    pageOpen,
     pageDestory,
     toPageError,
     ring,
