@@ -2,24 +2,24 @@
 // its user afterwards reaches nothing and opens no call page.
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import type { Env } from './harness'
-import { currentRoute, slideThrough, startEnv, toastText } from './harness'
+import type { CallPeer, Env } from './harness'
+import { currentRoute, openCallPeer, slideThrough, startEnv, toastText } from './harness'
 
 let env: Env
-const sockets: WebSocket[] = []
+const peers: CallPeer[] = []
 
 beforeAll(async () => { env = await startEnv() })
 afterAll(async () => { await env?.close() })
 beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(() => { for (const s of sockets.splice(0)) s.terminate() })
+afterEach(() => { for (const p of peers.splice(0)) p.close() })
 
 const USER = { userName: 'heliping', password: 'Dept2024', userId: '30001' }
 const CALLER = { userName: 'zhouhaifeng', userId: '20001' }
 
 const waitFor = (check: () => Promise<boolean>) => expect.poll(check, { timeout: 10000, interval: 100 }).toBe(true)
 
-const peersOf = async (userId: string) => (await env.dev('ws/peers')).peers.filter((p: any) => p.userId === userId)
+const peersOf = async (userId: string): Promise<{ userId: string; loggedIn: boolean }[]> =>
+  (await env.dev('ws/peers')).peers.filter((p: any) => p.userId === userId)
 
 /** Starts without a token and signs in on the login page; resolves once its call socket is logged in. */
 async function signInOnLoginPage() {
@@ -35,18 +35,12 @@ async function signInOnLoginPage() {
   return opened
 }
 
-/** Another user's call socket, logged in, placing a call to the signed-out user. */
+/** Another user's phone places a call to the signed-out user; resolves the frames the server relayed. */
 async function callFromElsewhere() {
-  const { token } = await env.dev('token', { userName: CALLER.userName })
-  const ws = new WebSocket(`${env.server.url.replace(/^http/, 'ws')}/tx/${CALLER.userId}`)
-  sockets.push(ws)
-  const received: any[] = []
-  ws.on('message', (raw) => received.push(JSON.parse(String(raw))))
-  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject) })
-  ws.send(JSON.stringify({ event: 'login', data: { token, userId: CALLER.userId } }))
-  await waitFor(async () => received.some((f) => f.event === 'login'))
+  const peer = await openCallPeer(env, CALLER.userName, CALLER.userId)
+  peers.push(peer)
   await env.dev('ws/frames', undefined, 'DELETE')
-  ws.send(JSON.stringify({ event: 'call', data: { id: `${CALLER.userId}-${USER.userId}`, userId: USER.userId, code: 1, time: Date.now() } }))
+  peer.send({ event: 'call', data: { id: `${CALLER.userId}-${USER.userId}`, userId: USER.userId, code: 1, time: Date.now() } })
   await waitFor(async () => (await env.dev('ws/frames')).frames.length > 0)
   return (await env.dev('ws/frames')).frames
 }
