@@ -32,6 +32,7 @@ function harness(opts: { granted?: boolean } = {}) {
     webrtcConectError: vi.fn(),
     ring: vi.fn(),
     stopRing: vi.fn(),
+    pageOpen: vi.fn(),
     pageDestory: vi.fn(),
   }
   const deps = {

@@ -2,7 +2,7 @@
 import type { CallModule } from '@/core/call/module'
 import type { EventObject, PeerReport, VideoConstraints } from './peer'
 
-export type CallApi = Pick<CallModule, 'checkVideoPermission' | 'resolveCallMsg' | 'initPage' | 'answerCall' | 'hangUp' | 'sendMsg' | 'webrtcConectError' | 'ring' | 'stopRing' | 'pageDestory'>
+export type CallApi = Pick<CallModule, 'checkVideoPermission' | 'resolveCallMsg' | 'initPage' | 'answerCall' | 'hangUp' | 'sendMsg' | 'webrtcConectError' | 'ring' | 'stopRing' | 'pageOpen' | 'pageDestory'>
 
 export interface CallPageView {
   checkPermissioning: boolean
@@ -56,6 +56,7 @@ const isFront = (c: VideoConstraints) => 'facingMode' in c.video && c.video.faci
 
 export function createCallPage(view: CallPageView, deps: CallPageDeps) {
   let setUp = false
+  // set once the page leaves (closes itself or is destroyed): it shows no call from then on
   let destroyed = false
   let seq = 0
   let cancelClose: (() => void) | null = null
@@ -93,6 +94,7 @@ export function createCallPage(view: CallPageView, deps: CallPageDeps) {
         () => void refresh(),
         (p) => command({ id: p.id, event: 'webrtc', data: p.webrtcMessage as never }),
       )
+      deps.calls.pageOpen()
       void refresh()
     }
   }
@@ -131,9 +133,9 @@ export function createCallPage(view: CallPageView, deps: CallPageDeps) {
         view.errorBacking = true
         cancelClose = deps.later(() => {
           cancelClose = null
-          deps.close()
+          closePage()
         }, CLOSE_DELAY)
-      } else deps.close()
+      } else closePage()
       return
     }
     cancelDelayedClose()
@@ -159,6 +161,27 @@ export function createCallPage(view: CallPageView, deps: CallPageDeps) {
       deps.calls.ring()
       command({ event: 'restartWebrtc' })
     }
+  }
+
+  /**
+   * Ends the page's part at once, not when the kit gets round to destroying it: a first call that
+   * comes meanwhile opens a page of its own, which this one must neither show nor end.
+   */
+  function leave() {
+    if (destroyed) return
+    destroyed = true
+    unsubscribe?.()
+    unsubscribe = null
+    cancelClose?.()
+    cancelClose = null
+    lateCloses.forEach((c) => c())
+    deps.calls.stopRing()
+    deps.calls.pageDestory()
+  }
+
+  function closePage() {
+    leave()
+    deps.close()
   }
 
   function emitEvent(r: PeerReport) {
@@ -207,7 +230,7 @@ export function createCallPage(view: CallPageView, deps: CallPageDeps) {
     refresh,
     emitEvent,
     authorize: () => void checkPermission(),
-    exit: () => deps.close(),
+    exit: closePage,
     hangUp: (id: string) => deps.calls.hangUp(id),
     answer: (id: string) => deps.calls.answerCall(id),
     switchCamera() {
@@ -217,14 +240,8 @@ export function createCallPage(view: CallPageView, deps: CallPageDeps) {
       command({ event: 'switchCamera', data: constraints })
     },
     destroy() {
-      destroyed = true
       deps.unblockBack()
-      unsubscribe?.()
-      unsubscribe = null
-      cancelClose?.()
-      lateCloses.forEach((c) => c())
-      deps.calls.stopRing()
-      deps.calls.pageDestory()
+      leave()
     },
   }
 }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
+import WebSocket from 'ws'
 import { sealRequest } from '../../devserver/envelope'
 import { createDevServer } from '../../devserver/server'
 
@@ -171,4 +172,27 @@ export async function slideThrough(page: Page): Promise<void> {
     if (await passed.waitFor({ timeout: 5000 }).then(() => true, () => false)) return
   }
   await passed.waitFor({ timeout: 1000 })
+}
+
+export interface CallPeer {
+  /** frames received, parsed */
+  received: any[]
+  send(frame: unknown): void
+  close(): void
+}
+
+/** Another user's call socket, opened and logged in with a devserver token: a phone the test drives. */
+export async function openCallPeer(env: Env, userName: string, userId: string): Promise<CallPeer> {
+  const { token } = await env.dev('token', { userName })
+  const ws = new WebSocket(`${env.server.url.replace(/^http/, 'ws')}/tx/${userId}`)
+  const received: any[] = []
+  ws.on('message', (raw) => received.push(JSON.parse(String(raw))))
+  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject) })
+  ws.send(JSON.stringify({ event: 'login', data: { token, userId } }))
+  const end = Date.now() + 10000
+  while (!received.some((f) => f.event === 'login')) {
+    if (Date.now() > end) throw new Error(`call socket of ${userName} not logged in`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  return { received, send: (frame) => ws.send(JSON.stringify(frame)), close: () => ws.terminate() }
 }

@@ -271,6 +271,35 @@ describe('several calls', () => {
   })
 })
 
+describe('a call frame without a usable time', () => {
+  beforeEach(setUp)
+
+  const ended = () => Object.values(m.inspect().ended).map((e) => e.time)
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'soon'],
+    ['a numeric text', '1000000'],
+    ['an object', {}],
+  ])('is dropped before the list when its time is %s', async (_n, time) => {
+    // a first call, a fifth caller and a hang-up of a listed call
+    frame({ id: '9-5', userId: 9, code: 1, time, name: 'B' })
+    expect(w.pagesOpened).toBe(0)
+    for (const u of [6, 7, 8, 9]) await incoming(`${u}-5`, u)
+    const t = m.inspect().callList['9-5'].time
+    frame({ id: '4-5', userId: 4, code: 1, time, name: 'U4' })
+    frame({ id: '9-5', userId: 9, code: 4, time })
+    expect(m.inspect().callListIndex).toEqual(['6-5', '7-5', '8-5', '9-5'])
+    expect(state('9-5')).toBe(3)
+    expect(m.inspect().ended).toEqual({})
+    expect(w.last().calls()).toEqual([])
+    frame({ id: '9-5', userId: 9, code: 4, time: t })
+    expect(ended().every(Number.isFinite)).toBe(true)
+    expect(ended()).toHaveLength(1)
+  })
+})
+
 describe('crossed calls', () => {
   // A (5) calls B (9) while B calls A: both devices compare the same pair of ids
   it.each([
@@ -438,6 +467,45 @@ describe('closing the call page', () => {
     expect(m.inspect().callListIndex).toEqual([])
     expect(Object.keys(m.inspect().ended)).toEqual(['9-5', '7-5'])
     expect(changes()).toBe(before)
+  })
+
+  it('sends nothing while the link is not logged in, yet stores the live calls ended with 4', async () => {
+    await incoming('9-5', 9)
+    await incoming('7-5', 7)
+    m.resolveCallMsg()
+    w.last().drop()
+    // the reconnect at once opens a socket that awaits its login reply
+    await tick(0)
+    w.last().accept()
+    expect(w.last().sent.map((f: any) => f.event)).toEqual(['login'])
+    m.pageDestory()
+    expect(w.last().sent.map((f: any) => f.event)).toEqual(['login'])
+    expect(m.inspect().ended['7-5'].code).toBe(4)
+    expect(m.inspect().callListIndex).toEqual([])
+  })
+
+  it.each([
+    ['the own call that got no answer (51) goes out as 4', 4],
+    ['a waiting call the user answered busy goes out as 5', 5],
+  ])('sends a pending state message: %s', async (_n, code) => {
+    if (code === 4) {
+      await placeCall()
+      m.resolveCallMsg()
+      await tick(60000)
+      expect(state('5-9')).toBe(51)
+    } else {
+      await incoming('9-5', 9)
+      await incoming('7-5', 7)
+      m.resolveCallMsg()
+      m.hangUp('7-5')
+      expect(state('7-5')).toBe(5)
+    }
+    const id = code === 4 ? '5-9' : '7-5'
+    const before = w.last().calls().length
+    m.pageDestory()
+    const sent = w.last().calls().slice(before)
+    expect(sent.filter((c: any) => c.id === id).map((c: any) => c.code)).toEqual([code])
+    expect(sent.every((c: any) => c.code !== 51)).toBe(true)
   })
 })
 

@@ -61,6 +61,9 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   let flushTimer: TimerId | undefined
   let changeTimer: TimerId | undefined
 
+  // a call page hears "callChange" and shows whatever comes next: a first call goes to it
+  let pageListening = false
+
   let ringWanted = false
   let ringtone: Ringtone | null | undefined
   let ringTimer: TimerId | undefined
@@ -265,9 +268,10 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   function onCall(d: Record<string, unknown>) {
     const id = typeof d.id === 'string' ? d.id : String(d.id ?? '')
     const code = Number(d.code)
-    const time = Number(d.time)
+    const time = d.time
     const userId = d.userId as string | number
-    if (!id) return
+    // the time tells calls of one id apart and dates the end list: without one the frame is noise
+    if (!id || typeof time !== 'number' || !Number.isFinite(time)) return
     const gone = ended[id]
     if (gone && gone.time >= time) {
       if (gone.code !== 0 && LIVE_CODES.includes(code)) answerLate(id, userId, gone.code, time)
@@ -303,7 +307,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
         mainId = id
         callOther = false
         clearSignalling()
-        deps.openCallPage().catch(() => toPageError())
+        if (!pageListening) deps.openCallPage().catch(() => toPageError())
       }
       emitCallChange(true)
       return
@@ -504,7 +508,13 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     emitCallChange(true)
   }
 
+  /** The call page listens to "callChange" from now until its pageDestory. */
+  function pageOpen() {
+    pageListening = true
+  }
+
   function pageDestory() {
+    pageListening = false
     const loggedIn = link().loggedIn()
     for (const id of callListIndex) {
       const r = callList[id]
@@ -583,6 +593,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     hangUp,
     sendMsg,
     webrtcConectError,
+    pageOpen,
     pageDestory,
     toPageError,
     ring,

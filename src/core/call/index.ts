@@ -8,6 +8,7 @@ import { uniC } from '@/core/uni'
 import { ringtonePlatform } from '@/platform/ringtone'
 import type { CallModule } from './module'
 import { createCallModule } from './module'
+import { noteRunningCallModule } from './running'
 import { systemClock } from './protocol'
 import type { CallDeps, CallSocket } from './types'
 
@@ -66,7 +67,10 @@ let instance: CallModule | undefined
 
 /** The module, created on first use. */
 export function callModule(): CallModule {
-  if (!instance) instance = createCallModule(kitDeps())
+  if (!instance) {
+    instance = createCallModule(kitDeps())
+    noteRunningCallModule(instance)
+  }
   return instance
 }
 

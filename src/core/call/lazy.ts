@@ -2,6 +2,7 @@
 // start-up reads the configuration, or by the first initCallWS, so that it stays out of the web
 // build's entry bundle (the app build is one bundle).
 import type * as CallModuleIndex from './index'
+import { runningCallModule } from './running'
 // #ifndef H5
 import * as CallModuleBundled from './index'
 // #endif
@@ -34,8 +35,13 @@ export function loadCallModule(): Promise<Loaded> {
 
 export const initCallWS = (): Promise<void> => loadCallModule().then((m) => m.initCallWS())
 
-/** Closes the call socket at once when the module is there; a module never loaded has none. */
+/**
+ * Ends every call and closes the call socket at once when the module is there, whichever import
+ * created it; a module never loaded has none.
+ */
 export function logout(): void {
-  if (loaded) loaded.logout()
+  const running = runningCallModule()
+  if (running) running.logout()
+  else if (loaded) loaded.logout()
   else if (loading) void loading.then((m) => m.logout())
 }
