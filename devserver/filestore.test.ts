@@ -3,19 +3,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sealRequest } from './envelope'
 import { livePlaylist, safeName } from './filestore'
 import { parseMultipart } from './multipart'
-import { createDevServer, type DevServer } from './server'
+import { createDevServer, devHeaders, type DevServer } from './server'
 
 let srv: DevServer
 let token: string
 
-beforeAll(async () => { srv = await createDevServer({ port: 0 }) })
+beforeAll(async () => { srv = await createDevServer({ port: 0, devControls: true }) })
 afterAll(async () => { await srv.close() })
 beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
+  await fetch(`${srv.url}/__dev/reset`, { headers: devHeaders(srv), method: 'POST' })
   token = srv.state.issueToken(srv.state.userByName('linweidong')!)
 })
 
-const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>)
+const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? { headers: devHeaders(srv) } : { method: 'POST', headers: devHeaders(srv), body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>)
 
 function upload(path: string, form: FormData, auth = token) {
   return fetch(`${srv.url}${path}`, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} })

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createDevServer, type DevServer } from '../server'
+import { createDevServer, devHeaders, type DevServer } from '../server'
 
 let srv: DevServer
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: '/nonexistent', acceptPlain: true })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir: '/nonexistent', acceptPlain: true })
 })
 afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
+  await fetch(`${srv.url}/__dev/reset`, { headers: devHeaders(srv), method: 'POST' })
 })
 
 const control = async (path: string, body?: unknown): Promise<any> =>
-  (await fetch(`${srv.url}/__dev/${path}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json()
+  (await fetch(`${srv.url}/__dev/${path}`, { headers: devHeaders(srv), method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json()
 
 const tokenOf = async (userName: string) => (await control('token', { userName })).token as string
 
