@@ -1,5 +1,5 @@
 // The stand-in platform server: the web build, a generated static config and the API.
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { hostname, networkInterfaces } from 'node:os'
@@ -171,7 +171,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** minutes within which a sealed request's sign may not come again */
 const REPLAY_WINDOW_MS = 10 * 60 * 1000
-const REPLAY_LIMIT = 200_000
+const REPLAY_LIMIT = 100_000
 
 /** Signs (or login bodies) seen within the replay window, oldest first. */
 export class ReplayGuard {
@@ -179,8 +179,10 @@ export class ReplayGuard {
 
   constructor(private readonly windowMs = REPLAY_WINDOW_MS, private readonly limit = REPLAY_LIMIT) {}
 
-  /** True the first time `key` comes within the window. */
-  fresh(key: string): boolean {
+  /** True the first time `text` comes within the window. */
+  fresh(text: string): boolean {
+    // a digest keeps each entry small, whatever the sender sent
+    const key = createHash('sha256').update(text).digest('base64')
     const now = Date.now()
     for (const [k, at] of this.seen) {
       if (now - at <= this.windowMs && this.seen.size < this.limit) break
