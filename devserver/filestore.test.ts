@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sealRequest } from './envelope'
-import { livePlaylist, safeName } from './filestore'
+import { UPLOAD_QUOTA, UPLOAD_QUOTA_MESSAGE, livePlaylist, safeName } from './filestore'
 import { parseMultipart } from './multipart'
-import { createDevServer, type DevServer } from './server'
+import { createDevServer, devHeaders, type DevServer } from './server'
 
 let srv: DevServer
 let token: string
 
-beforeAll(async () => { srv = await createDevServer({ port: 0 }) })
+beforeAll(async () => { srv = await createDevServer({ port: 0, devControls: true }) })
 afterAll(async () => { await srv.close() })
 beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
+  await fetch(`${srv.url}/__dev/reset`, { headers: devHeaders(srv), method: 'POST' })
   token = srv.state.issueToken(srv.state.userByName('linweidong')!)
 })
 
-const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>)
+const media = (body?: unknown) => fetch(`${srv.url}/__dev/media`, body === undefined ? { headers: devHeaders(srv) } : { method: 'POST', headers: devHeaders(srv), body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>)
 
 function upload(path: string, form: FormData, auth = token) {
   return fetch(`${srv.url}${path}`, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} })
@@ -184,5 +184,21 @@ describe('seeded voice clips', () => {
     let n = 1
     while (used.has(`voice/${n}.mp3`)) n++
     expect((await fetch(`${srv.url}/file/kt-common/voice/${n}.mp3`)).status).toBe(404)
+  })
+})
+
+describe('the upload quota', () => {
+  it('refuses an upload past the user\'s quota, on each upload path, and leaves other users theirs', async () => {
+    const chunk = 'x'.repeat(10 * 1024 * 1024)
+    const slots = Math.floor(UPLOAD_QUOTA / chunk.length)
+    for (let i = 0; i < slots; i++) expect(((await (await upload('/api/minio/uploadFile', fileForm('file', chunk))).json()) as any).code).toBe(1)
+    const over = (await (await upload('/api/minio/uploadFile', fileForm('file', chunk))).json()) as any
+    expect(over).toMatchObject({ code: 0, message: UPLOAD_QUOTA_MESSAGE })
+    const form = fileForm('file', chunk)
+    form.append('dir', 'wvb')
+    expect(await (await upload('/api/system/uploadAppointImage', form)).json()).toMatchObject({ code: 0, message: UPLOAD_QUOTA_MESSAGE })
+    expect((await media()).uploads).toHaveLength(slots)
+    const other = srv.state.issueToken(srv.state.userByName('heliping')!)
+    expect(((await (await upload('/api/minio/uploadFile', fileForm('file', chunk), other)).json()) as any).code).toBe(1)
   })
 })

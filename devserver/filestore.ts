@@ -37,9 +37,15 @@ export interface MediaBehaviour {
   liveFail: boolean
 }
 
+/** bytes one user may keep in uploads */
+export const UPLOAD_QUOTA = 50 * 1024 * 1024
+export const UPLOAD_QUOTA_MESSAGE = '上传空间已满'
+
 interface MediaState {
   files: Map<string, StoredFile>
   uploads: UploadEntry[]
+  /** userId -> bytes uploaded */
+  used: Map<string, number>
   behaviour: MediaBehaviour
   startedAt: number
 }
@@ -51,7 +57,7 @@ const states = new WeakMap<DevState, MediaState>()
 export function mediaOf(state: DevState): MediaState {
   let m = states.get(state)
   if (!m) {
-    m = { files: new Map(), uploads: [], behaviour: defaultBehaviour(), startedAt: Date.now() }
+    m = { files: new Map(), uploads: [], used: new Map(), behaviour: defaultBehaviour(), startedAt: Date.now() }
     states.set(state, m)
   }
   return m
@@ -93,9 +99,12 @@ export function safeName(name: string): string {
   return cleaned.slice(-80) || 'file'
 }
 
-/** Stores an upload and answers its server path. */
-export function storeUpload(state: DevState, entry: Omit<UploadEntry, 'path'>, data: Buffer): string {
+/** Stores an upload of `owner` and answers its server path; null when it would pass the owner's quota. */
+export function storeUpload(state: DevState, entry: Omit<UploadEntry, 'path'>, data: Buffer, owner: string): string | null {
   const m = mediaOf(state)
+  const used = m.used.get(owner) ?? 0
+  if (used + data.length > UPLOAD_QUOTA) return null
+  m.used.set(owner, used + data.length)
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
   const path = `/upload/${day}/${randomBytes(6).toString('hex')}-${safeName(entry.fileName)}`
   m.files.set(path, { data, contentType: entry.contentType })

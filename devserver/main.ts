@@ -7,10 +7,21 @@ import { TURN_INSTALL_HINT } from './turn'
 
 const TYPES: Record<number, string> = { 20: '公安', 10: '保安公司', 2: '职能部门' }
 
+const list = (v: string | undefined) => (v || '').split(',').map((o) => o.trim()).filter(Boolean)
+const idleDays = Number(process.env.KESTROVA_SESSION_IDLE_DAYS || 3)
+
+// A fault in one request or frame is logged and answered where it happens; one that escapes
+// anyway is logged here and the server keeps serving.
+process.on('uncaughtException', (e) => console.error(`devserver: unexpected error: ${e instanceof Error ? e.message : 'error'}`))
+process.on('unhandledRejection', (e) => console.error(`devserver: unexpected error: ${e instanceof Error ? e.message : 'error'}`))
+
+// No test controls here: only tests that start the server themselves get them.
 createDevServer({
   host: process.env.KESTROVA_DEV_HOST || '127.0.0.1',
   port: Number(process.env.KESTROVA_DEV_PORT || 8787),
-  allowedOrigins: (process.env.KESTROVA_DEV_ORIGINS || '').split(',').map((o) => o.trim()).filter(Boolean),
+  allowedOrigins: list(process.env.KESTROVA_DEV_ORIGINS),
+  allowedHosts: list(process.env.KESTROVA_DEV_HOSTS),
+  sessionIdleMs: Number.isFinite(idleDays) && idleDays > 0 ? idleDays * 24 * 60 * 60 * 1000 : undefined,
   staticDir: process.env.KESTROVA_STATIC_DIR || undefined,
   turn: true,
 }).then(

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type EncryptedReply, makeKeyPair, openReply, sealRequest } from './envelope'
-import { createDevServer, type DevServer } from './server'
+import { createDevServer, devHeaders, type DevServer } from './server'
+import { tokenTag } from './state'
 
 let srv: DevServer
 let staticDir: string
@@ -19,7 +20,7 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'assets/app.js'), 'console.log(1)')
   writeFileSync(join(staticDir, 'assets/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   writeFileSync(join(staticDir, 'static/config/index'), "var baseUrl = 'http://test.invalid';")
-  srv = await createDevServer({ port: 0, staticDir })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir })
 })
 
 afterAll(async () => {
@@ -97,7 +98,7 @@ describe('web build and static config', () => {
   })
 
   it('answers 404 for the config while told it is missing', async () => {
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ configMissing: true }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ configMissing: true }) })
     expect((await fetch(`${srv.url}/static/config/index`)).status).toBe(404)
   })
 
@@ -174,7 +175,7 @@ describe('POST /api/sys/user/role/changeOrgRole', () => {
   })
 
   it('answers the code it is told to, without switching', async () => {
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ changeOrgRoleCode: 0 }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ changeOrgRoleCode: 0 }) })
     const { user, token } = login('linweidong')
     const { res, json } = await call('/api/sys/user/role/changeOrgRole', switchBody('10001', 'zbz', 'QB0101'), { token })
     expect(open(json).code).toBe(0)
@@ -226,16 +227,16 @@ describe('tokens', () => {
   it('answers plainly to a plain body and while told to', async () => {
     const { token } = login('heliping')
     expect((await call('/api/dev/probe', {}, { token, plain: true })).json).toMatchObject({ code: 1 })
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ plainReplies: true }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ plainReplies: true }) })
     expect((await call('/api/dev/probe', {}, { token })).json).toMatchObject({ code: 1, records: { userId: '30001' } })
   })
 
   it('issues a token for a seeded user through the control', async () => {
-    const res = await fetch(`${srv.url}/__dev/token`, { method: 'POST', body: JSON.stringify({ userName: 'zhouhaifeng' }) })
+    const res = await fetch(`${srv.url}/__dev/token`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ userName: 'zhouhaifeng' }) })
     const { token, userInfo } = (await res.json()) as { token: string; userInfo: Record<string, unknown> }
     expect(userInfo).toMatchObject({ userId: '20001', roleCode: 'badz', orgCode: 'QB0301', baFlag: 1 })
     expect((await call('/api/dev/probe', {}, { token })).res.status).toBe(200)
-    await fetch(`${srv.url}/__dev/reset`, { method: 'POST' })
+    await fetch(`${srv.url}/__dev/reset`, { headers: devHeaders(srv), method: 'POST' })
     expect((await call('/api/dev/probe', {}, { token })).res.status).toBe(401)
   })
 })
@@ -253,12 +254,12 @@ describe('failure probes', () => {
   })
 
   it('answers the status it is told to for a path', async () => {
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ statusFor: { '/api/dev/probe': 500 } }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ statusFor: { '/api/dev/probe': 500 } }) })
     expect((await call('/api/dev/probe')).res.status).toBe(500)
   })
 
   it('waits as long as it is told to', async () => {
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ delayMs: { '/api/dev/notjson': 150 } }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ delayMs: { '/api/dev/notjson': 150 } }) })
     const t0 = Date.now()
     await call('/api/dev/notjson', {}, { plain: true })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
@@ -271,7 +272,7 @@ describe('failure probes', () => {
   })
 
   it('refuses a behaviour it does not know', async () => {
-    const res = await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ latestVerison: 153 }) })
+    const res = await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ latestVerison: 153 }) })
     expect(res.status).toBe(400)
   })
 })
@@ -280,7 +281,7 @@ describe('POST /api/rb/app/ctrl/findLastRecord', () => {
   it('offers the installed build by default and the one it is told to', async () => {
     const ask = () => call('/api/rb/app/ctrl/findLastRecord', { appId: 'com.pravik.vorn', type: 1 }, { plain: true })
     expect((await ask()).json).toMatchObject({ code: 1, records: { version: 152, versionName: '2.5.2' } })
-    await fetch(`${srv.url}/__dev/behaviour`, { method: 'POST', body: JSON.stringify({ latestVersion: 153 }) })
+    await fetch(`${srv.url}/__dev/behaviour`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ latestVersion: 153 }) })
     const { records } = (await ask()).json as { records: { version: number; versionName: string; appUrl: string } }
     expect(records).toMatchObject({ version: 153, versionName: '2.5.3' })
     const apk = await fetch(records.appUrl)
@@ -297,20 +298,21 @@ describe('POST /api/rb/app/ctrl/findLastRecord', () => {
 })
 
 describe('request log', () => {
-  it('keeps decrypted bodies and headers, and clears on DELETE', async () => {
+  it('keeps decrypted bodies and headers, never the token, and clears on DELETE', async () => {
     const { token } = login('linweidong')
     await call('/api/dev/probe', { device: 'APP-IOS', appVersion: '2.5.2' }, { token, headers: { 'X-Access-Token': token } })
-    const { requests } = (await (await fetch(`${srv.url}/__dev/requests`)).json()) as { requests: any[] }
+    const { requests } = (await (await fetch(`${srv.url}/__dev/requests`, { headers: devHeaders(srv) })).json()) as { requests: any[] }
     expect(requests.at(-1)).toMatchObject({
       path: '/api/dev/probe',
       envelope: 'sealed',
       body: { device: 'APP-IOS', appVersion: '2.5.2' },
-      headers: { authorization: token, 'x-access-token': token },
+      auth: tokenTag(token),
       status: 200,
       sealedReply: true,
     })
-    await fetch(`${srv.url}/__dev/requests`, { method: 'DELETE' })
-    expect((await (await fetch(`${srv.url}/__dev/requests`)).json()) as unknown).toEqual({ requests: [] })
+    expect(JSON.stringify(requests)).not.toContain(token)
+    await fetch(`${srv.url}/__dev/requests`, { headers: devHeaders(srv), method: 'DELETE' })
+    expect((await (await fetch(`${srv.url}/__dev/requests`, { headers: devHeaders(srv) })).json()) as unknown).toEqual({ requests: [] })
   })
 })
 

@@ -1,6 +1,8 @@
 // The stand-in platform server: the web build, a generated static config and the API.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { hostname, networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { loadServerKeys, type ServerKeys } from './config'
 import { control } from './control'
@@ -29,6 +31,17 @@ export interface DevServerOptions {
   keys?: ServerKeys
   /** start the STUN/TURN server of calls when it is installed */
   turn?: boolean
+  /**
+   * Serve the test controls under /__dev/: only to loopback callers that send the run's
+   * `devSecret` in the `x-kestrova-dev` header. Tests set it; `npm start` never does.
+   */
+  devControls?: boolean
+  /** more names (`name` or `name:port`) the `Host` header may carry, e.g. an emulator's alias */
+  allowedHosts?: string[]
+  /** idle time after which a session ends; default three days */
+  sessionIdleMs?: number
+  /** a call socket not logged in by then is closed; default 30 s */
+  socketLoginMs?: number
 }
 
 export interface DevServer {
@@ -38,7 +51,12 @@ export interface DevServer {
   state: DevState
   /** the STUN/TURN server, when one was started */
   turn: TurnServer | null
+  /** the secret of the test controls, when they are served */
+  devSecret: string | null
 }
+
+/** the header that carries the test controls' secret */
+export const DEV_SECRET_HEADER = 'x-kestrova-dev'
 
 export { DevState } from './state'
 
@@ -60,20 +78,37 @@ function match(route: Route, path: string): Record<string, string> | null {
   return params
 }
 
+class BodyTooLarge extends Error {}
+
+/** The body; a body past the limit is dropped unread and rejects with BodyTooLarge. */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'])
+    if (declared > BODY_LIMIT) {
+      req.resume()
+      return reject(new BodyTooLarge())
+    }
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
-      if (size > BODY_LIMIT) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(c)
-    })
+      if (size <= BODY_LIMIT) return void chunks.push(c)
+      chunks.length = 0
+      req.off('data', onData)
+      req.resume()
+      reject(new BodyTooLarge())
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+/** Answers 413 and closes the connection once the answer is out (or soon, if the sender keeps on). */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent) return void res.destroy()
+  res.on('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref())
+  sendJson(res, 413, { code: 0, message: '请求内容过大' }, { Connection: 'close' })
 }
 
 /** Form fields of a request: the query of a GET, else the form or JSON body. */
@@ -134,6 +169,63 @@ const sendJson = (res: ServerResponse, status: number, json: unknown, headers?: 
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** minutes within which a sealed request's sign may not come again */
+const REPLAY_WINDOW_MS = 10 * 60 * 1000
+const REPLAY_LIMIT = 100_000
+
+/** Signs (or login bodies) seen within the replay window, oldest first. */
+export class ReplayGuard {
+  private readonly seen = new Map<string, number>()
+
+  constructor(private readonly windowMs = REPLAY_WINDOW_MS, private readonly limit = REPLAY_LIMIT) {}
+
+  /** True the first time `text` comes within the window. */
+  fresh(text: string): boolean {
+    // a digest keeps each entry small, whatever the sender sent
+    const key = createHash('sha256').update(text).digest('base64')
+    const now = Date.now()
+    for (const [k, at] of this.seen) {
+      if (now - at <= this.windowMs && this.seen.size < this.limit) break
+      this.seen.delete(k)
+    }
+    if (this.seen.has(key)) return false
+    this.seen.set(key, now)
+    return true
+  }
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+const ANY_ADDRESS = ['0.0.0.0', '::', '']
+
+export const isLoopbackAddress = (a: string | undefined): boolean =>
+  !!a && (/^(::ffff:)?127\./.test(a) || a === '::1')
+
+/**
+ * Names the `Host` header may carry (with the server's port): the loopback names, the bound
+ * address, and when bound to every address, each address of this machine and its host name;
+ * besides those, the configured extra hosts.
+ */
+export function ownHosts(bound: string, extra: readonly string[] = []): Set<string> {
+  const names = new Set<string>(LOOPBACK_NAMES)
+  const bracket = (a: string) => (a.includes(':') ? `[${a}]` : a)
+  if (ANY_ADDRESS.includes(bound)) {
+    for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) names.add(bracket(i.address.replace(/%.*$/, '')))
+    names.add(hostname().toLowerCase())
+  } else names.add(bracket(bound).toLowerCase())
+  for (const e of extra) names.add(e.trim().toLowerCase())
+  return names
+}
+
+/** True when the `Host` header names this server: an own name with its port, or an extra `name:port`. */
+export function hostAllowed(host: string | undefined, port: number, names: Set<string>): boolean {
+  if (!host) return false
+  const m = /^([\w.-]+|\[[0-9a-f:.]+\])(?::(\d+))?$/i.exec(host.trim())
+  if (!m) return false
+  const name = m[1].toLowerCase()
+  const given = m[2] === undefined ? 80 : Number(m[2])
+  return (given === port && names.has(name)) || names.has(`${name}:${given}`)
+}
+
 async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
@@ -141,6 +233,7 @@ async function handleApi(
   state: DevState,
   origin: string,
   acceptPlain: boolean,
+  replays: ReplayGuard,
 ): Promise<void> {
   const method = req.method ?? 'GET'
   const path = url.pathname
@@ -208,6 +301,11 @@ async function handleApi(
   if (route.auth && !user) return unauthorized()
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
   if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
+  // each sealed request has a fresh sign, each login a freshly sealed password: one seen before is a replay
+  if (!envelopeError && (envelope === 'sealed' || envelope === 'login')) {
+    const once = envelope === 'sealed' ? String(fields.sign) : String(fields.data)
+    if (!replays.fresh(once)) return finish(400, { code: 0, message: '重复的请求' })
+  }
   // A client that forgot to seal a call must not pass: only `noAesSign` calls come in the clear.
   // (A multipart upload without form fields has nothing to seal.)
   if (envelope === 'plain' && !route.plain && !acceptPlain && Object.keys(fields).length) {
@@ -231,8 +329,9 @@ async function handleApi(
     raw,
   }
   let out: ApiReply
-  if (!route.auth) out = await route.handle(ctx)
-  else if (user) out = await route.handle({ ...ctx, user })
+  const handled = route
+  if (!handled.auth) out = await state.within(token, () => handled.handle(ctx))
+  else if (user) out = await state.within(token, () => handled.handle({ ...ctx, user }))
   else return unauthorized()
   const status = out.status ?? 200
   entry.status = status
@@ -260,24 +359,57 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
   sendJson(res, out.status, out.json)
 }
 
+function secretMatches(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1'
   const staticDir = opts.staticDir ?? `${PROJECT_ROOT}dist/build/h5`
   const state = new DevState(opts.keys ?? loadServerKeys(), resets)
+  if (opts.sessionIdleMs !== undefined) state.sessionIdleMs = opts.sessionIdleMs
+  const devSecret = opts.devControls === true ? randomBytes(24).toString('hex') : null
+  const replays = new ReplayGuard()
+  let port = 0
+  let hosts = ownHosts(host, opts.allowedHosts)
+  let hostsAt = Date.now()
+  /** the machine's addresses may change while it runs (a phone hot-spot, DHCP) */
+  const knownHost = (h: string | undefined) => {
+    if (Date.now() - hostsAt > 10_000) {
+      hosts = ownHosts(host, opts.allowedHosts)
+      hostsAt = Date.now()
+    }
+    return hostAllowed(h, port, hosts)
+  }
   let selfOrigin = ''
   const turn = opts.turn ? await startTurn() : null
   const allowedOrigins = opts.allowedOrigins ?? []
   const acceptPlain = opts.acceptPlain === true
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://dev.invalid')
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://dev.invalid')
+    } catch {
+      return send(res, 400, 'bad request', TEXT_TYPE)
+    }
     const method = req.method ?? 'GET'
+    // a page that rebinds its own name to this machine sends its own name here
+    if (!knownHost(req.headers.host)) return send(res, 421, 'unknown host', TEXT_TYPE, { Connection: 'close' })
     const origin = originOf(req, selfOrigin)
     cors(req, res, origin, allowedOrigins)
     const run = async () => {
       if (method === 'OPTIONS') return void res.writeHead(204).end()
-      if (url.pathname.startsWith('/__dev/')) return handleControl(req, res, url, state)
-      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, origin, acceptPlain)
+      if (url.pathname.startsWith('/__dev/')) {
+        const allowed = devSecret !== null && isLoopbackAddress(req.socket.remoteAddress)
+          && secretMatches(req.headers[DEV_SECRET_HEADER], devSecret)
+        if (!allowed) return sendJson(res, 404, { code: 404, message: '接口不存在' })
+        return handleControl(req, res, url, state)
+      }
+      if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, origin, acceptPlain, replays)
       if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'method not allowed', TEXT_TYPE)
       const head = method === 'HEAD'
       if (url.pathname === CONFIG_PATH) {
@@ -300,6 +432,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       return serveStatic(staticDir, url.pathname, res, head)
     }
     run().catch((e: unknown) => {
+      if (e instanceof BodyTooLarge) return refuseTooLarge(req, res)
       // no bodies or headers here: they may carry tokens
       console.error(`devserver: ${method} ${url.pathname} failed: ${e instanceof Error ? e.message : 'error'}`)
       if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器内部错误' })
@@ -307,7 +440,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     })
   })
 
-  const signalling = attachSignalling(server, state)
+  const signalling = attachSignalling(server, state, { hostAllowed: knownHost, loginTimeoutMs: opts.socketLoginMs })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 0, host, () => {
@@ -315,13 +448,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       resolve()
     })
   })
-  const { port } = server.address() as AddressInfo
+  port = (server.address() as AddressInfo).port
   selfOrigin = `http://${host}:${port}`
   return {
     url: selfOrigin,
     port,
     state,
     turn,
+    devSecret,
     close: async () => {
       await signalling.close()
       await new Promise<void>((resolve, reject) => {
@@ -332,3 +466,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     },
   }
 }
+
+/** The headers that open the test controls of a server started with `devControls`. */
+export const devHeaders = (srv: { devSecret: string | null }): Record<string, string> => ({ [DEV_SECRET_HEADER]: srv.devSecret ?? '' })

@@ -1,6 +1,8 @@
 // Everything the dev server remembers between requests; `reset()` restores the seed.
-import { randomBytes } from 'node:crypto'
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { createHash, randomBytes } from 'node:crypto'
 import type { ServerKeys } from './config'
+import { rsaDecrypt } from './envelope'
 import { freshWorld, type World } from './model/world'
 import { type OrgRole, type SeedUser, type UserInfo, userRecord } from './seed/users'
 
@@ -60,10 +62,13 @@ export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, string>
+  /** the request's headers, without `authorization`, cookies and the dev secret */
   headers: Record<string, string>
+  /** a tag of the `Authorization` token (`tokenTag`), never the token itself */
+  auth?: string
   /** sealed / login: envelope fields were present; plain: a bare body */
   envelope: 'sealed' | 'login' | 'plain' | 'none'
-  /** decrypted body, or the plain fields */
+  /** decrypted body, or the plain fields; passwords blanked, large bodies left out */
   body: unknown
   envelopeError?: string
   status?: number
@@ -72,6 +77,60 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 500
+/** a body larger than this (as JSON) is logged as its size only */
+const LOG_BODY_LIMIT = 64 * 1024
+/** fields whose values the request log keeps as a tag only */
+const SECRET_FIELDS = /^(password|oldPassword|newPassword|repeatNewPassword)$/
+/** default idle time after which a session ends: three days */
+export const SESSION_IDLE_MS = 3 * 24 * 60 * 60 * 1000
+
+/** A short one-way tag of a token, so the request log can tell tokens apart without holding them. */
+export const tokenTag = (token: string): string => createHash('sha256').update(token).digest('hex').slice(0, 16)
+
+/**
+ * A secret as the log keeps it: "rsa:" when it opens under the server key, else "text:", and a
+ * tag of the value, so tests can see how it travelled and compare two of them.
+ */
+function secretTag(value: string, privateKeyPem: string): string {
+  let sealed = false
+  try {
+    rsaDecrypt(privateKeyPem, value)
+    sealed = true
+  } catch { /* not sealed for this server */ }
+  return `${sealed ? 'rsa' : 'text'}:${tokenTag(value)}`
+}
+
+function scrubbed(body: unknown, privateKeyPem: string): unknown {
+  if (typeof body !== 'object' || body === null) return body
+  let size: number
+  try {
+    size = Buffer.byteLength(JSON.stringify(body))
+  } catch {
+    return null
+  }
+  if (size > LOG_BODY_LIMIT) return { omitted: size }
+  const walk = (v: unknown, depth: number): unknown => {
+    if (typeof v !== 'object' || v === null || depth > 8) return v
+    if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1))
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_FIELDS.test(k) && typeof x === 'string' && x ? secretTag(x, privateKeyPem) : walk(x, depth + 1)]))
+  }
+  return walk(body, 0)
+}
+
+interface Session {
+  id: string
+  userId: string
+  /** the organisation and role pair in use in this session */
+  pair: OrgRole
+  lastSeen: number
+  /** signed in with a password that must be changed: no route accepts its tokens */
+  mustChange: boolean
+}
+
+export interface SessionRef {
+  id: string
+  user: SeedUser
+}
 
 export const defaultBehaviour = (): Behaviour => ({
   changeOrgRoleCode: null,
@@ -90,9 +149,16 @@ export class DevState {
   behaviour: Behaviour = defaultBehaviour()
   requests: LoggedRequest[] = []
   private seq = 0
-  /** token -> its user and the sign-in session it belongs to (a role switch renews the token, not the session) */
-  private tokens = new Map<string, { userId: string; session: string }>()
-  private current = new Map<string, OrgRole>() // userId -> pair in use
+  /** token -> the sign-in session it belongs to (a role switch renews the token, not the session) */
+  private tokens = new Map<string, string>()
+  private sessions = new Map<string, Session>()
+  /** userId -> the pair new sessions start at (tests move users with `switchTo`) */
+  private startPair = new Map<string, OrgRole>()
+  /** the session of the request being answered */
+  private readonly scope = new AsyncLocalStorage<Session>()
+  private readonly endListeners: ((userId: string, session: string) => void)[] = []
+  /** a session unused for this long ends */
+  sessionIdleMs = SESSION_IDLE_MS
   private scratch = new Map<string, unknown>() // per route family, dropped by reset()
   private clock = new Map<string, { workStatus: 1 | 2; clockTime: string }>() // userId -> last check-in or out
   /** organisations, places, people and work orders; a fresh copy of the seed after each reset */
@@ -107,7 +173,8 @@ export class DevState {
     this.behaviour = defaultBehaviour()
     this.requests = []
     this.tokens.clear()
-    this.current.clear()
+    this.sessions.clear()
+    this.startPair.clear()
     this.scratch.clear()
     this.clock.clear()
   }
@@ -130,38 +197,131 @@ export class DevState {
     return this.world.people.find((u) => u.userId === userId)
   }
 
-  /** A new token: of a new sign-in session, or of the session of `renewing` when it is a live token of the same user. */
-  issueToken(user: SeedUser, renewing?: string): string {
+  /**
+   * A new token: of a new sign-in session, or of the session of `renewing` when it is a live token
+   * of the same user. `mustChange`: a session whose tokens no route accepts.
+   */
+  issueToken(user: SeedUser, renewing?: string, opts: { mustChange?: boolean } = {}): string {
     const token = randomBytes(24).toString('hex')
-    const held = renewing ? this.tokens.get(renewing) : undefined
-    const session = held && held.userId === user.userId ? held.session : randomBytes(8).toString('hex')
-    this.tokens.set(token, { userId: user.userId, session })
+    const held = renewing ? this.live(renewing) : undefined
+    let session = held && held.userId === user.userId ? held : undefined
+    if (!session) {
+      session = {
+        id: randomBytes(8).toString('hex'),
+        userId: user.userId,
+        pair: this.startPair.get(user.userId) ?? user.offers[0],
+        lastSeen: Date.now(),
+        mustChange: opts.mustChange === true,
+      }
+      this.sessions.set(session.id, session)
+    }
+    this.tokens.set(token, session.id)
     return token
   }
 
-  /** The user a token belongs to; undefined for a missing, unknown or revoked token. */
+  /** The live session of a token, touched; an idle one ends here. */
+  private live(token: string): Session | undefined {
+    const id = this.tokens.get(token)
+    const session = id ? this.sessions.get(id) : undefined
+    if (!session) {
+      if (id) this.tokens.delete(token)
+      return undefined
+    }
+    const now = Date.now()
+    if (now - session.lastSeen > this.sessionIdleMs) {
+      this.endSession(session.id)
+      return undefined
+    }
+    session.lastSeen = now
+    return session
+  }
+
+  /** The user a token belongs to; undefined for a missing, unknown, revoked, idle or must-change token. */
   tokenUser(token: string | undefined): SeedUser | undefined {
-    const held = token ? this.tokens.get(token) : undefined
-    return held ? this.userById(held.userId) : undefined
+    return this.tokenSession(token)?.user
+  }
+
+  /** The session of a usable token and its user. */
+  tokenSession(token: string | undefined): SessionRef | undefined {
+    const session = token ? this.live(token) : undefined
+    if (!session || session.mustChange) return undefined
+    const user = this.userById(session.userId)
+    return user ? { id: session.id, user } : undefined
+  }
+
+  /** Marks the session in use (a call socket's traffic); false when it has ended or gone idle. */
+  touchSession(id: string): boolean {
+    const session = this.sessions.get(id)
+    if (!session) return false
+    const now = Date.now()
+    if (now - session.lastSeen > this.sessionIdleMs) {
+      this.endSession(id)
+      return false
+    }
+    session.lastSeen = now
+    return true
+  }
+
+  /** Ends the sessions unused for longer than the idle time. */
+  endIdleSessions(): void {
+    const now = Date.now()
+    for (const s of [...this.sessions.values()]) if (now - s.lastSeen > this.sessionIdleMs) this.endSession(s.id)
+  }
+
+  /** Called with the user and session id whenever a session ends (log-out, password change, idle). */
+  onSessionEnd(listener: (userId: string, session: string) => void): void {
+    this.endListeners.push(listener)
+  }
+
+  private endSession(id: string): void {
+    const session = this.sessions.get(id)
+    if (!session) return
+    this.sessions.delete(id)
+    for (const [t, s] of this.tokens) if (s === id) this.tokens.delete(t)
+    for (const l of this.endListeners) l(session.userId, id)
   }
 
   /** Ends the sign-in session of a token: every token it was renewed into, or from, stops working. */
   revoke(token: string | undefined): void {
-    const held = token ? this.tokens.get(token) : undefined
-    if (!held) return
-    for (const [t, v] of this.tokens) if (v.session === held.session) this.tokens.delete(t)
+    const id = token ? this.tokens.get(token) : undefined
+    if (id) this.endSession(id)
   }
 
+  /** Ends every session of the user (a password change). */
+  endSessionsOf(user: SeedUser): void {
+    for (const s of [...this.sessions.values()]) if (s.userId === user.userId) this.endSession(s.id)
+  }
+
+  /** Runs a route with the session of its token in scope, so `pairOf` answers that session's pair. */
+  within<T>(token: string | undefined, run: () => T): T {
+    const id = token ? this.tokens.get(token) : undefined
+    const session = id ? this.sessions.get(id) : undefined
+    return session ? this.scope.run(session, run) : run()
+  }
+
+  /** The pair in use: the current request's session's for its own user, else where the user starts. */
   pairOf(user: SeedUser): OrgRole {
-    return this.current.get(user.userId) ?? user.offers[0]
+    const session = this.scope.getStore()
+    if (session && session.userId === user.userId) return session.pair
+    return this.startPair.get(user.userId) ?? user.offers[0]
+  }
+
+  /** Switches the session of the token. */
+  switchSession(token: string | undefined, pair: OrgRole): void {
+    const id = token ? this.tokens.get(token) : undefined
+    const session = id ? this.sessions.get(id) : undefined
+    if (session) session.pair = { orgCode: pair.orgCode, roleCode: pair.roleCode }
+  }
+
+  /** For tests: the user's live sessions and next sign-ins use this pair. */
+  switchTo(user: SeedUser, pair: OrgRole): void {
+    const next = { orgCode: pair.orgCode, roleCode: pair.roleCode }
+    this.startPair.set(user.userId, next)
+    for (const s of this.sessions.values()) if (s.userId === user.userId) s.pair = { ...next }
   }
 
   offers(user: SeedUser, pair: OrgRole): boolean {
     return user.offers.some((o) => o.orgCode === pair.orgCode && o.roleCode === pair.roleCode)
-  }
-
-  switchTo(user: SeedUser, pair: OrgRole): void {
-    this.current.set(user.userId, { orgCode: pair.orgCode, roleCode: pair.roleCode })
   }
 
   userInfo(user: SeedUser): UserInfo {
@@ -173,8 +333,19 @@ export class DevState {
     this.clock.set(user.userId, { workStatus, clockTime })
   }
 
-  log(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
-    const full: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...entry }
+  /** Logs a request with its secrets taken out: no token, no passwords or codes, no large bodies. */
+  log(entry: Omit<LoggedRequest, 'seq' | 'time' | 'auth'>): LoggedRequest {
+    const headers = { ...entry.headers }
+    const token = headers.authorization
+    for (const h of ['authorization', 'x-access-token', 'cookie', 'x-kestrova-dev']) delete headers[h]
+    const full: LoggedRequest = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      ...entry,
+      headers,
+      ...(token ? { auth: tokenTag(token) } : {}),
+      body: scrubbed(entry.body, this.keys.privateKeyPem),
+    }
     this.requests.push(full)
     if (this.requests.length > LOG_LIMIT) this.requests.shift()
     return full

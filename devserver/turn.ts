@@ -4,11 +4,15 @@ import { createSocket } from 'node:dgram'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export const TURN_BINARY = process.env.KESTROVA_TURNSERVER || 'turnserver'
 export const DEV_TURN_USER = 'vorn'
 export const DEV_TURN_CREDENTIAL = 'kestrova-dev'
 export const TURN_INSTALL_HINT = 'TURN server not found: calls between two machines need it (Debian: apt-get install coturn)'
+
+/** runs coturn and stops it when the pipe from this process closes */
+const WATCHDOG = fileURLToPath(new URL('./turn-watchdog.mjs', import.meta.url))
 
 export interface TurnServer {
   port: number
@@ -37,7 +41,8 @@ export async function startTurn(env: Record<string, string | undefined> = proces
   const credential = env.KESTROVA_TURN_CREDENTIAL || DEV_TURN_CREDENTIAL
   const port = await freeUdpPort()
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-turn-'))
-  const child: ChildProcess = spawn(TURN_BINARY, [
+  // through the watchdog, so that coturn ends with this process however it ends
+  const child: ChildProcess = spawn(process.execPath, [WATCHDOG, TURN_BINARY,
     '-n', '--no-cli', '--no-tls', '--no-dtls', '--simple-log', '--log-file=stdout', '--no-software-attribute',
     '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${port}`,
     '--min-port=49152', '--max-port=65535',
@@ -45,7 +50,7 @@ export async function startTurn(env: Record<string, string | undefined> = proces
     '--allow-loopback-peers',
     '--lt-cred-mech', '--realm=kestrova', `--user=${user}:${credential}`,
     `--pidfile=${join(dir, 'turnserver.pid')}`, `--userdb=${join(dir, 'turndb')}`,
-  ], { stdio: ['ignore', 'pipe', 'pipe'] })
+  ], { stdio: ['pipe', 'pipe', 'pipe'] })
   await new Promise<void>((resolve, reject) => {
     let out = ''
     const timer = setTimeout(() => reject(new Error('TURN server did not start')), 10000)

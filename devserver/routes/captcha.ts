@@ -3,7 +3,19 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { DevState } from '../state'
 import type { Route, RouteFamily } from './types'
 
-const captchas = (state: DevState) => state.scratchFor('captcha', () => new Map<string, string>())
+/** a captcha is good this long, and this many are kept, the oldest dropped first */
+export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
+export const CAPTCHA_LIMIT = 1000
+
+/** key -> its text and when it was drawn, oldest first */
+const captchas = (state: DevState) => state.scratchFor('captcha', () => new Map<string, { text: string; at: number }>())
+
+function prune(map: Map<string, { at: number }>, now: number): void {
+  for (const [key, c] of map) {
+    if (map.size <= CAPTCHA_LIMIT && now - c.at <= CAPTCHA_LIFETIME_MS) break
+    map.delete(key)
+  }
+}
 
 function picture(digits: string): string {
   const glyphs = [...digits]
@@ -19,9 +31,10 @@ function picture(digits: string): string {
 /** True when `typed` is the text of captcha `key`; a captcha is good for one try. */
 export function captchaMatches(state: DevState, key: string, typed: string): boolean {
   const map = captchas(state)
+  prune(map, Date.now())
   const want = map.get(key)
   map.delete(key)
-  return want !== undefined && want === typed.trim()
+  return want !== undefined && want.text === typed.trim()
 }
 
 const routes: Route[] = [
@@ -33,7 +46,9 @@ const routes: Route[] = [
     handle({ state }) {
       const key = randomBytes(8).toString('hex')
       const digits = String(randomInt(0, 10000)).padStart(4, '0')
-      captchas(state).set(key, digits)
+      const map = captchas(state)
+      map.set(key, { text: digits, at: Date.now() })
+      prune(map, Date.now())
       return { json: { [key]: picture(digits) } }
     },
   },
@@ -47,7 +62,7 @@ export const captchaFamily: RouteFamily = {
     'GET /__dev/captcha': (state) => {
       const entries = [...captchas(state)]
       const last = entries[entries.length - 1]
-      return { status: 200, json: last ? { key: last[0], text: last[1] } : null }
+      return { status: 200, json: last ? { key: last[0], text: last[1].text } : null }
     },
   },
 }

@@ -13,7 +13,7 @@ export interface Answer {
 export function familyServer() {
   let srv: DevServer
   beforeAll(async () => {
-    srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+    srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true, devControls: true })
   })
   afterAll(async () => { await srv.close() })
   beforeEach(() => { srv.state.reset() })
@@ -21,6 +21,7 @@ export function familyServer() {
   return {
     get state() { return srv.state },
     get url() { return srv.url },
+    get devSecret() { return srv.devSecret },
     /** Posts a plain body as `userName` (signed in at their default role). */
     async post(path: string, body: Record<string, unknown>, userName: string): Promise<Answer> {
       const user = srv.state.userByName(userName)

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { createDevServer, devHeaders, type DevServer } from '../server'
 
 let srv: DevServer
 beforeAll(async () => {
   // the family's own test posts plain bodies
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(() => srv.close())
 beforeEach(() => srv.state.reset())
 
 async function tokenOf(userName: string): Promise<string> {
-  return ((await (await fetch(`${srv.url}/__dev/token`, { method: 'POST', body: JSON.stringify({ userName }) })).json()) as any).token
+  return ((await (await fetch(`${srv.url}/__dev/token`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ userName }) })).json()) as any).token
 }
 async function post(token: string, path: string, body: unknown = {}): Promise<any> {
   const res = await fetch(`${srv.url}${path}`, { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) })

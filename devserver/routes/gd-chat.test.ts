@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../model/world'
+import { devHeaders } from '../server'
 import { familyServer } from './familyServer'
 import { recordFlow } from './gd-chat'
 
@@ -95,11 +96,11 @@ describe('the chat thread', () => {
 
 describe('flow entries of the order\'s actions', () => {
   async function plant(body: Record<string, unknown>) {
-    const res = await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', body: JSON.stringify(body) })
+    const res = await fetch(`${srv.url}/__dev/workorder`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify(body) })
     return await res.json() as { id: string; gdTaskId: string; taskType: number }
   }
   const taskOf = async (id: string, userId: string) => {
-    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id }) })).json() as any
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ id }) })).json() as any
     return found.tasks.find((t: any) => t.userId === userId)
   }
   const entries = async (id: string, since: number) => (await page({ pageSize: 100 }, id)).records

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { createDevServer, devHeaders, type DevServer } from '../server'
 
 let srv: DevServer
 const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => {
@@ -26,7 +26,7 @@ async function post(as: string, path: string, body: Record<string, unknown>) {
 }
 
 async function plant(body: Record<string, unknown>) {
-  const res = await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', body: JSON.stringify(body) })
+  const res = await fetch(`${srv.url}/__dev/workorder`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify(body) })
   return await res.json() as { id: string; gdTaskId: string; taskType: number; version: number; taskVersion: number }
 }
 
@@ -65,7 +65,7 @@ describe('an order walked from signing to archive', () => {
       orgEntity: { uuid: 'bmQB0501', id: 'QB0501', name: 'Quenby市应急管理局' },
     })
     expect(r.code).toBe(1)
-    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
     expect(found.tasks.map((t: any) => [t.userId, t.orgCode, t.taskType, t.status])).toEqual([
       ['20001', 'QB0301', 10, 4], ['20002', 'QB0301', 10, 1], ['20004', 'QB0301', 10, 1], ['', 'QB0501', 20, 1],
     ])
@@ -102,7 +102,7 @@ describe('order-level actions', () => {
     const o = await plant({ gdType: '3', holder: '20001' })
     expect((await post('linweidong', '/api/gd/base/info/addSideTask', { ...base(o), content: '补充', userList: [{ userId: '20002' }], version: 2 })).code).toBe(0)
     expect((await post('linweidong', '/api/gd/base/info/addSideTask', { ...base(o), content: ' 补充巡查 ', userList: [{ userId: '20002' }], version: 1 })).code).toBe(1)
-    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
     const side = found.tasks[1]
     expect((await post('chenxiaojun', '/api/gd/task/xf/findById', { id: side.id })).records).toMatchObject({ sideTask: 1, content: '补充巡查', createByName: '林卫东' })
     expect((await post('linweidong', '/api/gd/base/info/feedback', { id: o.id, dealContent: '已回访', path: 'f.jpg', version: 2 })).code).toBe(1)
@@ -118,7 +118,7 @@ describe('order-level actions', () => {
     const o = await plant({ gdType: '2', holder: '20001' })
     expect(await post(who, '/api/gd/base/info/addSideTask', { ...base(o), content: '补充', userList: [{ userId: '20002' }], version: 1 }))
       .toMatchObject({ code: 0, message: '无权添加任务' })
-    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
+    const found = await (await fetch(`${srv.url}/__dev/workorder/find`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ id: o.id }) })).json() as any
     expect([found.tasks.length, found.version]).toEqual([1, 1])
   })
 

@@ -1,5 +1,5 @@
 // Patrols: start and end of a patrol task, its reported points, and the map pictures they carry.
-import { storeUpload } from '../filestore'
+import { UPLOAD_QUOTA_MESSAGE, storeUpload } from '../filestore'
 import type { FlowItem } from '../model/chat'
 import { settle } from '../model/lifecycle'
 import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
@@ -202,12 +202,13 @@ const routes: Route[] = [
     path: '/api/minio/uploadBase64Str',
     plain: true,
     auth: true,
-    handle({ body, state }) {
+    handle({ body, state, user }) {
       const code = text(body.base64Code)
       if (!code || !/^[A-Za-z0-9+/]+={0,2}$/.test(code)) return fail('图片内容为空')
       const data = Buffer.from(code, 'base64')
       if (data.length < 8 || data.readUInt32BE(0) !== 0x89504e47) return fail('图片格式错误')
-      const path = storeUpload(state, { part: 'base64Code', fileName: 'map.png', size: data.length, contentType: 'image/png', fields: {} }, data)
+      const path = storeUpload(state, { part: 'base64Code', fileName: 'map.png', size: data.length, contentType: 'image/png', fields: {} }, data, user.userId)
+      if (!path) return fail(UPLOAD_QUOTA_MESSAGE)
       pictures(state).add(path)
       return ok(path)
     },

@@ -1,5 +1,5 @@
 // /api/minio/: the object store's multipart upload (one part "file", no form fields, no envelope).
-import { mediaControl, mediaOf, resetMedia, storeUpload } from '../filestore'
+import { UPLOAD_QUOTA_MESSAGE, mediaControl, mediaOf, resetMedia, storeUpload } from '../filestore'
 import { MultipartError, parseMultipart } from '../multipart'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -8,7 +8,7 @@ const routes: Route[] = [
     method: 'POST',
     path: '/api/minio/uploadFile',
     auth: true,
-    handle({ raw, headers, state }) {
+    handle({ raw, headers, state, user }) {
       let parts
       try {
         parts = parseMultipart(raw, String(headers['content-type'] ?? ''))
@@ -23,7 +23,8 @@ const routes: Route[] = [
       if (behaviour.uploadFailMessage !== null) return fail(behaviour.uploadFailMessage)
       const path = storeUpload(state, {
         part: file.name, fileName: file.filename, size: file.data.length, contentType: file.contentType, fields: parts.fields,
-      }, file.data)
+      }, file.data, user.userId)
+      if (!path) return fail(UPLOAD_QUOTA_MESSAGE)
       if (behaviour.uploadNoPath) return ok({})
       return ok({ path })
     },

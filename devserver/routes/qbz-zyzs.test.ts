@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { rsaEncrypt } from '../envelope'
-import { createDevServer, type DevServer } from '../server'
+import { createDevServer, devHeaders, type DevServer } from '../server'
 import { PENDING_ID, RULE_TEXT, idCardValid } from './qbz-zyzs'
 
 let srv: DevServer
 
 beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(async () => { await srv.close() })
 beforeEach(() => { srv.state.reset() })
@@ -17,7 +17,7 @@ const seal = (plain: string) => rsaEncrypt(srv.state.keys.publicKey, plain)
 /** A fresh captcha and its text, as a browser would have read it. */
 async function captcha(): Promise<Record<string, string>> {
   await fetch(`${srv.url}/api/catpcha/digitalCaptcha`)
-  const { key, text } = await (await fetch(`${srv.url}/__dev/captcha`)).json() as any
+  const { key, text } = await (await fetch(`${srv.url}/__dev/captcha`, { headers: devHeaders(srv) })).json() as any
   return { veskCaptchaKey: key, veskCaptcha: JSON.stringify({ code: text }) }
 }
 

@@ -4,7 +4,7 @@ import { schools } from '../seed/schools'
 import type { DevState } from '../state'
 import { captchaMatches } from './captcha'
 import { pagedReply } from './gd-base-info'
-import { PASSWORD_RULE, openPassword, passwordOf, setPassword } from './sys-user-account'
+import { PASSWORD_LOCKED, PASSWORD_RULE, openPassword, passwordOf, passwordTries, setPassword, throttleKeys } from './sys-user-account'
 import { text, type ApiContext, type ApiReply, type Route, type RouteFamily } from './types'
 
 export const RULE_TEXT = '密码须为6-20位，且至少包含一个字母和一个数字'
@@ -82,7 +82,12 @@ const routes: Route[] = [
       const next = openPassword(state, body.newPassword)
       if (old === undefined || next === undefined) return refuse('密码解密失败')
       if (text(body.repeatNewPassword) !== text(body.newPassword)) return refuse('两次输入的密码不一致')
-      if (old !== passwordOf(state, user)) return refuse('旧密码错误')
+      const tries = passwordTries(state)
+      if (tries.locked(...throttleKeys(user))) return refuse(PASSWORD_LOCKED)
+      if (old !== passwordOf(state, user)) {
+        tries.fail(...throttleKeys(user))
+        return refuse('旧密码错误')
+      }
       if (!PASSWORD_RULE.test(next)) return refuse(RULE_TEXT)
       setPassword(state, user, next)
       return done('密码修改成功')

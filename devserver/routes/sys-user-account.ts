@@ -2,6 +2,7 @@
 import { EnvelopeError, rsaDecrypt } from '../envelope'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
+import { Throttle } from '../throttle'
 import { fail, ok, text, type ApiReply, type Route, type RouteFamily } from './types'
 
 /** Every SMS "sent" by the dev server carries this code. */
@@ -9,21 +10,55 @@ export const DEV_SMS_CODE = '246810'
 const SMS_LIFETIME_MS = 5 * 60 * 1000
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
 
+const MINUTE = 60 * 1000
+/** five wrong passwords, or five wrong SMS codes, within a quarter hour lock for five minutes */
+const FAILURE_RULE = { limit: 5, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE }
+/** one SMS a minute, five an hour, per account and per phone */
+const SMS_GAP_MS = MINUTE
+const SMS_RULE = { limit: 5, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE }
+
+export const PASSWORD_LOCKED = '密码错误次数过多，请5分钟后再试'
+export const SMS_CODE_LOCKED = '验证码错误次数过多，请5分钟后再试'
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+
 interface AccountState {
   /** userName -> password set through the reset */
   passwords: Map<string, string>
   /** userName -> the code sent and when */
   sms: Map<string, { phone: string; code: string; at: number }>
+  /** wrong passwords, by account and phone */
+  passwordFails: Throttle
+  /** wrong SMS codes, by account and phone */
+  codeFails: Throttle
+  /** codes sent, by account and phone */
+  sends: Throttle
+  /** key -> when the last code went out */
+  lastSent: Map<string, number>
 }
 
 const accounts = (state: DevState) =>
-  state.scratchFor<AccountState>('accounts', () => ({ passwords: new Map(), sms: new Map() }))
+  state.scratchFor<AccountState>('accounts', () => ({
+    passwords: new Map(),
+    sms: new Map(),
+    passwordFails: new Throttle(FAILURE_RULE),
+    codeFails: new Throttle(FAILURE_RULE),
+    sends: new Throttle(SMS_RULE),
+    lastSent: new Map(),
+  }))
+
+/** The throttle keys of an account: its name and its phone. */
+const keysOf = (user: SeedUser) => [`user:${user.userName}`, `phone:${user.phone}`]
+
+/** Wrong passwords of the account (sign-in and password change); locked: refuse before checking. */
+export const passwordTries = (state: DevState) => accounts(state).passwordFails
+export { keysOf as throttleKeys }
 
 export const passwordOf = (state: DevState, user: SeedUser) => accounts(state).passwords.get(user.userName) ?? user.password
 
-/** A new password, good for the next sign-in. */
+/** A new password, good for the next sign-in; every session of the user ends with the old one. */
 export function setPassword(state: DevState, user: SeedUser, password: string): void {
   accounts(state).passwords.set(user.userName, password)
+  state.endSessionsOf(user)
 }
 
 /** Passwords travel RSA-encrypted under the server key; undefined when the text does not open. */
@@ -48,9 +83,14 @@ function accountAndPhone(state: DevState, body: Record<string, unknown>): SeedUs
 }
 
 function checkCode(state: DevState, user: SeedUser, body: Record<string, unknown>): string | null {
-  const sent = accounts(state).sms.get(user.userName)
+  const acc = accounts(state)
+  if (acc.codeFails.locked(...keysOf(user))) return SMS_CODE_LOCKED
+  const sent = acc.sms.get(user.userName)
   if (!sent || Date.now() - sent.at > SMS_LIFETIME_MS) return '验证码已失效，请重新获取'
-  if (text(body.verCode).trim() !== sent.code) return '验证码错误'
+  if (text(body.verCode).trim() !== sent.code) {
+    acc.codeFails.fail(...keysOf(user))
+    return '验证码错误'
+  }
   return null
 }
 
@@ -64,10 +104,19 @@ const routes: Route[] = [
       const user = state.userByName(text(body.code).trim())
       const password = openPassword(state, body.password)
       if (password === undefined) return fail('密码解密失败')
-      if (!user || passwordOf(state, user) !== password) return fail('账号或密码错误')
+      if (!user) return fail('账号或密码错误')
+      const tries = passwordTries(state)
+      if (tries.locked(...keysOf(user))) return fail(PASSWORD_LOCKED)
+      if (passwordOf(state, user) !== password) {
+        tries.fail(...keysOf(user))
+        return fail('账号或密码错误')
+      }
+      tries.clear(...keysOf(user))
       const record: Record<string, unknown> = { ...state.userInfo(user) }
-      if (user.statusPass === 1 && !accounts(state).passwords.has(user.userName)) record.statusPass = 1
-      return { ...ok(record, '登录成功'), headers: { Authorization: state.issueToken(user) } }
+      // a password that must be changed first: the token opens nothing
+      const mustChange = user.statusPass === 1 && !accounts(state).passwords.has(user.userName)
+      if (mustChange) record.statusPass = 1
+      return { ...ok(record, '登录成功'), headers: { Authorization: state.issueToken(user, undefined, { mustChange }) } }
     },
   },
   {
@@ -77,7 +126,13 @@ const routes: Route[] = [
     handle({ body, state }) {
       const found = accountAndPhone(state, body)
       if (typeof found === 'string') return fail(found)
-      accounts(state).sms.set(found.userName, { phone: found.phone, code: DEV_SMS_CODE, at: Date.now() })
+      const acc = accounts(state)
+      const keys = keysOf(found)
+      const now = Date.now()
+      if (acc.sends.locked(...keys) || keys.some((k) => now - (acc.lastSent.get(k) ?? -Infinity) < SMS_GAP_MS)) return fail(SMS_TOO_OFTEN)
+      acc.sends.fail(...keys)
+      for (const k of keys) acc.lastSent.set(k, now)
+      acc.sms.set(found.userName, { phone: found.phone, code: DEV_SMS_CODE, at: now })
       return ok(null, '验证码已发送')
     },
   },
@@ -105,9 +160,8 @@ const routes: Route[] = [
       const password = openPassword(state, body.newPassword)
       if (password === undefined) return refuse('密码解密失败')
       if (!PASSWORD_RULE.test(password)) return refuse('密码不符合规则')
-      const acc = accounts(state)
-      acc.passwords.set(found.userName, password)
-      acc.sms.delete(found.userName)
+      setPassword(state, found, password)
+      accounts(state).sms.delete(found.userName)
       return { json: { code: 1, msg: '密码重置成功', records: null } }
     },
   },

@@ -19,8 +19,8 @@ const routes: Route[] = [
       if (!state.offers(user, pair)) return fail('当前用户没有该机构下的该角色')
       const forced = state.behaviour.changeOrgRoleCode
       if (forced !== null && forced !== 1) return fail(state.behaviour.changeOrgRoleMessage ?? '切换角色失败', forced)
-      state.switchTo(user, pair)
-      // the old token stays valid until log-out, which ends both
+      state.switchSession(token, pair)
+      // the old token stays valid until log-out, which ends both; other sessions keep their pair
       return { ...ok(state.userInfo(user)), headers: { Authorization: state.issueToken(user, token) } }
     },
   },

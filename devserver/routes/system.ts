@@ -1,6 +1,6 @@
 // /api/system/: the file endpoint of general attachments (part "file", the sealed field `dir`).
 import { EnvelopeError, isEnvelope, openRequest } from '../envelope'
-import { FILE_BASE, mediaOf, storeUpload } from '../filestore'
+import { FILE_BASE, UPLOAD_QUOTA_MESSAGE, mediaOf, storeUpload } from '../filestore'
 import { MultipartError, parseMultipart } from '../multipart'
 import { fail, type Route, type RouteFamily } from './types'
 
@@ -9,7 +9,7 @@ const routes: Route[] = [
     method: 'POST',
     path: '/api/system/uploadAppointImage',
     auth: true,
-    handle({ raw, headers, state, origin }) {
+    handle({ raw, headers, state, origin, user }) {
       let parts
       try {
         parts = parseMultipart(raw, String(headers['content-type'] ?? ''))
@@ -33,7 +33,8 @@ const routes: Route[] = [
       if (behaviour.uploadFailMessage !== null) return fail(behaviour.uploadFailMessage)
       const path = storeUpload(state, {
         part: file.name, fileName: file.filename, size: file.data.length, contentType: file.contentType, fields,
-      }, file.data)
+      }, file.data, user.userId)
+      if (!path) return fail(UPLOAD_QUOTA_MESSAGE)
       if (behaviour.uploadNoPath) return { json: { code: 1, message: '成功' } }
       return { json: { code: 1, message: '成功', fileName: path, fileUrl: `${origin}${FILE_BASE}${path}` } }
     },

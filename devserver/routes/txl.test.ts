@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { createDevServer, devHeaders, type DevServer } from '../server'
 
 let srv: DevServer
 beforeAll(async () => {
   // the family's own test posts plain bodies
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
+  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
 })
 afterAll(() => srv.close())
 
 async function post(userName: string, path: string, body: unknown): Promise<any> {
-  const { token } = await (await fetch(`${srv.url}/__dev/token`, { method: 'POST', body: JSON.stringify({ userName }) })).json() as any
+  const { token } = await (await fetch(`${srv.url}/__dev/token`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ userName }) })).json() as any
   const res = await fetch(`${srv.url}${path}`, { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
 }
@@ -96,14 +96,14 @@ describe('the guard search', () => {
   })
 
   it('finds guards the dev control hires, until the next reset', async () => {
-    const hire = (body: unknown) => fetch(`${srv.url}/__dev/guards`, { method: 'POST', body: JSON.stringify(body) })
+    const hire = (body: unknown) => fetch(`${srv.url}/__dev/guards`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify(body) })
     expect((await hire({ orgCode: 'QB0101', count: 2 })).status).toBe(400)
     const made = await (await hire({ orgCode: 'QB0301', count: 2 })).json() as { userIds: string[] }
     expect(made.userIds).toHaveLength(2)
     const rows = (await search('linweidong', '保安')).records
     expect(rows.map((r: { id: string }) => r.id)).toEqual(made.userIds)
     expect(rows[0]).toMatchObject({ tx: '', filePath: '' })
-    await fetch(`${srv.url}/__dev/reset`, { method: 'POST', body: '{}' })
+    await fetch(`${srv.url}/__dev/reset`, { headers: devHeaders(srv), method: 'POST', body: '{}' })
     expect((await search('linweidong', '保安')).records).toEqual([])
   })
 })

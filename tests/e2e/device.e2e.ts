@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DeviceProfile } from '../../src/platform/device/types'
+import { tokenTag } from '../../devserver/state'
 import type { Env } from './harness'
 import { currentRoute, startEnv, toastText } from './harness'
 
@@ -56,10 +57,10 @@ describe('location reports', () => {
     const { page, token } = await openAs('chenxiaojun', { os: 'android', sdk: 33, location: { fixes: [HERE], serviceEvery: 400 } })
     const reports = await until(() => requestsTo(REPORT), (r) => r.length >= 2)
     expect(reports.length).toBeGreaterThanOrEqual(2)
-    expect(reports[0]).toMatchObject({ envelope: 'sealed', status: 200, headers: { authorization: expect.any(String) } })
+    expect(reports[0]).toMatchObject({ envelope: 'sealed', status: 200, auth: expect.any(String) })
     expect(reports[0].body).toMatchObject({ longitude: HERE.longitude, latitude: HERE.latitude, statusOffline: 1 })
     const held = await stored(page, 'token')
-    expect([token, held]).toContain(reports[0].headers.authorization)
+    expect([token, held].map((t) => tokenTag(String(t)))).toContain(reports[0].auth)
     expect(await page.evaluate(() => (window as any).__kestrovaDeviceControl.location().serviceRunning)).toBe(true)
   })
 

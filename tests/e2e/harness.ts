@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
 import { sealRequest } from '../../devserver/envelope'
-import { createDevServer } from '../../devserver/server'
+import { createDevServer, devHeaders } from '../../devserver/server'
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>
 
@@ -69,7 +69,7 @@ export interface EnvOptions {
 }
 
 export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
-  const server = await createDevServer({ port: 0, staticDir, turn: opts.turn })
+  const server = await createDevServer({ port: 0, staticDir, turn: opts.turn, devControls: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
@@ -78,7 +78,7 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
   const dev = async (path: string, body?: unknown, method?: string) => {
     const res = await fetch(`${server.url}/__dev/${path}`, {
       method: method || (body === undefined ? 'GET' : 'POST'),
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...devHeaders(server) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { tokenTag } from '../../devserver/state'
 import type { Env } from './harness'
 import { currentRoute, startEnv, toastText } from './harness'
 
@@ -181,13 +182,13 @@ describe('signing in', () => {
     expect(call.envelope).toBe('login')
     expect(call.renewedToken).toBe(true)
     expect(call.body.code).toBe('heliping')
-    expect(call.body.password).not.toContain('Dept2024')
-    expect(call.body.password.length).toBeGreaterThan(100)
+    // the log keeps a password only as a tag that says it came RSA-sealed for this server
+    expect(call.body.password).toMatch(/^rsa:/)
     expect(g.token).toBeTruthy()
     expect(await stored(page, 'token')).toBe(g.token)
     // the token works: the home page's first call is accepted with it
     const later = (await env.dev('requests')).requests.filter((r: any) => r.seq > call.seq && r.path.startsWith('/api/'))
-    expect(later.some((r: any) => r.headers.authorization === g.token && r.status === 200)).toBe(true)
+    expect(later.some((r: any) => r.auth === tokenTag(g.token) && r.status === 200)).toBe(true)
   })
 
   it('remembers the account and password, sealed, and signs in with them on the next visit', async () => {

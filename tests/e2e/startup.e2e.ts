@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { tokenTag } from '../../devserver/state'
 import type { Env } from './harness'
 import { currentRoute, startEnv, toastText } from './harness'
 
@@ -85,7 +86,7 @@ describe('start-up', () => {
     await page.waitForFunction(() => location.hash.includes('pages/login/index'))
     const { requests } = await env.dev('requests')
     const logout = requests.find((r: any) => r.path === '/api/sys/user/logout')
-    expect(logout.headers.authorization).toBe(token)
+    expect(logout.auth).toBe(tokenTag(token))
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 

@@ -36,7 +36,7 @@ describe('the update check', () => {
     await page.getByText('发现新版本，请点击更新按钮升级').waitFor()
     const [call] = await checks()
     expect(call.envelope).toBe('plain')
-    expect(call.headers.authorization).toBeUndefined()
+    expect(call.auth).toBeUndefined()
     expect(call.body).toMatchObject({ appId: 'com.pravik.vorn', type: 1 })
     expect(await checks()).toHaveLength(1)
   })

@@ -33,9 +33,9 @@ export function send(url: string, method: string, headers: Record<string, string
 }
 
 export function startDevProcess(): Promise<DevProcess> {
-  const child = spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'], {
+  const child = spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'tests/fakes/devserver-child.ts'], {
     cwd: root,
-    env: { ...process.env, KESTROVA_DEV_PORT: '0' },
+    env: process.env,
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   return new Promise((ready, fail) => {
@@ -45,15 +45,16 @@ export function startDevProcess(): Promise<DevProcess> {
     child.stderr.on('data', (c) => { out += c })
     child.stdout.on('data', (c) => {
       out += c
-      const m = /dev server at (http:\/\/[\d.:]+)/.exec(out)
+      const m = /dev server at (http:\/\/[\d.:]+) secret (\w+)/.exec(out)
       if (!m) return
       clearTimeout(timer)
       const url = m[1]
+      const secret = m[2]
       ready({
         url,
         async dev(path, body, method) {
           const res = await send(`${url}/__dev/${path}`, method || (body === undefined ? 'GET' : 'POST'),
-            { 'content-type': 'application/json' }, body === undefined ? '' : JSON.stringify(body))
+            { 'content-type': 'application/json', 'x-kestrova-dev': secret }, body === undefined ? '' : JSON.stringify(body))
           try { return JSON.parse(res.text) } catch { return res.text as any }
         },
         close: () => new Promise<void>((closed) => {
