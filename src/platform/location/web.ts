@@ -94,6 +94,23 @@ function nextFix(): Promise<LocationFix | null> {
 
 const every = () => Number(device().location.every) || 0
 
+/**
+ * A plain browser asked for location, once: through one position request while it has not
+ * said yet, whose answer becomes its state. Without geolocation there is nothing to allow.
+ */
+export async function askBrowserLocation(): Promise<void> {
+  if (browserLocation.state === 'granted' || browserLocation.state === 'denied') return
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  if (!geo) {
+    browserLocation.state = 'denied'
+    return
+  }
+  deviceLog('prompt:location')
+  const outcome = await browserFix(geo)
+  // a position, or a failure other than a refusal: the browser lets the page locate
+  if (outcome.ok || outcome.reason !== 'denied') browserLocation.state = 'granted'
+}
+
 // --- Android in-app providers ---
 
 const sys = {
@@ -226,7 +243,11 @@ const ios = {
 function iosStatus(): IosAuthorizationStatus {
   const d = device()
   const s = d.ios
-  if (!d.given && browserLocation.state === 'denied') return { authorization: 'denied', accuracy: false }
+  if (!d.given) {
+    const state = browserLocation.state
+    if (state === 'denied') return { authorization: 'denied', accuracy: false }
+    if (state !== 'granted') return { authorization: 'notDetermined', accuracy: false }
+  }
   return { authorization: s.location, accuracy: !!s.preciseLocation }
 }
 
@@ -257,6 +278,10 @@ const iosLocation: IosLocationPlugin = {
   getAuthorizationStatus: iosStatus,
   requestWhenInUseAuthorization(o) {
     const s = device()
+    if (!s.given) {
+      void askBrowserLocation().then(() => o.success(iosStatus()))
+      return
+    }
     if (s.ios.location === 'notDetermined') {
       deviceLog('prompt:location')
       const answer = s.iosAnswers.location || 'precise'

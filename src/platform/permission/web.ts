@@ -2,18 +2,24 @@
 // profile says and changes the device's state, as the system would.
 import { browserLocation, device, deviceLog, locationServiceOn } from '@/platform/device/web'
 import type { AndroidGrant } from '@/platform/device/types'
+import { askBrowserLocation } from '@/platform/location/web'
 import type { AndroidRequestResult, PermissionPlatform } from './types'
 import { IOS_RECORD } from './types'
 
 const LOCATION_IDS = /ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
 
-// A plain browser (no profile) answers location as the browser does: once it has denied it,
+// A plain browser (no profile) answers location as the browser does: held once it has allowed
+// it, still to be asked while it has not said (or cannot say), and once it has denied it,
 // asking again brings no prompt.
+const browserAnswers = (id: string) => !device().given && LOCATION_IDS.test(id)
 const grant = (id: string): AndroidGrant => {
-  const s = device()
-  if (!s.given && LOCATION_IDS.test(id) && browserLocation.state === 'denied') return 'deniedForever'
-  return s.android[id] || 'granted'
+  if (browserAnswers(id)) {
+    const state = browserLocation.state
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied'
+  }
+  return device().android[id] || 'granted'
 }
+
 const settle = <T>(v: T) => new Promise<T>((resolve) => setTimeout(() => resolve(v), 0))
 
 const NOTIFY = ['notDetermined', 'denied', 'authorized', 'provisional', 'ephemeral']
@@ -34,8 +40,9 @@ export const permissionWeb: PermissionPlatform = {
   checkSelfPermission: (id) => grant(id) === 'granted',
   shouldShowRationale: (id) => grant(id) === 'denied',
 
-  requestAndroidPermissions(ids) {
+  async requestAndroidPermissions(ids) {
     const s = device()
+    if (ids.some((id) => browserAnswers(id) && grant(id) === 'denied')) await askBrowserLocation()
     const out: AndroidRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
     for (const id of ids) {
       const now = grant(id)
