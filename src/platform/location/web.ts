@@ -96,19 +96,20 @@ const every = () => Number(device().location.every) || 0
 
 /**
  * A plain browser asked for location, once: through one position request while it has not
- * said yet, whose answer becomes its state. Without geolocation there is nothing to allow.
+ * said yet (its prompt), whose answer becomes its state. Without geolocation there is nothing to allow.
  */
-export async function askBrowserLocation(): Promise<void> {
-  if (browserLocation.state === 'granted' || browserLocation.state === 'denied') return
+export async function askBrowserLocation(): Promise<'asked' | 'answered before'> {
+  if (browserLocation.state === 'granted' || browserLocation.state === 'denied') return 'answered before'
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
   if (!geo) {
     browserLocation.state = 'denied'
-    return
+    return 'asked'
   }
   deviceLog('prompt:location')
   const outcome = await browserFix(geo)
   // a position, or a failure other than a refusal: the browser lets the page locate
   if (outcome.ok || outcome.reason !== 'denied') browserLocation.state = 'granted'
+  return 'asked'
 }
 
 // --- Android in-app providers ---
@@ -243,11 +244,7 @@ const ios = {
 function iosStatus(): IosAuthorizationStatus {
   const d = device()
   const s = d.ios
-  if (!d.given) {
-    const state = browserLocation.state
-    if (state === 'denied') return { authorization: 'denied', accuracy: false }
-    if (state !== 'granted') return { authorization: 'notDetermined', accuracy: false }
-  }
+  if (!d.given && browserLocation.state === 'denied') return { authorization: 'denied', accuracy: false }
   return { authorization: s.location, accuracy: !!s.preciseLocation }
 }
 
@@ -278,10 +275,6 @@ const iosLocation: IosLocationPlugin = {
   getAuthorizationStatus: iosStatus,
   requestWhenInUseAuthorization(o) {
     const s = device()
-    if (!s.given) {
-      void askBrowserLocation().then(() => o.success(iosStatus()))
-      return
-    }
     if (s.ios.location === 'notDetermined') {
       deviceLog('prompt:location')
       const answer = s.iosAnswers.location || 'precise'

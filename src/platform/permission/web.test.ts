@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserLocation, device, setDeviceProfile, watchBrowserLocation } from '@/platform/device/web'
-import { locationPlatform } from '@/platform/location'
+import { browserLocation, setDeviceProfile, watchBrowserLocation } from '@/platform/device/web'
+import { requestPermission } from '@/core/permission'
+import { fakeUni } from '../../../tests/fakes/uni'
 import { permissionWeb } from './web'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
@@ -35,37 +36,41 @@ describe('location in a plain browser', () => {
     expect(permissionWeb.checkSelfPermission(FINE)).toBe(true)
   })
 
-  it.each<['prompt' | 'unknown', 'allow' | 'refuse' | 'time out', keyof Awaited<ReturnType<typeof permissionWeb.requestAndroidPermissions>>]>([
-    ['prompt', 'allow', 'granted'],
-    ['prompt', 'refuse', 'deniedAlways'],
-    ['unknown', 'allow', 'granted'],
-    ['unknown', 'time out', 'granted'],
-    ['unknown', 'refuse', 'deniedAlways'],
-  ])('not yet answered (%s), asks the browser once; when it answers "%s" the permission is %s', async (state, answer, outcome) => {
+  // the checks the pages run, in a plain browser
+  const check = (silent = false) => requestPermission('location', silent).then(() => 'held', () => 'refused')
+
+  it.each<['prompt' | 'unknown', 'allow' | 'refuse' | 'time out', string]>([
+    ['prompt', 'allow', 'held'],
+    ['prompt', 'refuse', 'refused'],
+    ['unknown', 'allow', 'held'],
+    ['unknown', 'time out', 'held'],
+    ['unknown', 'refuse', 'refused'],
+  ])('not yet answered (%s), a check asks the browser once; answered "%s" it is %s', async (state, answer, outcome) => {
     setDeviceProfile(undefined)
     browserLocation.state = state
     const ask = browserGeo(answer)
-    expect([permissionWeb.checkSelfPermission(FINE), permissionWeb.shouldShowRationale(FINE)]).toEqual([false, true])
-    expect((await permissionWeb.requestAndroidPermissions([FINE]))[outcome]).toEqual([FINE])
-    await permissionWeb.requestAndroidPermissions([FINE])
+    expect(await check()).toBe(outcome)
+    // the browser's own prompt was the question: no dialog of ours on top
+    expect(fakeUni().modals).toEqual([])
     expect(ask).toHaveBeenCalledTimes(1)
-    expect(permissionWeb.checkSelfPermission(FINE)).toBe(outcome === 'granted')
-    expect(device().log.filter((e) => e === 'prompt:location')).toHaveLength(1)
+    if (outcome === 'held') expect(await check()).toBe('held')
+    expect(ask).toHaveBeenCalledTimes(1)
   })
 
   it('without geolocation has nothing to allow', async () => {
     setDeviceProfile(undefined)
-    expect(await permissionWeb.requestAndroidPermissions([FINE])).toEqual({ granted: [], deniedPresent: [], deniedAlways: [FINE] })
+    browserLocation.state = 'prompt'
+    expect(await check()).toBe('refused')
   })
 
-  it('on an iPhone, is undetermined until asked, then what the browser answered', async () => {
-    setDeviceProfile(undefined)
-    const ios = locationPlatform.iosLocation
+  it.each([
+    ['a silent check', () => { setDeviceProfile(undefined); return check(true) }],
+    ['a device profile', () => { setDeviceProfile({ os: 'android' }); return check() }],
+  ])('%s asks the browser nothing', async (_n, run) => {
     browserLocation.state = 'prompt'
     const ask = browserGeo('allow')
-    expect(ios.getAuthorizationStatus().authorization).toBe('notDetermined')
-    const answered = await new Promise<{ authorization?: string }>((resolve) => ios.requestWhenInUseAuthorization({ success: resolve }))
-    expect([answered.authorization, ask.mock.calls.length]).toEqual(['authorizedWhenInUse', 1])
+    expect(await run()).toBe('held')
+    expect(ask).not.toHaveBeenCalled()
   })
 
   it('keeps to the device profile when one is given', () => {

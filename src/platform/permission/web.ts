@@ -8,18 +8,13 @@ import { IOS_RECORD } from './types'
 
 const LOCATION_IDS = /ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
 
-// A plain browser (no profile) answers location as the browser does: held once it has allowed
-// it, still to be asked while it has not said (or cannot say), and once it has denied it,
+// A plain browser (no profile) answers location as the browser does: once it has denied it,
 // asking again brings no prompt.
-const browserAnswers = (id: string) => !device().given && LOCATION_IDS.test(id)
 const grant = (id: string): AndroidGrant => {
-  if (browserAnswers(id)) {
-    const state = browserLocation.state
-    return state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied'
-  }
-  return device().android[id] || 'granted'
+  const s = device()
+  if (!s.given && LOCATION_IDS.test(id) && browserLocation.state === 'denied') return 'deniedForever'
+  return s.android[id] || 'granted'
 }
-
 const settle = <T>(v: T) => new Promise<T>((resolve) => setTimeout(() => resolve(v), 0))
 
 const NOTIFY = ['notDetermined', 'denied', 'authorized', 'provisional', 'ephemeral']
@@ -40,9 +35,8 @@ export const permissionWeb: PermissionPlatform = {
   checkSelfPermission: (id) => grant(id) === 'granted',
   shouldShowRationale: (id) => grant(id) === 'denied',
 
-  async requestAndroidPermissions(ids) {
+  requestAndroidPermissions(ids) {
     const s = device()
-    if (ids.some((id) => browserAnswers(id) && grant(id) === 'denied')) await askBrowserLocation()
     const out: AndroidRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] }
     for (const id of ids) {
       const now = grant(id)
@@ -71,6 +65,13 @@ export const permissionWeb: PermissionPlatform = {
   iosRequestPhoto: () => iosAsk('photos', 'notDetermined', (a) => (a === 'allow' ? 'authorized' : a === 'limited' ? 'limited' : 'denied')),
   iosRecordPermission: () => IOS_RECORD[device().ios.microphone],
   iosRequestRecord: () => iosAsk('microphone', 'undetermined', (a) => (a === 'allow' ? 'granted' : 'denied')),
+
+  // a plain browser that has not said yet is asked itself, once; a profile's device needs no such step
+  askLocation: async () => {
+    if (device().given) return true
+    const asked = await askBrowserLocation()
+    return !(asked === 'asked' && browserLocation.state === 'denied')
+  },
 
   openAppSettings: () => deviceLog('settings:app'),
   openNotificationSettings: () => deviceLog('settings:notification'),
