@@ -183,14 +183,15 @@ describe('failure handler', () => {
     expect(toastTitles()).toEqual(toast === undefined ? [] : [toast])
   })
 
-  it.each([
-    ['an upload', 'uploadFile:fail', (h: any) => h.upload('/api/up', { filePath: 'blob:x', name: 'file' })],
-    ['an upload', 'uploadFile:fail timeout', (h: any) => h.upload('/api/up', { filePath: 'blob:x', name: 'file' })],
-    ['a download', 'downloadFile:fail', (h: any) => h.download('/file/x.mp4')],
-  ])('shows the network text, never the kit\'s, for %s failing with %j', async (_name, errMsg, call) => {
+  it.each<[string, string, 'upload' | 'download']>([
+    ['an upload', 'uploadFile:fail', 'upload'],
+    ['an upload', 'uploadFile:fail timeout', 'upload'],
+    ['a download', 'downloadFile:fail', 'download'],
+  ])('shows the network text, never the kit\'s, for %s failing with %j', async (_name, errMsg, kind) => {
     const { http, uni } = setup({ token: 'T1', userInfo: user })
     uni.replyNext({ errMsg })
-    const failure: any = await call(http).catch((e: unknown) => e)
+    const sent = kind === 'upload' ? http.upload('/api/up', { filePath: 'blob:x', name: 'file' }) : http.download('/file/x.mp4')
+    const failure = await (sent as Promise<unknown>).catch((e: { errMsg?: string; kind?: string }) => e) as { errMsg?: string; kind?: string }
     expect([failure.errMsg, failure.kind]).toEqual(['', 'network'])
     expect(toastTitles()).toEqual(['请求失败，请检查网络后重试'])
   })
