@@ -36,7 +36,7 @@ describe('sending a post', () => {
   it.each([
     ['an upload answered with code 0', refused('存储已满'), null],
     ['an upload answered without a path', ok({}), null],
-    ['an upload that fails in transport', { errMsg: 'uploadFile:fail' }, 'uploadFile:fail'],
+    ['an upload that fails in transport', { errMsg: 'uploadFile:fail' }, '请求失败，请检查网络后重试'],
   ])('marks %s as failed and saves nothing', async (_n, upload, clientToast) => {
     const r = await post(upload as FakeReply, ok(1))
     expect(r.apis.map(([api]) => api)).toEqual(['uploadFile'])

@@ -621,6 +621,50 @@ describe('the check-in card', () => {
     expect(await page.evaluate(() => (window as any).__geoAsked)).toBeLessThanOrEqual(2)
   })
 
+  describe('in a plain browser not yet asked for location', () => {
+    // the browser's permission still "prompt"; its position requests allow (or refuse, once the
+    // page has set __geoRefuse)
+    const notAsked = () => {
+      const w = window as any
+      w.__geoAsked = 0
+      navigator.geolocation.getCurrentPosition = (ok, fail) => setTimeout(() => (w.__geoAsked++, w.__geoRefuse
+        ? fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError)
+        : ok({ coords: { longitude: 118.78, latitude: 32.05 }, timestamp: Date.now() } as GeolocationPosition)), 50)
+      const query = navigator.permissions.query.bind(navigator.permissions)
+      navigator.permissions.query = (d) => (d.name === 'geolocation'
+        ? Promise.resolve({ state: 'prompt', onchange: null } as PermissionStatus)
+        : query(d))
+    }
+    const asked = (page: Page) => page.evaluate(() => (window as any).__geoAsked as number)
+
+    it('asks the browser once; allowed, location runs and "检测权限" passes without asking again', async () => {
+      const { page } = await openHome('zhouhaifeng', { init: notAsked })
+      const card = page.locator('.gzdk')
+      await card.getByText('开始定位').click()
+      await card.getByText('停止定位').waitFor()
+      expect(await asked(page)).toBeGreaterThan(0)
+      await card.getByText('检测权限').click()
+      await page.getByText('检测权限通过').waitFor()
+      expect(await page.locator('uni-modal:visible').count()).toBe(0)
+    })
+
+    it('refused by the browser, "开始定位" says the check failed and location stays off', async () => {
+      const { page } = await openHome('zhouhaifeng', { init: notAsked })
+      await page.evaluate(() => { (window as any).__geoRefuse = true })
+      const card = page.locator('.gzdk')
+      await card.getByText('开始定位').click()
+      const modal = page.locator('uni-modal')
+      await modal.getByText('定位权限或服务检查失败，您可以点击当前位置重新开启定位').waitFor()
+      expect(await asked(page)).toBe(1)
+      expect(await card.locator('.gzdk__address-text').innerText()).toBe('暂无位置')
+      // refused once is refused: the next tap asks the app's way and the browser nothing
+      await modal.locator('.uni-modal__btn_primary').click()
+      await card.getByText('开始定位').click()
+      await modal.locator('.uni-modal__title', { hasText: '权限申请' }).waitFor()
+      expect(await asked(page)).toBe(1)
+    })
+  })
+
   it('is not drawn without its permission code', async () => {
     const { page } = await openHome('heliping')
     await page.getByText('我的待办').waitFor()

@@ -10,7 +10,7 @@ import { mountKit } from '../../../tests/fakes/kit'
 import { fakeUni } from '../../../tests/fakes/uni'
 import UForm from '../u--form/u--form.vue'
 import UFormItem from '../u-form-item/u-form-item.vue'
-import ChooseAudio, { playerErrorText } from './chooseAudio.vue'
+import ChooseAudio, { playerErrorCode, playerErrorText } from './chooseAudio.vue'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
@@ -66,6 +66,17 @@ describe('chooseAudio', () => {
 
   it.each([['1', '获取音频资源被用户禁止'], ['2', '网络错误'], ['3', '音频解码错误'], ['4', '不支持播放当前音频格式'], ['', '不支持播放当前音频格式']])('player error %j shows %s', (code, text) => {
     expect(playerErrorText(code)).toBe(text)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['the browser: the media error of the target', { target: { error: { code: 2 } } }, 2],
+    ['the app: the detail', { detail: { errMsg: '3' }, target: {} }, '3'],
+    ['both: the app\'s detail first', { detail: { errMsg: 4 }, target: { error: { code: 2 } } }, 4],
+    ['an empty detail: the target', { detail: { errMsg: '' }, target: { error: { code: 1 } } }, 1],
+    ['a target without an error', { target: { error: null } }, ''],
+    ['no event', undefined, ''],
+  ])('playerErrorCode of %s', (_, event, code) => {
+    expect(playerErrorCode(event)).toBe(code)
   })
 
   it.each([

@@ -21,6 +21,9 @@ const hasPosition = (n: PickerNode) => !!n.longitude && !!n.latitude && Number(n
 /** The personnel map chooses only what it can centre on; attendance chooses any row. */
 export const checkableIn = (copy: PickerCopy) => (node: PickerNode) => copy === 'attendance' || hasPosition(node)
 
+/** A row's key among its siblings: one person may be listed twice under one parent. */
+export const rowKey = (node: PickerNode, i: number) => `${i}:${node.userId ?? ''}:${node.code ?? ''}`
+
 /** The left indent of a row, px: none at the top, then 10 more design units a level. */
 export const rowIndent = (level: number, rootFontSize: number) =>
   level <= 0 ? 0 : Math.floor(((10 + 10 * (level - 1)) * rootFontSize) / 14)

@@ -81,6 +81,19 @@ describe('the personnel-map copy', () => {
     expect(t.chosen.map((n) => n && n.name)).toEqual(['人民广场'])
   })
 
+  it('draws a person listed twice as two rows of their own, also when the list is replaced', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const person = (name: string, phone: string) => ({ name, phone, userId: 'u4', longitude: 118.7, latitude: 32.0 })
+    const t = tree('map')
+    t.vm().setList([person('孙立', '1001'), { name: '吴刚', userId: 'u5' }, person('孙立', '1002')])
+    await t.settle()
+    t.vm().setList([{ name: '吴刚', userId: 'u5' }, person('孙立', '2001'), person('孙立', '2002'), { name: '文化宫', code: 'P2' }])
+    await t.settle()
+    expect(t.w.findAll('.txl-row__line').map((r) => r.text())).toEqual(['吴刚', '孙立2001', '孙立2002', '文化宫'])
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('Duplicate keys'))).toEqual([])
+    warn.mockRestore()
+  })
+
   it('searches into copies that keep the tree untouched, and says so without a hit', async () => {
     const hits = searchNodes(places, '陈')
     expect(hits[0].children!.map((n) => n.name)).toEqual(['人民广场'])

@@ -171,7 +171,9 @@ describe('failure handler', () => {
     ['500 without text', { statusCode: 500, data: {} }, {}, '未知错误', ''],
     ['418 message', { statusCode: 418, data: { message: 'teapot' } }, {}, 'teapot', ''],
     ['418 message with noTip', { statusCode: 418, data: { message: 'teapot' } }, { noTip: true }, undefined, 'teapot'],
-    ['time-out', { errMsg: 'request:fail timeout' }, {}, 'request:fail timeout', ''],
+    ['time-out', { errMsg: 'request:fail timeout' }, {}, '请求失败，请检查网络后重试', ''],
+    ['time-out with noTip', { errMsg: 'request:fail timeout' }, { noTip: true }, '请求失败，请检查网络后重试', ''],
+    ['other transport failure', { errMsg: 'request:fail net::ERR_CONNECTION_REFUSED' }, {}, '请求失败，请检查网络后重试', ''],
     ['401 with no401 and noTip', { statusCode: 401, data: { message: '无效' } }, { no401: true, noTip: true }, undefined, '无效'],
   ])('%s', async (_name, reply, options, toast, errMsg) => {
     const { http, uni } = setup({ token: 'T1', userInfo: user })
@@ -179,6 +181,19 @@ describe('failure handler', () => {
     const failure: any = await http.post('/api/x', {}, options).catch((e) => e)
     expect(failure.errMsg).toBe(errMsg)
     expect(toastTitles()).toEqual(toast === undefined ? [] : [toast])
+  })
+
+  it.each<[string, string, 'upload' | 'download']>([
+    ['an upload', 'uploadFile:fail', 'upload'],
+    ['an upload', 'uploadFile:fail timeout', 'upload'],
+    ['a download', 'downloadFile:fail', 'download'],
+  ])('shows the network text, never the kit\'s, for %s failing with %j', async (_name, errMsg, kind) => {
+    const { http, uni } = setup({ token: 'T1', userInfo: user })
+    uni.replyNext({ errMsg })
+    const sent = kind === 'upload' ? http.upload('/api/up', { filePath: 'blob:x', name: 'file' }) : http.download('/file/x.mp4')
+    const failure = await (sent as Promise<unknown>).catch((e: { errMsg?: string; kind?: string }) => e) as { errMsg?: string; kind?: string }
+    expect([failure.errMsg, failure.kind]).toEqual(['', 'network'])
+    expect(toastTitles()).toEqual(['请求失败，请检查网络后重试'])
   })
 
   it.each([

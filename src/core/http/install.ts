@@ -79,6 +79,11 @@ export async function onResponse(res: any) {
   return body
 }
 
+// The kit's own texts of a call that never got a reply ("request:fail timeout",
+// "uploadFile:fail", ...): the user sees the network text, never these.
+const KIT_TRANSPORT_FAILURE = /^(request|uploadFile|downloadFile):fail(\s|$)/
+const isKitTransportFailure = (msg: unknown) => typeof msg === 'string' && KIT_TRANSPORT_FAILURE.test(msg)
+
 export function onFailure(res: any): Promise<never> {
   if (res && typeof res === 'object' && passThrough.has(res)) return Promise.reject(res)
   const config = (res && res.config) || {}
@@ -94,7 +99,7 @@ export function onFailure(res: any): Promise<never> {
   if (res && res.data !== undefined) failure.data = res.data
   if (res && res.header) failure.header = res.header
   if (kitMsg === 'request:fail abort') return never()
-  if (kitMsg === 'request:fail') {
+  if (!status && isKitTransportFailure(kitMsg)) {
     toast(NETWORK_FAILURE)
     failure.errMsg = ''
   } else if (status === 401 && !custom.no401) {

@@ -350,9 +350,12 @@ export type PermissionOutcome = { kind: 'granted' } | Denied | Failed
  * `text` for a silent microphone check); failed when the device could not be asked at all.
  */
 export function permissionOutcome(kind: PermissionKind, silent = false): Promise<PermissionOutcome> {
+  const run = () => (ios ? iosCheck(kind, silent) : android(kind, silent))
   let check: Promise<void>
   try {
-    check = ios ? iosCheck(kind, silent) : android(kind, silent)
+    check = !silent && platform.askLocation && (kind === 'location' || kind === 'background_location')
+      ? platform.askLocation().then((allowed) => (allowed ? run() : fail()))
+      : run()
   } catch (e) {
     check = Promise.reject(e)
   }

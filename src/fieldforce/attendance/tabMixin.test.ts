@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { mountApp } from '../../../tests/fakes/mountApp'
+import { signedIn } from '../../../tests/fakes/session'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { attendanceTab } from './tabMixin'
 
@@ -63,10 +66,18 @@ describe('the counts of an attendance tab', () => {
     expect(tab.figures).toEqual({ total: 0, on: 0, off: 0 })
   })
 
-  it('a pull while the first page is still loading asks for nothing', () => {
-    const methods = attendanceTab('records', '/list').methods as unknown as { refreshList(this: unknown, pull?: boolean): void }
-    const tab = { getting: true, dataSource: [], getTopTJ: vi.fn() }
-    methods.refreshList.call(tab, true)
-    expect(tab.getTopTJ).not.toHaveBeenCalled()
+  it('a pull while the first page is still loading sends nothing more, and its spinner ends with that load', async () => {
+    const { uni } = await signedIn()
+    countZgStatus.mockResolvedValue({ code: 1, message: '成功', records: null })
+    uni.respond(() => 'never')
+    const w = mountApp({ ...attendanceTab('records', '/api/kq/list'), render: () => h('div') })
+    const vm = w.vm as unknown as { refreshList(pull?: boolean): void; triggered: boolean }
+    await vi.waitFor(() => expect(uni.requests).toHaveLength(1))
+    vm.refreshList(true)
+    expect([vm.triggered, countZgStatus.mock.calls.length]).toEqual([true, 1])
+    uni.requests[0].reply({ statusCode: 200, data: { code: 1, message: '成功', records: [], total: 0 } })
+    await vi.waitFor(() => expect(vm.triggered).toBe(false))
+    expect(uni.requests).toHaveLength(1)
+    w.unmount()
   })
 })

@@ -33,8 +33,8 @@ export function attendanceTab(tab: AttendanceTab, list: string) {
         this.search()
       },
       refreshList(pull?: unknown) {
-        // a pull while the first page is still loading does nothing
-        if (this.getting && !this.dataSource.length) return
+        // a pull while the first page is still loading only shows the spinner, which that load ends
+        if (this.getting && !this.dataSource.length) return baseRefresh.call(this, pull)
         void this.getTopTJ()
         baseRefresh.call(this, pull)
       },

@@ -68,7 +68,8 @@ export function teamPlacesMixin(variant: TeamVariant) {
         return (Array.isArray(rows) ? rows : []).map((r) => ({ ...r, loaded: 0, userList: [], expand: false }))
       },
       refreshList(pull?: unknown) {
-        if (this.getting && !this.dataSource.length) return
+        // a pull while the first page is still loading only shows the spinner, which that load ends
+        if (this.getting && !this.dataSource.length) return baseRefresh.call(this, pull)
         this.generation += 1
         this.lastOpen = null
         baseRefresh.call(this, pull)

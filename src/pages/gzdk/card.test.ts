@@ -119,14 +119,14 @@ describe('check-in and check-out', () => {
     expect(noFix.save).not.toHaveBeenCalled()
   })
 
-  it('after a failed check-in, stops the location it started, so the card no longer waits for a fix', async () => {
+  it('after a failed check-in, keeps the location it started running and waits for the first fix', async () => {
     const { card, store, location } = setup()
     location.nativeAmap.startLocation.mockImplementation(() => store.commit(M.setLocationing, true))
     location.nativeAmap.stopLocation.mockImplementation(() => { store.commit(M.setLocationing, false); return Promise.resolve() })
     location.nativeAmap.locateNow.mockResolvedValueOnce({ kind: 'failed', text: '' })
     await card.startWork()
-    expect(location.nativeAmap.stopLocation).toHaveBeenCalledTimes(1)
-    expect(card.view.value).toMatchObject({ addressLine: '暂无位置', locTitle: '开始定位' })
+    expect(location.nativeAmap.stopLocation).not.toHaveBeenCalled()
+    expect(card.view.value).toMatchObject({ addressLine: '获取位置中...', locTitle: '停止定位' })
   })
 
   it('after a failed check-in, leaves alone a location that was already running', async () => {

@@ -179,7 +179,6 @@ export function createGzdkCard(deps: CardDeps) {
     if (state.loading) return
     setLoading(true, clockingText(status))
     let fix: LocationFix
-    let started = false
     try {
       if (status === 1) {
         await loc.checkBGLocation()
@@ -187,18 +186,13 @@ export function createGzdkCard(deps: CardDeps) {
       } else {
         await loc.checkLocation()
       }
-      started = !locationing.value
       loc.nativeAmap.startLocation()
       const got = await loc.nativeAmap.locateNow()
       if (got.kind !== 'chosen') throw NO_FIX
       fix = got.value
     } catch (e) {
+      // location started here keeps running: the next tap finds a fix sooner
       setLoading(false)
-      // The location this attempt started ends with it: the card must not go on waiting for a fix.
-      if (started && alive) {
-        loc.nativeAmap.stopLocation().catch(() => {})
-        clearFix()
-      }
       if (e && alive) noFixModal(status)
       return
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { signedIn } from '../../../tests/fakes/session'
+import { M } from '@/core/store'
 import { checksOut, createCheckInPage, stripTime, type CheckInMap } from './checkInPage'
 
 const NOW = new Date('2026-12-31T10:00:00').getTime()
@@ -102,8 +103,15 @@ describe('checking in and out on the page', () => {
     ['an empty list', []],
   ])('a status reply of %s offers a check-in and shows neither time', async (_n, records) => {
     const { page } = await open(records)
-    expect(page.view.value).toEqual({ title: '上班打卡', onTime: '', outTime: '' })
+    expect(page.view.value).toMatchObject({ title: '上班打卡', onTime: '', outTime: '' })
     expect(page.state.detail).toBeNull()
+  })
+
+  it('shows the name and phone of the user record as it changes', async () => {
+    const { page, store, userInfo } = await open(null)
+    expect(page.view.value.name).toBe(userInfo.name)
+    store.commit(M.setUserInfo, { ...store.getters.userInfo, name: '周明', phone: '13900000009' })
+    expect([page.view.value.name, page.view.value.phone]).toEqual(['周明', '13900000009'])
   })
 
   it('a check-in after a check-out takes a fresh check-in time and clears the check-out time', async () => {

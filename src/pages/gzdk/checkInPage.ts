@@ -61,6 +61,9 @@ export function createCheckInPage(deps: CheckInDeps) {
   }
 
   const view = computed(() => ({
+    // the user record may change while the page is open
+    name: String(deps.store.getters.userInfo?.name ?? ''),
+    phone: String(deps.store.getters.userInfo?.phone ?? ''),
     title: checksOut(state.detail) ? '下班打卡' : '上班打卡',
     onTime: stripTime(state.detail?.onTime),
     outTime: stripTime(state.detail?.outTime),

@@ -20,14 +20,14 @@ describe('the read mark', () => {
   })
 
   it.each([
-    ['a time-out', { errMsg: 'request:fail timeout' }],
-    ['a status the client has no text for', { statusCode: 502, data: { message: 'bad gateway' } }],
-  ])('shows no toast of its own after %s', async (_name, reply) => {
+    ['a time-out', { errMsg: 'request:fail timeout' }, ['请求失败，请检查网络后重试']],
+    ['a status the client has no text for', { statusCode: 502, data: { message: 'bad gateway' } }, []],
+  ])('shows no toast of its own after %s, only the client\'s for a transport failure', async (_name, reply, shown) => {
     await signedIn()
     fakeUni().replyNext(reply as any)
     sendReadMark('N1', 'linweidong')
     await flush()
-    expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual([])
+    expect(fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(shown)
     expect(readEvents()).toHaveLength(0)
   })
 })

@@ -10,13 +10,16 @@ import page from './ryfbPage'
 const loc = vi.hoisted(() => ({
   fix: null as null | { resolve(v: unknown): void; reject(e?: unknown): void },
   checks: [] as string[],
+  // what the asking check answers; resolved when unset
+  ask: null as null | Promise<void>,
+  started: 0,
   stopped: 0,
 }))
 vi.mock('@/core/location', () => ({
   checkLocationWithoutModal: () => { loc.checks.push('quiet'); return Promise.resolve() },
-  checkLocation: () => { loc.checks.push('ask'); return Promise.resolve() },
+  checkLocation: () => { loc.checks.push('ask'); return loc.ask ?? Promise.resolve() },
   nativeAmap: {
-    startLocation: () => {},
+    startLocation: () => { loc.started++ },
     stopLocation: () => { loc.stopped++ },
     locateNow: () => new Promise((resolve) => {
       loc.fix = { resolve: (value) => resolve({ kind: 'chosen', value }), reject: () => resolve({ kind: 'failed', text: '' }) }
@@ -41,6 +44,8 @@ beforeEach(async () => {
   ({ uni } = await signedIn())
   loc.fix = null
   loc.checks = []
+  loc.ask = null
+  loc.started = 0
   loc.stopped = 0
   replies = { findByPage: ok([{ code: 'abry', iconUrl: '/media/ba.png' }, { code: 'badz', iconUrl: '' }]), mapRyfb: ok({ dw: tree }) }
   uni.respond((req) => replies[String(req.url).split('/').pop()!])
@@ -128,6 +133,18 @@ describe('the map page start-up', () => {
     expect([vm.mapStartInit, vm.LngLatO, loc.stopped]).toEqual([false, null, 1])
     w.unmount()
   })
+
+  it('closed while the checks still ask, never starts the location', async () => {
+    let pass!: () => void
+    loc.ask = new Promise<void>((resolve) => { pass = resolve })
+    const { w, vm } = mountPage()
+    await flushPromises()
+    ;(page as any).onUnload.call(vm)
+    pass()
+    await flushPromises()
+    expect([loc.started, loc.stopped, loc.fix, paths()]).toEqual([0, 1, null, ['findByPage']])
+    w.unmount()
+  })
 })
 
 describe('moving the map', () => {
@@ -167,6 +184,20 @@ describe('moving the map', () => {
     vm.search('无坐标')
     expect(toasts().at(-1)).toBe('未查找到相关信息')
     expect(vm.loading).toBe(false)
+  })
+
+  it.each<[string, () => void]>([
+    ['a refused check', () => { loc.ask = Promise.reject() }],
+    ['a fix that does not come', () => {}],
+  ])('"获取位置" with %s toasts "当前位置获取失败" and keeps the start panel', async (_n, arrange) => {
+    const { vm } = await started()
+    arrange()
+    const done = vm.getPos()
+    await flushPromises()
+    if (loc.started === 2) loc.fix!.reject()
+    await done
+    expect(toasts()).toEqual(['当前位置获取失败'])
+    expect([vm.loading, vm.mapStartInit, vm.LngLatO]).toEqual([false, false, null])
   })
 
   it('a marker tap opens the node the index holds; the picker button opens the picker, or says there is nothing', async () => {

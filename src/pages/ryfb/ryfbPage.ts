@@ -84,10 +84,12 @@ export default defineComponent({
     nativeAmap.stopLocation()
   },
   methods: {
-    /** The own position, or null; `withModal` lets the checks ask and show their dialogs. */
+    /** The own position (null once the page has closed); `withModal` lets the checks ask and show their dialogs. */
     async ownPosition(withModal: boolean): Promise<LngLat | null> {
       if (withModal) await checkLocation()
       else await checkLocationWithoutModal().then(() => checkLocation())
+      // the page may have closed while the checks were asking
+      if (this.closed) return null
       nativeAmap.startLocation()
       // a refused check fails without a value; a fix that does not come fails with one
       const fix = await nativeAmap.locateNow()
@@ -185,9 +187,8 @@ export default defineComponent({
         if (this.closed) return
         this.LngLatO = at
         this.mapStartInit = true
-      } catch (e) {
-        // the checks' own dialogs have told about a refusal
-        if (e && !this.closed) uniC.showToast({ title: '当前位置获取失败' })
+      } catch {
+        if (!this.closed) uniC.showToast({ title: '当前位置获取失败' })
       } finally {
         this.changeLoading()
       }

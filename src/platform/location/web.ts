@@ -94,6 +94,24 @@ function nextFix(): Promise<LocationFix | null> {
 
 const every = () => Number(device().location.every) || 0
 
+/**
+ * A plain browser asked for location, once: through one position request while it has not
+ * said yet (its prompt), whose answer becomes its state. Without geolocation there is nothing to allow.
+ */
+export async function askBrowserLocation(): Promise<'asked' | 'answered before'> {
+  if (browserLocation.state === 'granted' || browserLocation.state === 'denied') return 'answered before'
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  if (!geo) {
+    browserLocation.state = 'denied'
+    return 'asked'
+  }
+  deviceLog('prompt:location')
+  const outcome = await browserFix(geo)
+  // a position, or a failure other than a refusal: the browser lets the page locate
+  if (outcome.ok || outcome.reason !== 'denied') browserLocation.state = 'granted'
+  return 'asked'
+}
+
 // --- Android in-app providers ---
 
 const sys = {

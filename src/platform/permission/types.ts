@@ -38,6 +38,11 @@ export interface PermissionPlatform {
   iosRequestRecord(modern: boolean): Promise<void>
 
   // both
+  /**
+   * Where the environment itself must be asked before the checks (a plain browser): asks it, once.
+   * False when it has just refused, which says all there is to say.
+   */
+  askLocation?(): Promise<boolean>
   openAppSettings(): void
   openNotificationSettings(): void
   locationServiceEnabled(): boolean

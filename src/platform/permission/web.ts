@@ -2,6 +2,7 @@
 // profile says and changes the device's state, as the system would.
 import { browserLocation, device, deviceLog, locationServiceOn } from '@/platform/device/web'
 import type { AndroidGrant } from '@/platform/device/types'
+import { askBrowserLocation } from '@/platform/location/web'
 import type { AndroidRequestResult, PermissionPlatform } from './types'
 import { IOS_RECORD } from './types'
 
@@ -64,6 +65,13 @@ export const permissionWeb: PermissionPlatform = {
   iosRequestPhoto: () => iosAsk('photos', 'notDetermined', (a) => (a === 'allow' ? 'authorized' : a === 'limited' ? 'limited' : 'denied')),
   iosRecordPermission: () => IOS_RECORD[device().ios.microphone],
   iosRequestRecord: () => iosAsk('microphone', 'undetermined', (a) => (a === 'allow' ? 'granted' : 'denied')),
+
+  // a plain browser that has not said yet is asked itself, once; a profile's device needs no such step
+  askLocation: async () => {
+    if (device().given) return true
+    const asked = await askBrowserLocation()
+    return !(asked === 'asked' && browserLocation.state === 'denied')
+  },
 
   openAppSettings: () => deviceLog('settings:app'),
   openNotificationSettings: () => deviceLog('settings:notification'),
