@@ -16,6 +16,13 @@ export function str(v: unknown): string {
   return String(v)
 }
 
+/** Text only where a client sends text: a number or flag reads as none. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (v !== null && typeof v === 'object') throw new FieldError(WRONG_TYPE)
+  return ''
+}
+
 /** A number of a value: a number, or text holding one; nothing (or empty text) is NaN. */
 export function num(v: unknown): number {
   if (v === undefined || v === null) return NaN

@@ -1,7 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
-import { FieldError, WRONG_TYPE } from '../fields'
 
 export interface ApiContext {
   method: string
@@ -87,9 +86,4 @@ export const ok = (records: unknown = null, message = '成功'): ApiReply => ({ 
 
 export const fail = (message: string, code = 0): ApiReply => ({ json: { code, message, records: null } })
 
-/** Text of a body value; a number or flag reads as none, a record or list is refused (code 0). */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value !== null && typeof value === 'object') throw new FieldError(WRONG_TYPE)
-  return ''
-}
+export { text } from '../fields'
