@@ -210,7 +210,7 @@ export function buildOrders(places: ModelPlace[], people: SeedUser[], tree: OrgT
  * order is in handling, handled once it waits for review or is closed, sent back with a sent-back order.
  */
 export function taskStatusAgreeing(orderStatus: number, drawn: number): number {
-  if (orderStatus === 1) return drawn === 1 ? 1 : 2
+  if (orderStatus === 1) return drawn === 1 || drawn === 3 ? 1 : 2
   if (orderStatus === 90) return 91
   return 3
 }
