@@ -39,6 +39,11 @@ export class EnvelopeError extends Error {
   override name = 'EnvelopeError'
 }
 
+/** The request's `publicKey` cannot seal a reply: whatever the route, the request is refused. */
+export class ClientKeyError extends EnvelopeError {
+  override name = 'ClientKeyError'
+}
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 export function genKey(): string {
@@ -82,10 +87,25 @@ function remember<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return v
 }
 
+const publicKeyOfB64 = (publicKeyB64: string) => remember(publicKeys, publicKeyB64, () =>
+  createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' }),
+)
+
+/** Refuses a client key that is not Base64 SPKI of an RSA key. None at all is the background location service's form. */
+export function checkClientKey(publicKeyB64: string): void {
+  if (publicKeyB64 === '') return
+  let key: KeyObject
+  try {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(publicKeyB64)) throw new Error('not Base64')
+    key = publicKeyOfB64(publicKeyB64)
+  } catch {
+    throw new ClientKeyError('client key unreadable')
+  }
+  if (key.asymmetricKeyType !== 'rsa') throw new ClientKeyError('client key not RSA')
+}
+
 export function rsaEncrypt(publicKeyB64: string, plain: string): string {
-  const key = remember(publicKeys, publicKeyB64, () =>
-    createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' }),
-  )
+  const key = publicKeyOfB64(publicKeyB64)
   return publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(plain, 'utf8')).toString('base64')
 }
 
@@ -125,6 +145,7 @@ export function openRequest(
   fields: RequestFields,
   keys: { privateKeyPem: string; loginAesKey: string },
 ): OpenedRequest {
+  checkClientKey(fields.publicKey)
   let cipher: string
   try {
     cipher = decodeURIComponent(fields.data)

@@ -140,7 +140,7 @@ describe('replays', () => {
 
   it('refuses a captured login sent again: no second token', async () => {
     const fields = sealRequest({ code: 'heliping', password: rsaEncrypt(tested.state.keys.publicKey, 'Dept2024') }, {
-      serverKey: tested.state.keys.publicKey, clientPublicKey: '', isLogin: true, loginAesKey: DEV_LOGIN_AES_KEY,
+      serverKey: tested.state.keys.publicKey, clientPublicKey: client.publicKey, isLogin: true, loginAesKey: DEV_LOGIN_AES_KEY,
     })
     const first = await post('/api/sys/user/loginApp', fields)
     expect(first.headers.get('authorization')).toBeTruthy()

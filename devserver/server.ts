@@ -6,12 +6,14 @@ import { hostname, networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { loadServerKeys, type ServerKeys } from './config'
 import { control } from './control'
-import { EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
+import { ClientKeyError, EnvelopeError, isEnvelope, openRequest, sealReply } from './envelope'
 import { serveFileStore } from './filestore'
 import { resets, routes } from './routes/index'
 import { startTurn, type TurnServer } from './turn'
 import { attachSignalling } from './ws/signal'
 import type { ApiContext, ApiReply, Route } from './routes/types'
+import { fail } from './routes/types'
+import { FieldError } from './fields'
 import { DevState, type LoggedRequest } from './state'
 import { CONFIG_PATH, configText, fakeApk, serveStatic } from './static'
 import { handleMapService } from './mapsvc'
@@ -249,6 +251,7 @@ async function handleApi(
   let entryBody: unknown = fields
   let envelope: LoggedRequest['envelope'] = parseError ? 'none' : 'plain'
   let envelopeError: string | undefined
+  let clientKeyBad = false
   let clientPublicKey: string | undefined
   if (isEnvelope(fields)) {
     clientPublicKey = fields.publicKey
@@ -257,6 +260,7 @@ async function handleApi(
       entryBody = openRequest(fields, state.keys).body
     } catch (e) {
       envelopeError = e instanceof EnvelopeError ? e.message : 'envelope unreadable'
+      clientKeyBad = e instanceof ClientKeyError
       entryBody = null
     }
   }
@@ -300,7 +304,10 @@ async function handleApi(
   const unauthorized = () => finish(401, { code: 401, message: '登录已失效，请重新登录' })
   if (route.auth && !user) return unauthorized()
   if (parseError) return finish(400, { code: 0, message: '请求体无法解析' })
-  if (envelopeError && !route.ignoresBody) return finish(400, { code: 0, message: '请求解密失败' })
+  // a reply cannot be sealed for a broken client key, so even a route that reads no body refuses it;
+  // a sealed call without a key is only for routes whose reply is not sealed
+  const keyless = envelope !== 'plain' && envelope !== 'none' && clientPublicKey === '' && route.sealReply === true
+  if ((envelopeError && (!route.ignoresBody || clientKeyBad)) || keyless) return finish(400, { code: 0, message: '请求解密失败' })
   // each sealed request has a fresh sign, each login a freshly sealed password: one seen before is a replay
   if (!envelopeError && (envelope === 'sealed' || envelope === 'login')) {
     const once = envelope === 'sealed' ? String(fields.sign) : String(fields.data)
@@ -330,9 +337,15 @@ async function handleApi(
   }
   let out: ApiReply
   const handled = route
-  if (!handled.auth) out = await state.within(token, () => handled.handle(ctx))
-  else if (user) out = await state.within(token, () => handled.handle({ ...ctx, user }))
-  else return unauthorized()
+  try {
+    if (!handled.auth) out = await state.within(token, () => handled.handle(ctx))
+    else if (user) out = await state.within(token, () => handled.handle({ ...ctx, user }))
+    else return unauthorized()
+  } catch (e) {
+    // a body value of the wrong type: refused as a business failure
+    if (!(e instanceof FieldError)) throw e
+    out = fail(e.message)
+  }
   const status = out.status ?? 200
   entry.status = status
   if (out.headers?.Authorization) entry.renewedToken = true

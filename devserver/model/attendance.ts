@@ -1,6 +1,7 @@
 // Attendance over the people of the security companies: a seeded history of check-ins for the
 // last 15 days (relative to the day the server starts), the check-ins of this run on top, and the
 // figures and lists the attendance pages read, scoped by the caller's organisation.
+import { str } from '../fields'
 import { roles, type SeedUser } from '../seed/users'
 import type { OrgTree } from './orgs'
 import type { ModelPlace } from './places'
@@ -73,6 +74,11 @@ export interface ClockQuery {
   startDate?: string
   endDate?: string
 }
+
+/** The list query of a request body. */
+export const clockQuery = (body: Record<string, unknown>): ClockQuery => ({
+  name: str(body.name), userId: str(body.userId), orgCode: str(body.orgCode), areaCode: str(body.areaCode), startDate: str(body.startDate), endDate: str(body.endDate),
+})
 
 /** Rows matching a list query: name part, person, organisation or place, police area, dates. */
 export function matches(tree: OrgTree, places: ModelPlace[], q: ClockQuery, row: { name: string; userId: string; orgCode: string; date?: string }): boolean {

@@ -168,6 +168,11 @@ export class ChatStore {
     return older.slice(-size).reverse()
   }
 
+  /** The record of the thread saved under `uuid`, when there is one. */
+  byUuid(gdBaseId: string, uuid: string): ChatRecord | undefined {
+    return uuid ? this.thread(gdBaseId)?.find((r) => r.uuid === uuid) : undefined
+  }
+
   save(record: Omit<ChatRecord, 'id'>): ChatRecord | null {
     const rows = this.thread(record.gdBaseId)
     if (!rows) return null

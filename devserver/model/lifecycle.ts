@@ -3,6 +3,8 @@
 // `version` on and leaves an entry in the order's flow log; a stale version is refused.
 import { type OrgRole, roles, type SeedUser } from '../seed/users'
 import type { OrgTree } from './orgs'
+import { num, record, records, str, tooLong } from '../fields'
+import { assignedOrg, holdsRight, KIND_FOLDERS, mayAssign, mayAssignOrg } from './scope'
 import type { World } from './world'
 import { stamp, type WorkOrder, type WorkTask } from './workorders'
 
@@ -44,6 +46,10 @@ export interface OrderState extends WorkOrder {
 }
 
 export const STALE = '工单已被更新，请刷新后重试'
+/** An archived order takes no further step. */
+export const CLOSED = '工单已办结'
+export const OUT_OF_SCOPE = '执行人不在本单位管辖范围内'
+export const isClosed = (order: { status: number }) => order.status === 4
 
 export type Outcome<T = null> = { ok: true; records: T } | { ok: false; message: string }
 const refuse = (message: string): Outcome<never> => ({ ok: false, message })
@@ -55,8 +61,8 @@ export interface Actor {
 
 const now = () => stamp(Date.now() + 8 * 3600 * 1000)
 const roleName = (a: Actor) => roles[a.pair.roleCode]?.roleName ?? ''
-const same = (a: unknown, b: unknown) => String(a ?? '') !== '' && Number(a) === Number(b)
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const same = (a: unknown, b: unknown) => num(a) === Number(b)
+const text = str
 
 let seq = 0
 
@@ -116,6 +122,7 @@ function ownTask(world: World, body: Record<string, unknown>, a: Actor): Outcome
   const hit = findTask(world, body.gdTaskId)
   if (!hit || hit.order.id !== text(body.id)) return refuse('任务不存在')
   if (!holds(hit.task, a)) return refuse('无权操作该任务')
+  if (isClosed(hit.order)) return refuse(CLOSED)
   if (!same(body.version, hit.task.version)) return refuse(STALE)
   return { ok: true, records: hit }
 }
@@ -139,9 +146,11 @@ export function handle(world: World, body: Record<string, unknown>, a: Actor): O
   const voice = text(body.contentType) === '2'
   const content = text(body.dealContent).trim()
   if (!content) return refuse(voice ? '请录制处理情况语音' : '请输入处理情况')
+  const long = voice ? null : tooLong('处理情况', content)
+  if (long) return refuse(long)
   const path = text(body.path)
   if (!path) return refuse('请上传现场图片')
-  Object.assign(task, { status: 3, dealContent: content, path, contentType: voice ? '2' : '1', second: voice ? Number(body.second) || 0 : 0 })
+  Object.assign(task, { status: 3, dealContent: content, path, contentType: voice ? '2' : '1', second: voice ? num(body.second) || 0 : 0 })
   bump(order, task)
   log(order, a, {
     nodeName: 5, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '处理任务', dealContent: voice ? '语音' : content, path,
@@ -166,27 +175,31 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
   if (task.status !== 2) return refuse('任务当前不能转处理')
   const dealType = text(body.dealType)
   if (!['1', '2', '3'].includes(dealType)) return refuse('请选择转处理方式')
+  const note = tooLong('说明', text(body.content))
+  if (note) return refuse(note)
   const created: TaskState[] = []
   const at = now()
   if (dealType !== '2') {
-    const list = Array.isArray(body.userList) ? (body.userList as Node[]) : []
+    const list = records(body.userList) as Node[]
     const people = [...new Map(list.map((n) => [text(n.userId), n])).keys()]
       .map((id) => world.people.find((p) => p.userId === id))
     if (!people.length || people.some((p) => !p)) return refuse('请选择处理人员')
+    if (people.some((p) => !mayAssign(world.tree, a, p!))) return refuse(OUT_OF_SCOPE)
     for (const p of people as SeedUser[]) {
       created.push({
-        id: '', gdBaseId: order.id, userId: p.userId, userName: p.name, orgCode: p.offers[0]?.orgCode ?? order.orgCode,
+        id: '', gdBaseId: order.id, userId: p.userId, userName: p.name, orgCode: assignedOrg(world.tree, a, p),
         taskType: 10, version: 1, status: 1, gmtCreate: at,
       })
     }
   }
   if (dealType !== '1') {
-    const node = (body.orgEntity && typeof body.orgEntity === 'object' ? body.orgEntity : {}) as Node
+    const node = record(body.orgEntity) as Node
     const person = text(node.userId) ? world.people.find((p) => p.userId === text(node.userId)) : undefined
     const orgCode = person ? undefined : orgOfNode(world.tree, node)
     if (!person && !orgCode) return refuse('请选择职能部门')
+    if (person ? !mayAssign(world.tree, a, person, true) : !mayAssignOrg(world.tree, a, orgCode!, true)) return refuse(OUT_OF_SCOPE)
     created.push(person
-      ? { id: '', gdBaseId: order.id, userId: person.userId, userName: person.name, orgCode: person.offers[0]?.orgCode ?? '', taskType: 20, version: 1, status: 1, gmtCreate: at }
+      ? { id: '', gdBaseId: order.id, userId: person.userId, userName: person.name, orgCode: assignedOrg(world.tree, a, person, true), taskType: 20, version: 1, status: 1, gmtCreate: at }
       : { id: '', gdBaseId: order.id, userId: '', userName: world.tree.name(orgCode!), orgCode: orgCode!, taskType: 20, version: 1, status: 1, gmtCreate: at })
   }
   for (const t of created) {
@@ -212,6 +225,8 @@ export function approve(world: World, body: Record<string, unknown>, a: Actor): 
   if (text(body.status) !== (review ? '4' : '3') || text(body.nodeName) !== (review ? '11' : '9')) return refuse('审核环节不一致')
   const remark = text(body.dealContent).trim()
   if (!remark) return refuse('请输入处理情况')
+  const long = tooLong('审核意见', remark)
+  if (long) return refuse(long)
   order.status = review ? 4 : 3
   bump(order)
   log(order, a, { nodeName: review ? 11 : 9, dealTitle: review ? '审核通过' : '预审核通过', dealContent: remark })
@@ -222,10 +237,14 @@ export function feedback(world: World, body: Record<string, unknown>, a: Actor):
   const order = findOrder(world, body.id)
   if (!order) return refuse('工单不存在')
   if (!same(body.version, order.version)) return refuse(STALE)
-  if (order.status === 4) return refuse('工单已办结')
+  if (isClosed(order)) return refuse(CLOSED)
+  // owner feedback is the unfinished-orders list's, which its page right opens
+  if (!holdsRight(a, `pages/${KIND_FOLDERS[order.gdType]}/index/all`)) return refuse('无权反馈该工单')
   const content = text(body.dealContent).trim()
   const path = text(body.path)
   if (!content) return refuse('请输入反馈情况')
+  const long = tooLong('反馈情况', content)
+  if (long) return refuse(long)
   if (!path) return refuse('请上传现场图片')
   bump(order)
   log(order, a, { nodeName: 8, dealTitle: '业主反馈', dealContent: content, path })
@@ -239,14 +258,17 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
   if (order.status !== 1 && order.status !== 90) return refuse('工单当前不能添加任务')
   const content = text(body.content).trim()
   if (!content) return refuse('请输入任务内容')
-  const list = Array.isArray(body.userList) ? (body.userList as Node[]) : []
+  const long = tooLong('任务内容', content)
+  if (long) return refuse(long)
+  const list = records(body.userList) as Node[]
   const people = [...new Set(list.map((n) => text(n.userId)))].map((id) => world.people.find((p) => p.userId === id))
   if (!people.length || people.some((p) => !p)) return refuse('请选择执行人')
+  if (people.some((p) => !mayAssign(world.tree, a, p!))) return refuse(OUT_OF_SCOPE)
   const at = now()
   for (const p of people as SeedUser[]) {
     order.tasks.push({
       id: `${order.id}-T${order.tasks.length + 1}`, gdBaseId: order.id, userId: p.userId, userName: p.name,
-      orgCode: p.offers[0]?.orgCode ?? order.orgCode, taskType: 10, version: 1, status: 1, gmtCreate: at,
+      orgCode: assignedOrg(world.tree, a, p), taskType: 10, version: 1, status: 1, gmtCreate: at,
       sideTask: 1, content, createByName: a.user.name,
     })
     log(order, a, { nodeName: 4, dealTitle: `添加任务给${p.name}`, dealContent: content })

@@ -1,9 +1,10 @@
 // Which orders each list endpoint answers, and the counters computed from the same selections,
 // so a tile's count always equals the rows of the list it opens.
+import { str, tooLong } from '../fields'
 import type { OrgRole, SeedUser } from '../seed/users'
 import type { World } from './world'
 import type { ModelPlace } from './places'
-import { holds, log, type OrderState } from './lifecycle'
+import { CLOSED, holds, isClosed, log, type OrderState } from './lifecycle'
 import { taskFor, visibleTo, type WorkOrder, type WorkTask } from './workorders'
 
 /** Task statuses: 1 awaiting signature, 2 to handle, 5 patrolling; the rest are dealt with. */
@@ -22,7 +23,7 @@ export interface Caller {
 
 export type Body = Record<string, unknown>
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = str
 
 // a task transferred to an organisation belongs to everyone acting for it; an open one comes first
 const ownTask = (o: WorkOrder, caller: Caller): WorkTask | undefined =>
@@ -157,6 +158,7 @@ function claim(world: World, caller: Caller, body: Body): Change | Refusal {
   const task = order?.tasks.find((t) => t.id === text(body.gdTaskId))
   if (!order || !task) return { ok: false, message: '任务不存在' }
   if (!holds(task, caller)) return { ok: false, message: '无权操作此任务' }
+  if (isClosed(order)) return { ok: false, message: CLOSED }
   if (String(task.version) !== text(body.version)) return { ok: false, message: '任务已被他人更新，请刷新后重试' }
   if (task.status !== 1) return { ok: false, message: '任务已签收或已处理' }
   return { ok: true, task, order }
@@ -175,6 +177,8 @@ export function signTask(world: World, caller: Caller, body: Body): Change | Ref
 /** Sends a task back: it leaves the executor's to-do list; task and order get new versions. */
 export function backTask(world: World, caller: Caller, body: Body): Change | Refusal {
   if (!text(body.dealContent).trim()) return { ok: false, message: '请输入退回原因' }
+  const long = tooLong('退回原因', text(body.dealContent).trim())
+  if (long) return { ok: false, message: long }
   const c = claim(world, caller, body)
   if (!c.ok) return c
   c.task.status = 91

@@ -163,7 +163,7 @@ export function buildOrders(places: ModelPlace[], people: SeedUser[], tree: OrgT
     const gmtCreate = stamp(start - i * 47 * 60 * 1000)
     const assignee = staff[(Math.floor(i / 3) + 1) % staff.length]
     const alarm = WARNINGS[pick(WARNINGS.length)]
-    orders.push({
+    const order: WorkOrder = {
       id,
       gdType,
       gdTaskType: gdType === '3' ? (pick(3) === 0 ? '2' : '1') : '',
@@ -198,9 +198,21 @@ export function buildOrders(places: ModelPlace[], people: SeedUser[], tree: OrgT
         status: [1, 2, 2, 3, 4][pick(5)],
         gmtCreate,
       }],
-    })
+    }
+    order.tasks[0].status = taskStatusAgreeing(order.status, order.tasks[0].status)
+    orders.push(order)
   }
   return orders
+}
+
+/**
+ * A seeded task's status as its order's allows: open (awaiting signature or to handle) while the
+ * order is in handling, handled once it waits for review or is closed, sent back with a sent-back order.
+ */
+export function taskStatusAgreeing(orderStatus: number, drawn: number): number {
+  if (orderStatus === 1) return drawn === 1 || drawn === 3 ? 1 : 2
+  if (orderStatus === 90) return 91
+  return 3
 }
 
 /** The caller's own task in the order, else its first task. */

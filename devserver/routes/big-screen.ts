@@ -1,4 +1,5 @@
 // /api/big/screen/: statistics of the portal's statistics card, and the police users' camera places.
+import { num } from '../fields'
 import { inScope, orgOf, staffOf } from '../model/attendance'
 import { policeCameraTree } from '../model/cameras'
 import { placesOfOrg } from '../model/places'
@@ -60,7 +61,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, user, state }) {
-      if (Number(body.type) !== 20 || user.type !== 20) return fail('无权查看')
+      if (num(body.type) !== 20 || user.type !== 20) return fail('无权查看')
       const orgCode = state.pairOf(user).orgCode
       // a police user sees the places of the organisation held now, whatever the body names
       if (text(body.orgCode) !== orgCode) return fail('机构不符')

@@ -1,6 +1,7 @@
 // A devserver on a free port for a family's tests, reset before each test, and a caller by user name.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
+import { roles } from '../seed/users'
 
 export interface Answer {
   code: number
@@ -38,4 +39,13 @@ export function familyServer() {
       srv.state.switchTo(srv.state.userByName(userName)!, { orgCode, roleCode })
     },
   }
+}
+
+/** Gives the role `roleCode` the page right `code` for the tests of one file. */
+export function withRight(roleCode: string, code: string) {
+  beforeAll(() => { roles[roleCode].appAuthCodeList.push(code) })
+  afterAll(() => {
+    const list = roles[roleCode].appAuthCodeList
+    list.splice(list.indexOf(code), 1)
+  })
 }

@@ -1,4 +1,5 @@
 // /api/gd/base/info/: paged work-order lists and the places of an organisation.
+import { num } from '../fields'
 import { placeRecord, placesOfOrg } from '../model/places'
 import { visibleTo, type WorkOrder } from '../model/workorders'
 import { cardRow } from './gd-chat'
@@ -9,11 +10,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Page `pageNum` of `rows`, `pageSize` rows each; -1 answers every row at once. */
 export function pageOf<T>(rows: T[], body: Record<string, unknown>): T[] | null {
-  const size = body.pageSize === undefined ? 10 : Number(body.pageSize)
-  const num = body.pageNum === undefined ? 1 : Number(body.pageNum)
+  const size = body.pageSize === undefined ? 10 : num(body.pageSize)
+  const at = body.pageNum === undefined ? 1 : num(body.pageNum)
   if (size === -1) return rows
-  if (!Number.isInteger(size) || size < 1 || !Number.isInteger(num) || num < 1) return null
-  return rows.slice((num - 1) * size, num * size)
+  if (!Number.isInteger(size) || size < 1 || !Number.isInteger(at) || at < 1) return null
+  return rows.slice((at - 1) * size, at * size)
 }
 
 /** The orders the caller may see in the organisation and role in use. */
@@ -23,7 +24,7 @@ export function visibleOrders({ state, user }: AuthContext): WorkOrder[] {
 
 /** A paged reply, after any fault that the dev controls planted for this page. */
 export async function pagedReply<T>(ctx: ApiContext, rows: T[]): Promise<ApiReply> {
-  const fault = ctx.state.takePageFault(ctx.path, Number(ctx.body.pageNum ?? 1))
+  const fault = ctx.state.takePageFault(ctx.path, num(ctx.body.pageNum ?? 1))
   if (fault?.delayMs) await sleep(fault.delayMs)
   if (fault?.status) return { status: fault.status, json: { message: `dev status ${fault.status}` } }
   const page = pageOf(rows, ctx.body)

@@ -2,10 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../model/world'
 import { devHeaders } from '../server'
-import { familyServer } from './familyServer'
+import { familyServer, withRight } from './familyServer'
 import { recordFlow } from './gd-chat'
 
 const srv = familyServer()
+// owner feedback is the unfinished-orders list's right
+withRight('mj', 'pages/xsgd/index/all')
 const post = (path: string, body: Record<string, unknown>, userName = 'linweidong') => srv.post(path, body, userName)
 
 // Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
@@ -47,6 +49,16 @@ describe('the chat thread', () => {
     expect(reply.code).toBe(1)
     const row = (await page({ maxId: String(Number(reply.records) - 1) })).records[0]
     expect(row).toMatchObject({ id: reply.records, uuid: 'u-你好', userId: '20001', userName: '周海峰', roleName: '保安队长' })
+  })
+
+  it('keeps one message for a save sent again with its uuid, and answers the stored id', async () => {
+    const first = await say('到场了')
+    const again = await Promise.all(Array.from({ length: 5 }, () => say('到场了')))
+    expect(again.map((r) => r.records)).toEqual(Array(5).fill(first.records))
+    const rows = (await page({ pageSize: 100 })).records.filter((r: any) => r.uuid === 'u-到场了')
+    expect(rows.map((r: any) => r.id)).toEqual([first.records])
+    // another author cannot take over the stored message by its uuid
+    expect(await say('到场了', 'zhouhaifeng')).toMatchObject({ code: 0, message: '消息编号重复' })
   })
 
   it.each([

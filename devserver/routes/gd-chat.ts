@@ -1,5 +1,6 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
-import { inScope } from '../model/attendance'
+import { num, records } from '../fields'
+import { mayAssign } from '../model/scope'
 import { ChatStore, flowEntryOf, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
 import { seedWorld } from '../model/world'
 import { findOrder, logsOf, restartPatrol, type OrderState } from '../model/lifecycle'
@@ -129,7 +130,7 @@ const routes: Route[] = [
     sealReply: true,
     handle(ctx) {
       const { body } = ctx
-      const size = Number(body.pageSize)
+      const size = num(body.pageSize)
       if (!Number.isInteger(size) || size < 1) return fail('分页参数错误')
       if (!orderOfBody(ctx, 'gdBaseId')) return fail('工单不存在')
       const rows = chatOf(ctx.state).page(text(body.gdBaseId), { pageSize: size, currentId: text(body.currentId), maxId: text(body.maxId) })
@@ -146,11 +147,14 @@ const routes: Route[] = [
       const { body } = ctx
       const user = ctx.user
       if (!orderOfBody(ctx, 'gdBaseId')) return fail('工单不存在')
-      if (Number(body.type) !== 30) return fail('消息类型错误')
+      if (num(body.type) !== 30) return fail('消息类型错误')
       const error = contentError(text(body.content))
       if (error) return fail(error)
       // The author is the caller, whatever the body names.
       const by = author(ctx.state, user)
+      // a message sent again (a retry after a lost reply) is the one already stored
+      const stored = chatOf(ctx.state).byUuid(text(body.gdBaseId), text(body.uuid))
+      if (stored) return stored.userId === by.userId ? ok(stored.id) : fail('消息编号重复')
       const saved = chatOf(ctx.state).save({
         uuid: text(body.uuid),
         gdBaseId: text(body.gdBaseId),
@@ -192,18 +196,17 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle(ctx) {
-      const list = ctx.body.members
-      if (!Array.isArray(list) || !list.length) return fail('请选择成员')
+      const list = records(ctx.body.members)
+      if (!list.length) return fail('请选择成员')
       const w = world(ctx.state)
       const added: MemberRow[] = []
-      for (const m of list as Record<string, unknown>[]) {
+      for (const m of list) {
         const order = orderById(ctx.state, text(m.gdBaseId))
         const u = ctx.state.userById(text(m.userId))
         if (!order || !canSee(ctx, order)) return fail('工单不存在')
         if (!u) return fail('人员不存在')
         // the people the popup offers: the caller's organisation and the guards he may assign
-        const callerOrg = ctx.state.pairOf(ctx.user).orgCode
-        if (!u.offers.some((o) => inScope(ctx.state.world.tree, callerOrg, o.orgCode))) return fail('无权添加该人员')
+        if (!mayAssign(ctx.state.world.tree, { user: ctx.user, pair: ctx.state.pairOf(ctx.user) }, u)) return fail('无权添加该人员')
         const rows = membersOf(ctx.state, order)
         if (rows.some((r) => r.userId === u.userId) || added.some((r) => r.userId === u.userId && r.gdBaseId === order.id)) continue
         added.push({ id: `M${++w.memberSeq}`, gdBaseId: order.id, userId: u.userId, userName: u.name, userRoleName: ctx.state.userInfo(u).roleName, type: memberType(u) })

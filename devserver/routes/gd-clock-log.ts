@@ -1,5 +1,6 @@
 // /api/gd/clock/log/: check-ins, the duty status and location reports of users on duty.
-import { inScope, matches, roleOf, seededClocks, type ClockRow } from '../model/attendance'
+import { num, str } from '../fields'
+import { clockQuery, inScope, matches, roleOf, seededClocks, type ClockRow } from '../model/attendance'
 import type { DevState } from '../state'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -15,7 +16,7 @@ export interface ReportedPosition {
 }
 
 const coordinate = (v: unknown, limit: number): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  const n = num(v)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
@@ -86,8 +87,8 @@ const routes: Route[] = [
     path: '/api/gd/clock/log/save',
     auth: true,
     handle({ body, user, state }) {
-      if (String(body.userId ?? '') !== user.userId) return fail('用户信息不一致')
-      const status = Number(body.status)
+      if (str(body.userId) !== user.userId) return fail('用户信息不一致')
+      const status = num(body.status)
       if (status !== 1 && status !== 2) return fail('打卡类型错误')
       const longitude = coordinate(body.longitude, 180)
       const latitude = coordinate(body.latitude, 90)
@@ -127,11 +128,11 @@ const routes: Route[] = [
       const { tree, places } = state.world
       const callerOrg = state.pairOf(user).orgCode
       const list = clockRows(state)
-        .filter((r) => inScope(tree, callerOrg, r.orgCode) && matches(tree, places, body as never, r))
+        .filter((r) => inScope(tree, callerOrg, r.orgCode) && matches(tree, places, clockQuery(body), r))
         .sort((a, b) => (b.date === a.date ? a.name.localeCompare(b.name) : b.date.localeCompare(a.date)))
         .map(({ orgCode: _o, date: _d, ...r }) => r)
-      const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
-      const from = (Math.max(1, Number(body.pageNum) || 1) - 1) * size
+      const size = Math.max(1, Math.min(100, num(body.pageSize) || 10))
+      const from = (Math.max(1, num(body.pageNum) || 1) - 1) * size
       return { json: { code: 1, message: '成功', records: list.slice(from, from + size), totalCount: list.length } }
     },
   },
@@ -140,7 +141,7 @@ const routes: Route[] = [
     path: REPORT_PATH,
     auth: true,
     handle({ body, user, state }) {
-      const status = Number(body.statusOffline ?? 1)
+      const status = num(body.statusOffline ?? 1)
       if (status !== 0 && status !== 1) return fail('statusOffline 只能为 0 或 1')
       const longitude = coordinate(body.longitude, 180)
       const latitude = coordinate(body.latitude, 90)

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, devHeaders, type DevServer } from '../server'
+import { withRight } from './familyServer'
 
 let srv: DevServer
+// owner feedback is the unfinished-orders list's right
+withRight('mj', 'pages/rwgd/index/all')
 const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
@@ -193,5 +196,18 @@ describe('executor trees and nearby guards', () => {
     const near = (await post('zhaoming', '/api/gd/clock/log/findWithInOneKm', { longitude: 118.7911, latitude: 32.0762 })).records
     expect(near).toEqual([expect.objectContaining({ userId: '20008', name: '冯涛' })])
     expect(Object.keys(near[0]).sort()).toEqual(['latitude', 'longitude', 'name', 'userId'])
+  })
+})
+
+describe('owner feedback', () => {
+  // a sent-back task order of the captain's company, which he and the police may both open
+  it.each([
+    ['police holding the unfinished-orders right', 'linweidong', { code: 1 }],
+    ['a captain without it', 'zhouhaifeng', { code: 0, message: '无权反馈该工单' }],
+    ['a guard without it', 'chenxiaojun', { code: 0 }],
+  ])('is taken from %s only when the role holds it', async (_case, user, answer) => {
+    const o = await plant({ gdType: '3', holder: '20001' })
+    srv.state.world.orders.find((x) => x.id === o.id)!.status = 90
+    expect(await post(user, '/api/gd/base/info/feedback', { id: o.id, dealContent: '已回访', path: 'f.jpg', version: 1 })).toMatchObject(answer)
   })
 })

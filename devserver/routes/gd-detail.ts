@@ -6,6 +6,8 @@ import {
 } from '../model/lifecycle'
 import type { Org } from '../model/orgs'
 import { inScope } from '../model/attendance'
+import { holdsRight, KIND_FOLDERS, mayAssignOrg } from '../model/scope'
+import { num, str } from '../fields'
 import { callerTask } from '../model/lists'
 import { rowOf, visibleTo } from '../model/workorders'
 import type { World } from '../model/world'
@@ -25,11 +27,8 @@ function mayOpen(ctx: AuthContext, order: OrderState): boolean {
   return visibleTo(ctx.state.world.tree, a.user, a.pair)(order) || order.tasks.some((t) => holds(t, a))
 }
 
-const FOLDERS: Record<string, string> = { 1: 'yjgd', 2: 'xsgd', 3: 'rwgd' }
-
 /** Whether the caller's role holds 添加任务 for the order's kind. */
-const mayAddTask = (ctx: AuthContext, order: OrderState) =>
-  ctx.state.userInfo(ctx.user).appAuthCodeList.includes(`pages/${FOLDERS[order.gdType]}/detail/new`)
+const mayAddTask = (ctx: AuthContext, order: OrderState) => holdsRight(actor(ctx), `pages/${KIND_FOLDERS[order.gdType]}/detail/new`)
 
 /** The order in full as the caller sees it (his own task's keys as in the lists). */
 function detailRecord(state: DevState, order: OrderState, a: Actor) {
@@ -168,8 +167,6 @@ function positionOf(state: DevState, u: SeedUser): [number, number] | undefined 
 
 const isGuard = (u: SeedUser) => u.type === 10 && !u.statusPass
 
-const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
-
 const routes: Route[] = [
   {
     method: 'POST',
@@ -205,11 +202,16 @@ const routes: Route[] = [
     path: '/api/gd/base/info/xfChooseUser',
     auth: true,
     sealReply: true,
-    handle({ body, state }) {
+    handle(ctx) {
+      const { body, state } = ctx
+      const { tree } = state.world
       const orgCode = text(body.orgCode)
-      const org = state.world.tree.get(orgCode)
+      const org = tree.get(orgCode)
       if (!org) return fail('组织不存在')
-      if (String(body.dealType ?? '') === '1') return ok(companies(state.world, orgCode))
+      // only the people the caller may hand work to
+      const a = actor(ctx)
+      if (str(body.dealType) === '1') return ok(companies(state.world, orgCode).filter((c) => mayAssignOrg(tree, a, c.id)))
+      if (!mayAssignOrg(tree, a, orgCode, true)) return fail('无权查看该组织人员')
       return ok([orgNode(state.world, org)])
     },
   },

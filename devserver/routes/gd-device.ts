@@ -1,4 +1,5 @@
 // /api/gd/device/: the device-category camera tree and a camera's live stream.
+import { num } from '../fields'
 import { cameraStatus, classifyCameraTree } from '../model/cameras'
 import { placesOfOrg } from '../model/places'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
@@ -10,7 +11,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, user, state }) {
-      if (Number(body.type) !== 1) return fail('分类类型错误')
+      if (num(body.type) !== 1) return fail('分类类型错误')
       const { world } = state
       return ok(classifyCameraTree(world.places, world.tree, state.pairOf(user).orgCode))
     },

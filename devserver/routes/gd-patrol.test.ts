@@ -116,7 +116,7 @@ describe('a patrol', () => {
   it('a patrol passed on to others cannot be started by the one who passed it', async () => {
     const { order, task } = await patrol()
     const passed = await post('chenxiaojun', '/api/gd/base/info/xfOrZp', {
-      id: order.id, gdTaskId: task.id, taskType: 10, content: '', dealType: 1, userList: [{ userId: '20003' }], version: 1,
+      id: order.id, gdTaskId: task.id, taskType: 10, content: '', dealType: 1, userList: [{ userId: '20004' }], version: 1,
     })
     expect(passed.code).toBe(1)
     const r = await post('chenxiaojun', '/api/gd/base/info/patrolStart', { id: order.id, gdTaskId: task.id, version: task.version, ...at, path: await picture() })

@@ -1,7 +1,8 @@
 // Patrols: start and end of a patrol task, its reported points, and the map pictures they carry.
+import { num, tooLong } from '../fields'
 import { UPLOAD_QUOTA_MESSAGE, storeUpload } from '../filestore'
 import type { FlowItem } from '../model/chat'
-import { settle } from '../model/lifecycle'
+import { CLOSED, isClosed, settle } from '../model/lifecycle'
 import { stamp, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { DevState } from '../state'
 import { canSee, recordFlow } from './gd-chat'
@@ -48,7 +49,7 @@ const traceOf = (state: DevState, taskId: string): PatrolTrace => {
 }
 
 const coordinate = (v: unknown, limit: number): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  const n = num(v)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
@@ -61,7 +62,7 @@ function noteOf(json: string): { path: string; duration: number } | null {
     return null
   }
   const n = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
-  const duration = Number(n.duration)
+  const duration = num(n.duration)
   if (typeof n.path !== 'string' || !n.path || !Number.isFinite(duration) || duration <= 0) return null
   return { path: n.path, duration }
 }
@@ -86,6 +87,7 @@ function ownPatrolTask(ctx: AuthContext, orderId: string, taskId: string): Found
   if (!order || !task) return { error: '任务不存在' }
   if (task.userId !== ctx.user.userId) return { error: '无权操作该任务' }
   if (order.gdType !== '3' || order.gdTaskType !== '2') return { error: '该任务不是巡逻任务' }
+  if (isClosed(order)) return { error: CLOSED }
   return { order, task }
 }
 
@@ -113,7 +115,7 @@ function step(kind: 'start' | 'end'): Route {
       const found = ownPatrolTask(ctx, text(body.id), text(body.gdTaskId))
       if ('error' in found) return fail(found.error)
       const { order, task } = found
-      if (Number(body.version) !== task.version) return fail('任务已被更新，请刷新后重试')
+      if (num(body.version) !== task.version) return fail('任务已被更新，请刷新后重试')
       // a task not yet signed for, passed on, running or done cannot start
       if (kind === 'start' && task.status !== SIGNED) return fail('当前任务状态不能开始巡逻')
       if (kind === 'end' && task.status !== RUNNING) return fail('巡逻未开始')
@@ -147,13 +149,15 @@ const routes: Route[] = [
       const found = ownPatrolTask(ctx, text(body.id), text(body.gdTaskId))
       if ('error' in found) return fail(found.error)
       if (found.task.status !== RUNNING) return fail('巡逻未开始')
-      const status = Number(body.patrolStatus)
+      const status = num(body.patrolStatus)
       if (status !== 1 && status !== 2) return fail('请选择巡逻情况')
       const content = text(body.patrolContent).trim()
       const speechPath = text(body.speechPath)
       const note = speechPath ? noteOf(speechPath) : null
       if (speechPath && !note) return fail('语音格式错误')
       if (status === 2 && !content && !note) return fail('请输入情况描述或录制语音')
+      const long = tooLong('情况描述', content)
+      if (long) return fail(long)
       const media = text(body.patrolPath).split(';').filter(Boolean)
       if (!media.length) return fail('请上传图片/视频')
       const at = positionOf(body, state)

@@ -1,5 +1,6 @@
 // /api/gd/place/info/: places near a position, nearest first, and places by name, each among the
 // places the caller's organisation answers for.
+import { num } from '../fields'
 import { placeRecord, placesOfOrg, type ModelPlace } from '../model/places'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -20,8 +21,6 @@ export function distanceKm(a: { longitude: number; latitude: number }, b: { long
 
 const placesFor = (state: DevState, user: SeedUser) =>
   placesOfOrg(state.world.places, state.world.tree, state.pairOf(user).orgCode, user.type === 20)
-
-const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
 
 const routes: Route[] = [
   {

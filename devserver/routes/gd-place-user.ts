@@ -1,5 +1,6 @@
 // /api/gd/place/user/ and /api/sys/area/: the places a person is linked to, the staff of a place,
 // and the administrative areas the places lie in.
+import { num } from '../fields'
 import { orgOf, staffOf, today } from '../model/attendance'
 import { clockRows } from './gd-clock-log'
 import { placesOfOrg, type ModelPlace } from '../model/places'
@@ -55,8 +56,8 @@ const routes: Route[] = [
     handle({ body, user, state }) {
       const list = listFor(state, user, body)
       if (!list) return fail('无权查看')
-      const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
-      const from = (Math.max(1, Number(body.pageNum) || 1) - 1) * size
+      const size = Math.max(1, Math.min(100, num(body.pageSize) || 10))
+      const from = (Math.max(1, num(body.pageNum) || 1) - 1) * size
       return { json: { code: 1, message: '成功', records: list.slice(from, from + size).map((p) => placeRow(state, p)), totalCount: list.length } }
     },
   },

@@ -1,7 +1,9 @@
 // /api/gd/base/info/save: a new order of any kind, with the tasks of its assignees, in the world model.
+import { num, records, str, tooLong } from '../fields'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
-import { inScope } from '../model/attendance'
+import { mayAssign } from '../model/scope'
+import { OUT_OF_SCOPE } from '../model/lifecycle'
 import { placesOfOrg, type ModelPlace } from '../model/places'
 import { stamp, type GdType, type WorkOrder, type WorkTask } from '../model/workorders'
 import type { Route, RouteFamily } from './types'
@@ -48,7 +50,7 @@ const routes: Route[] = [
     path: '/api/gd/base/info/save',
     auth: true,
     handle({ body, user, state }) {
-      const gdType = String(body.gdType ?? '') as GdType
+      const gdType = str(body.gdType) as GdType
       if (!['1', '2', '3'].includes(gdType)) return fail('工单类型错误')
       const place = state.world.places.find((p) => p.id === text(body.placeId))
       if (!place) return fail('场所不存在')
@@ -57,27 +59,28 @@ const routes: Route[] = [
       const callerOrg = state.pairOf(user).orgCode
       const { tree } = state.world
       if (!placesOfOrg([place], tree, callerOrg, user.type === 20).length) return fail('该场所不在本单位管辖范围内')
-      const level = gdType === '1' ? '3' : String(body.eventLvl ?? '')
+      const level = gdType === '1' ? '3' : str(body.eventLvl)
       if (!(LEVELS as readonly string[]).includes(level)) return fail('事件等级错误')
-      const voice = gdType !== '1' && String(body.contentType) === '2'
+      const voice = gdType !== '1' && str(body.contentType) === '2'
       const gdContent = text(body.gdContent)
       if (gdType !== '1' && !gdContent) return fail(voice ? '请录制内容语音' : '请输入内容')
-      const second = voice ? Number(body.second) : 0
+      const long = (voice ? null : tooLong('内容', gdContent)) ?? (typeof body.note === 'string' ? tooLong('备注', body.note) : null)
+      if (long) return fail(long)
+      const second = voice ? num(body.second) : 0
       if (voice && !(Number.isInteger(second) && second > 0 && second <= 300)) return fail('语音时长错误')
       const self = gdType === '3' && text(body.self) === '1'
       let assignees: SeedUser[]
       if (gdType === '3') {
-        const list = Array.isArray(body.userList) ? body.userList : []
-        const ids = self ? [user.userId] : list.map((u) => String((u as { userId?: unknown })?.userId ?? ''))
+        const ids = self ? [user.userId] : records(body.userList).map((u) => str(u.userId))
         assignees = [...new Set(ids)].map((id) => state.userById(id)).filter((u): u is SeedUser => !!u)
         if (!assignees.length) return fail('请选择执行人')
-        if (!assignees.every((a) => a.offers.some((o) => inScope(tree, callerOrg, o.orgCode)))) return fail('执行人不在本单位管辖范围内')
+        if (!assignees.every((a) => mayAssign(tree, { user, pair: state.pairOf(user) }, a))) return fail(OUT_OF_SCOPE)
       } else {
         assignees = responders(state, place, user)
       }
       const now = stamp(Date.now())
       const ids = nextIds(state)
-      const taskKind = gdType !== '3' ? '' : self ? '2' : String(body.gdTaskType) === '2' ? '2' : '1'
+      const taskKind = gdType !== '3' ? '' : self ? '2' : str(body.gdTaskType) === '2' ? '2' : '1'
       const order: WorkOrder = {
         id: ids.order,
         gdType,

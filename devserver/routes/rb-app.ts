@@ -1,4 +1,5 @@
 // /api/rb/app/ctrl/: the update check (plain body, no token).
+import { num } from '../fields'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 export const APP_ID = 'com.pravik.vorn'
@@ -12,7 +13,7 @@ const routes: Route[] = [
     path: '/api/rb/app/ctrl/findLastRecord',
     plain: true,
     handle({ body, state, origin }) {
-      const type = Number(body.type)
+      const type = num(body.type)
       if (type !== 1 && type !== 2) return fail('平台类型错误')
       if (text(body.appId) !== APP_ID) return ok(null)
       const version = state.behaviour.latestVersion

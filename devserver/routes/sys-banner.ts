@@ -1,4 +1,5 @@
 // /api/sys/banner/: the portal's banners.
+import { num } from '../fields'
 import { bannersFor } from '../seed/portal'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
@@ -9,7 +10,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, user }) {
-      if (Number(body.status) !== 1) return fail('只能查询启用的轮播图')
+      if (num(body.status) !== 1) return fail('只能查询启用的轮播图')
       return ok(bannersFor(user.type))
     },
   },

@@ -1,4 +1,5 @@
 // /api/sys/news/: announcements over the announcement store; also the send form's receivers tree.
+import { num } from '../fields'
 import { NewsStore, type Reader } from '../model/news'
 import type { Org } from '../model/orgs'
 import { roles, type SeedUser } from '../seed/users'
@@ -75,6 +76,9 @@ function reach(state: DevState, code: string): string[] | undefined {
   return out
 }
 
+/** Sending announcements, and reading the tree of their receivers, takes the send-notice right. */
+const maySend = (state: DevState, user: SeedUser) => state.userInfo(user).appAuthCodeList.includes('pages/notice/my')
+
 const list = (v: unknown) => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 const escapeHtml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -99,7 +103,7 @@ const routes: Route[] = [
     sealReply: true,
     handle(ctx) {
       const { body, state, user } = ctx
-      const tab = Number(body.tab)
+      const tab = num(body.tab)
       if (tab === 1) return pagedReply(ctx, store(state).received(reader(user)))
       if (tab === 2) return pagedReply(ctx, store(state).sent(user.userId))
       return fail('参数错误')
@@ -132,7 +136,7 @@ const routes: Route[] = [
     auth: true,
     sealReply: true,
     handle({ body, state, user }) {
-      if (!state.userInfo(user).appAuthCodeList.includes('pages/notice/my')) return fail('无发送通知权限')
+      if (!maySend(state, user)) return fail('无发送通知权限')
       const title = text(body.title).trim()
       const content = text(body.content).trim()
       if (!title || !content) return fail('标题和内容不能为空')
@@ -156,7 +160,8 @@ const routes: Route[] = [
     path: '/api/gd/base/info/apptxlNew',
     auth: true,
     sealReply: true,
-    handle({ state }) {
+    handle({ state, user }) {
+      if (!maySend(state, user)) return fail('无发送通知权限')
       return ok(receiverTrees(state))
     },
   },

@@ -1,12 +1,13 @@
 // /api/sys/user/detail/: duty figures and the alert list of people without a check-in.
+import { num } from '../fields'
 import { clockRows } from './gd-clock-log'
-import { inScope, matches, orgOf, staffOf, today } from '../model/attendance'
+import { clockQuery, inScope, matches, orgOf, staffOf, today } from '../model/attendance'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
 
 const page = (body: Record<string, unknown>) => {
-  const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
-  const num = Math.max(1, Number(body.pageNum) || 1)
-  return { from: (num - 1) * size, size }
+  const size = Math.max(1, Math.min(100, num(body.pageSize) || 10))
+  const at = Math.max(1, num(body.pageNum) || 1)
+  return { from: (at - 1) * size, size }
 }
 
 const routes: Route[] = [
@@ -51,7 +52,7 @@ const routes: Route[] = [
       }
       const list = staffOf(state.world.people)
         .filter((p) => inScope(tree, callerOrg, orgOf(p)))
-        .filter((p) => matches(tree, places, body as never, { name: p.name, userId: p.userId, orgCode: orgOf(p) }))
+        .filter((p) => matches(tree, places, clockQuery(body), { name: p.name, userId: p.userId, orgCode: orgOf(p) }))
         .map((p) => {
           const mine = rows.filter((r) => r.userId === p.userId && r.onTime)
           const missed = [...days].filter((d) => !mine.some((r) => r.date === d)).length

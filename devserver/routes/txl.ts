@@ -1,5 +1,6 @@
 // The contacts tree, one level per call, and the guard particulars: the police see the police
 // tree with the companies it supervises; everyone else the tree of their own organisation.
+import { str } from '../fields'
 import { inScope as inScopeOf } from '../model/attendance'
 import type { Org } from '../model/orgs'
 import { roles, type SeedUser } from '../seed/users'
@@ -153,7 +154,7 @@ const routes: Route[] = [
     sealReply: true,
     handle({ state, user, body }) {
       if (user.type !== 20) return fail('无权查看人员详情')
-      const person = state.userById(String(body.userId ?? ''))
+      const person = state.userById(str(body.userId))
       return person ? ok(guardDetail(person)) : fail('人员不存在')
     },
   },

@@ -86,4 +86,4 @@ export const ok = (records: unknown = null, message = '成功'): ApiReply => ({ 
 
 export const fail = (message: string, code = 0): ApiReply => ({ json: { code, message, records: null } })
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+export { text } from '../fields'

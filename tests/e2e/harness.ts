@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
-import { sealRequest } from '../../devserver/envelope'
+import { makeKeyPair, openReply, sealRequest } from '../../devserver/envelope'
 import { createDevServer, devHeaders } from '../../devserver/server'
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>
@@ -84,14 +84,17 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
     const text = await res.text()
     try { return JSON.parse(text) } catch { return text }
   }
+  // the key sealed replies come back under, as the app's own
+  const client = makeKeyPair()
   const api = async (path: string, body: Record<string, unknown>, token?: string) => {
-    const fields = sealRequest(body, { serverKey: server.state.keys.publicKey, clientPublicKey: '' })
+    const fields = sealRequest(body, { serverKey: server.state.keys.publicKey, clientPublicKey: client.publicKey })
     const res = await fetch(`${server.url}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
       body: new URLSearchParams(fields as unknown as Record<string, string>).toString(),
     })
-    return res.json()
+    const reply = await res.json()
+    return reply?.apiFlag ? openReply(reply, client.privateKey) : reply
   }
   const open = async (opts: OpenOptions = {}): Promise<Opened> => {
     const context = await browser.newContext({

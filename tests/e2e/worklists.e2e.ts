@@ -149,8 +149,9 @@ describe('to-do pages', () => {
     expect([row.gdTaskStatus, row.taskVersion]).toEqual([2, Number(signed.version) + 1])
     const same = cards(page).filter({ hasText: place }).first()
     await poll(() => same.locator('.wo-card__btn').allInnerTexts()).toEqual(['去处理'])
-    // the app's own calls carry the device; the test's own do not
-    expect((await requests('findByPageDb')).filter((r) => r.body.device).length).toBe(0)
+    // the app's own calls carry the device; the test's own do not. A card low on the page may bring
+    // the next page in, but the first page is not asked for again.
+    expect((await requests('findByPageDb')).filter((r) => r.body.device && Number(r.body.pageNum) === 1).length).toBe(0)
   })
 
   it('shows the server\'s refusal of a stale sign and keeps the row', async () => {
