@@ -74,7 +74,7 @@ const lineHeight = (l: Locator) => l.evaluate((e) => {
 })
 
 /**
- * The drawn tiles of a media block: each tile's box, the block's width, and the natural width of
+ * The drawn tiles of a media block: each tile's box, the width of the row holding the block, and the natural width of
  * each tile's picture once it has loaded (0 when it failed).
  */
 async function tiles(block: Locator) {
@@ -82,7 +82,7 @@ async function tiles(block: Locator) {
   await expect.poll(() => block.evaluate((b) => [...b.querySelectorAll('.cm__cell--image img')]
     .every((i) => (i as HTMLImageElement).complete)), { timeout: 10000 }).toBe(true)
   return block.evaluate((b) => ({
-    width: b.getBoundingClientRect().width,
+    width: b.parentElement!.getBoundingClientRect().width,
     tiles: [...b.querySelectorAll('.cm__cell--image')].map((c) => {
       const t = c.querySelector('.cm__tile')!.getBoundingClientRect()
       const d = c.querySelector('.cm__del')?.getBoundingClientRect()
@@ -95,7 +95,7 @@ async function tiles(block: Locator) {
   }))
 }
 
-/** Tiles take 30% of the block's row (at most 120 px with their gap), are square and show their picture. */
+/** Tiles take 30% of the row (at most 120 px with their gap), are square and show their picture. */
 function expectDrawn(drawn: Awaited<ReturnType<typeof tiles>>, count: number) {
   expect(drawn.tiles).toHaveLength(count)
   const cell = Math.min(drawn.width * 0.3, 120)
@@ -196,7 +196,11 @@ describe.each(screens)('crowded screens at $label', (screen) => {
     await navigate(page, '/pages/xsgd/my')
     const list = page.locator('.single-list').last()
     await list.locator('.wo-card').first().waitFor()
-    const scroller = list.locator('.uni-scroll-view').first()
+    // scrolls the element of the scroll view that scrolls to its end
+    const toEnd = () => list.evaluate((l) => {
+      const s = [...l.querySelectorAll('.uni-scroll-view')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))!
+      s.scrollTop = s.scrollHeight
+    })
     // every page of the list, by the "load more" line under it
     const more = list.locator('.cu-upload')
     for (let k = 0; k < 20 && await more.isVisible(); k++) {
@@ -204,12 +208,14 @@ describe.each(screens)('crowded screens at $label', (screen) => {
       await more.click()
       await expect.poll(() => list.locator('.wo-card').count()).toBeGreaterThan(cards)
     }
-    await scroller.evaluate((e) => { e.scrollTop = e.scrollHeight })
+    await toEnd()
     await page.waitForTimeout(300)
     const last = list.locator('.wo-card').last().getByText('查看动态')
     const add = list.locator('.single-list__add')
     expect(await add.innerText()).toContain('线索上报')
-    expect(overlap(await box(last), await box(add))).toBe(0)
+    const b = await box(last)
+    expect(b.y + b.height).toBeLessThanOrEqual(screen.height)
+    expect(overlap(b, await box(add))).toBe(0)
   })
 
   it('a detail page\'s "刷新" stands clear of the edge, and 所属区域 stays on one line', async () => {
