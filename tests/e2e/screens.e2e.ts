@@ -162,7 +162,7 @@ async function seededClue() {
 }
 
 /** A header action: on one line, fully drawn, and clear of the screen's right edge. */
-async function expectHeaderAction(page: Page, action: Locator, screen: Screen) {
+async function expectHeaderAction(action: Locator, screen: Screen) {
   const b = await textBox(action)
   expect(b.height).toBeLessThan((await lineHeight(action)) * 1.5)
   expect(await action.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true)
@@ -224,7 +224,7 @@ describe.each(screens)('crowded screens at $label', (screen) => {
     await navigate(page, url)
     const d = page.locator('.wo-detail').last()
     await d.locator('.bd-row').first().waitFor()
-    await expectHeaderAction(page, d.locator('.wo-detail__refresh'), screen)
+    await expectHeaderAction(d.locator('.wo-detail__refresh'), screen)
     const area = d.locator('.bd-row', { hasText: '所属区域：' }).locator('.bd-row__value')
     expect(await area.innerText()).toMatch(/区$/)
     expect((await box(area)).height).toBeLessThan((await lineHeight(area)) * 1.5)
@@ -234,7 +234,7 @@ describe.each(screens)('crowded screens at $label', (screen) => {
     const { page } = await signIn('zhouhaifeng', screen)
     await navigate(page, '/pages/dkyj/index')
     await page.locator('.att__row').first().waitFor()
-    await expectHeaderAction(page, page.locator('.dkyj__filter'), screen)
+    await expectHeaderAction(page.locator('.dkyj__filter'), screen)
   })
 
   it('the task form\'s "附近安保人员" label is drawn on one line', async () => {
