@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
 import { makeKeyPair, openReply, sealRequest } from '../../devserver/envelope'
@@ -198,4 +198,16 @@ export async function openCallPeer(env: Env, userName: string, userId: string): 
     await new Promise((r) => setTimeout(r, 50))
   }
   return { received, send: (frame) => ws.send(JSON.stringify(frame)), close: () => ws.terminate() }
+}
+
+/** Adds a photo through a media picker's add tile: from the album where the field offers a choice, else the camera. */
+export async function addPhoto(page: Page, scope: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const before = await scope.locator('.cm__cell--image').count()
+  const opened = page.waitForEvent('filechooser')
+  await scope.locator('.cm__add').click()
+  const album = page.locator('uni-actionsheet').getByText('相册', { exact: true })
+  const first = await Promise.race([opened.then(() => 'chooser' as const), album.waitFor().then(() => 'sheet' as const)])
+  if (first === 'sheet') await album.click()
+  await (await opened).setFiles([file])
+  await scope.locator('.cm__cell--image').nth(before).waitFor()
 }

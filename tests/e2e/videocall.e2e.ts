@@ -66,12 +66,15 @@ if (!onlyLoopback()) {
   const capturedCount = (page: Page) => page.evaluate(() => ((window as any).__capturedTracks as MediaStreamTrack[]).length)
 
   /** Signs the user in and opens the home page; waits until the call socket has logged in. */
-  async function openHome(user: typeof A, opts: { clock?: boolean } = {}) {
+  async function openHome(user: typeof A, opts: { clock?: boolean; small?: boolean } = {}) {
     // time flows as usual until the test pauses it
     const { page, context, errors } = await env.signIn(user.userName, {
       permissions: ['camera', 'microphone'], device: { os: 'android', sdk: 33 }, clock: opts.clock || undefined, init: recordTracks,
+      // a small phone in elder mode
+      storage: opts.small ? { sizeMode: '2', rootFontSize: '20' } : undefined,
     })
     contexts.push(context)
+    if (opts.small) await page.setViewportSize({ width: 360, height: 640 })
     await page.locator('.portal__user').waitFor()
     await waitFor(async () => (await env.dev('ws/peers')).peers.some((p: any) => p.userId === user.userId && p.loggedIn))
     return { page, context, errors }
@@ -102,12 +105,19 @@ if (!onlyLoopback()) {
     return v && v.srcObject ? v.currentTime : -1
   })
 
+  /** How much of the caller block (initial, name, status) lies over the small video box, in px². */
+  const callerOverVideo = (page: Page) => page.evaluate(() => {
+    const a = document.querySelector('.vc__caller')!.getBoundingClientRect()
+    const b = document.querySelector('#videoc2')!.getBoundingClientRect()
+    return Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top))
+  })
+
   const stats = (page: Page) => page.evaluate(() => (window as any).__kestrovaDeviceControl.webrtcStats())
 
   describe('a call between two users', () => {
     it('rings the callee on the home page, connects both on answer, and closes both on hang-up', async () => {
       const a = await openHome(A)
-      const b = await openHome(B)
+      const b = await openHome(B, { small: true })
       // 通讯录: the company, its people, the colleague's page
       await a.page.locator('.home__bar-item', { hasText: '通讯录' }).click()
       await a.page.locator('.txl-item__name', { hasText: B.name }).click()
@@ -119,6 +129,8 @@ if (!onlyLoopback()) {
       await b.page.locator('.vc__status', { hasText: '来电中...' }).waitFor()
       expect(await b.page.locator('.vc__name').innerText()).toBe(A.name)
       expect(await currentRoute(b.page)).toBe('pages/videocall/index')
+      // the caller block stands under the small video box, on a large phone and on a small one
+      expect([await callerOverVideo(a.page), await callerOverVideo(b.page)]).toEqual([0, 0])
       await b.page.locator('.vc__buttons .vc__btn--answer').tap()
 
       for (const p of [a.page, b.page]) {
