@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { addPhoto, startEnv, toastText } from './harness'
 
 let env: Env
 const contexts: BrowserContext[] = []
@@ -56,17 +56,6 @@ async function bodies(path: string) {
 
 const detail = (page: Page) => page.locator('.wo-detail').last()
 
-/** Adds a photo through the picker: from the album where the field offers a choice, else the camera. */
-async function addPhoto(page: Page, scope: ReturnType<typeof detail>) {
-  const opened = page.waitForEvent('filechooser')
-  await scope.locator('.cm__add').click()
-  const album = page.locator('uni-actionsheet').getByText('相册', { exact: true })
-  const first = await Promise.race([opened.then(() => 'chooser' as const), album.waitFor().then(() => 'sheet' as const)])
-  if (first === 'sheet') await album.click()
-  await (await opened).setFiles([jpg])
-  await scope.locator('.cm__cell--image').last().waitFor()
-}
-
 const bar = (page: Page, text: string) => detail(page).locator('.bd-bar uni-button', { hasText: text })
 
 /** Waits for the page to have gone back to the home page. */
@@ -91,7 +80,7 @@ describe('an order from signing to archive', () => {
     await bar(captain.page, '提交').click()
     await d.getByText('请输入处理情况').waitFor()
     await d.locator('textarea').fill('  围墙已修补，现场已清理  ')
-    await addPhoto(captain.page, d)
+    await addPhoto(captain.page, d, jpg)
     await bar(captain.page, '提交').click()
     expect(await toastText(captain.page, '提交成功')).toContain('提交成功')
     const [handled] = await bodies('/api/gd/base/info/handle')
@@ -220,7 +209,7 @@ describe('a page that is out of date or refused', () => {
     await sign(captain.page)
     const d = detail(captain.page)
     await d.locator('textarea').fill('已现场处置')
-    await addPhoto(captain.page, d)
+    await addPhoto(captain.page, d, jpg)
     await env.dev('behaviour', { replyFor: { '/api/gd/base/info/handle': { code: 0, message: '工单已被更新，请刷新后重试', records: null } } })
     await bar(captain.page, '提交').click()
     expect(await toastText(captain.page, '提交失败：工单已被更新，请刷新后重试')).toContain('提交失败：工单已被更新，请刷新后重试')

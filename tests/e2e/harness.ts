@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import { sealRequest } from '../../devserver/envelope'
 import { createDevServer } from '../../devserver/server'
@@ -171,4 +171,15 @@ export async function slideThrough(page: Page): Promise<void> {
     if (await passed.waitFor({ timeout: 5000 }).then(() => true, () => false)) return
   }
   await passed.waitFor({ timeout: 1000 })
+}
+
+/** Adds a file through a media field's add tile: from the album where the field offers a choice, else the camera. */
+export async function addPhoto(page: Page, scope: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const opened = page.waitForEvent('filechooser')
+  await scope.locator('.cm__add').click()
+  const album = page.locator('uni-actionsheet').getByText('相册', { exact: true })
+  const first = await Promise.race([opened.then(() => 'chooser' as const), album.waitFor().then(() => 'sheet' as const)])
+  if (first === 'sheet') await album.click()
+  await (await opened).setFiles([file])
+  await scope.locator('.cm__cell--image').last().waitFor()
 }
