@@ -220,7 +220,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = orderOfBody(ctx, 'gdBaseId')
       if (!order) return fail('工单不存在')
-      return ok(patrolUsers(ctx.state, order).map((u) => ({ userId: u.userId, id: u.userId, name: u.name, roleName: ctx.state.userInfo(u).roleName, status: u.workStatus === 1 ? '在岗' : '离岗' })))
+      return ok(patrolUsers(ctx.state, order).map((u) => ({ userId: u.userId, id: u.userId, name: u.name, roleName: ctx.state.userInfo(u).roleName, status: ctx.state.onDuty(u) ? '在岗' : '离岗' })))
     },
   },
   {

@@ -117,7 +117,7 @@ interface TreeNode {
   children: TreeNode[]
 }
 
-const personNode = (u: SeedUser, orgCode: string): TreeNode => ({
+const personNode = (state: DevState, u: SeedUser, orgCode: string): TreeNode => ({
   id: u.userId,
   code: u.userId,
   userId: u.userId,
@@ -126,28 +126,30 @@ const personNode = (u: SeedUser, orgCode: string): TreeNode => ({
   roleName: roles[u.offers.find((o) => o.orgCode === orgCode)?.roleCode ?? '']?.roleName ?? '',
   // the member group a person joins: 10 security company, 20 police and departments
   type: u.type === 10 ? 10 : 20,
-  status: u.workStatus === 1 ? '在岗' : '离岗',
+  status: state.onDuty(u) ? '在岗' : '离岗',
   children: [],
 })
 
 /** An organisation with its people, then the organisations below it. */
-function orgNode(world: World, org: Org): TreeNode {
+function orgNode(state: DevState, org: Org): TreeNode {
+  const { world } = state
   const people = world.people.filter((u) => !u.statusPass && u.offers.some((o) => o.orgCode === org.orgCode))
   return {
     id: org.orgCode,
     code: org.orgCode,
     name: org.orgName,
     level: org.level,
-    children: [...people.map((u) => personNode(u, org.orgCode)), ...world.tree.children(org.orgCode).map((c) => orgNode(world, c))],
+    children: [...people.map((u) => personNode(state, u, org.orgCode)), ...world.tree.children(org.orgCode).map((c) => orgNode(state, c))],
   }
 }
 
 /** The companies answering to the police bureau over `orgCode`. */
-function companies(world: World, orgCode: string): TreeNode[] {
+function companies(state: DevState, orgCode: string): TreeNode[] {
+  const { world } = state
   let bureau = world.tree.get(world.tree.policeOf(orgCode) ?? '')
   while (bureau && bureau.level > 2 && bureau.parentCode) bureau = world.tree.get(bureau.parentCode)
   if (!bureau) return []
-  return world.tree.children(bureau.orgCode).filter((o) => o.kind === 'dw').map((o) => orgNode(world, o))
+  return world.tree.children(bureau.orgCode).filter((o) => o.kind === 'dw').map((o) => orgNode(state, o))
 }
 
 const METRES_PER_DEGREE = 111320
@@ -209,8 +211,8 @@ const routes: Route[] = [
       const orgCode = text(body.orgCode)
       const org = state.world.tree.get(orgCode)
       if (!org) return fail('组织不存在')
-      if (String(body.dealType ?? '') === '1') return ok(companies(state.world, orgCode))
-      return ok([orgNode(state.world, org)])
+      if (String(body.dealType ?? '') === '1') return ok(companies(state, orgCode))
+      return ok([orgNode(state, org)])
     },
   },
   {
