@@ -98,7 +98,8 @@ const routes: Route[] = [
         path: text(body.path),
         ...(gdType === '3' && typeof body.note === 'string' ? { note: body.note } : {}),
         sideTask: 0,
-        unRead: 1,
+        // the report entry is the order itself: nobody has a new message yet
+        unRead: 0,
         createBy: user.userId,
         createName: user.name,
         gmtCreate: now,
