@@ -1,5 +1,6 @@
 // One work order and what is done to it: its detail and tasks, handling, dispatch and transfer, review, feedback, side tasks, the executor trees and the guards near
 // its place. Its members are the chat family's.
+import { pushTasks } from '../push'
 import {
   type Actor, type OrderState, type Outcome, type TaskState, addSideTask, approve, dispatch, feedback, findOrder, findTask,
   handle, holds, logsOf, plantOrder,
@@ -7,7 +8,7 @@ import {
 import type { Org } from '../model/orgs'
 import { inScope } from '../model/attendance'
 import { callerTask } from '../model/lists'
-import { rowOf, visibleTo } from '../model/workorders'
+import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -89,6 +90,14 @@ function taskRoute(path: string, taskType: 10 | 20): Route {
   }
 }
 
+/** Runs a step of the order; the tasks it handed out reach their people as pushes. */
+function handingOut<T extends { ok: boolean }>(state: DevState, order: WorkOrder | undefined, run: () => T): T {
+  const before = order ? order.tasks.length : 0
+  const out = run()
+  if (out.ok && order) pushTasks(state, order, order.tasks.slice(before))
+  return out
+}
+
 function action(path: string, run: (w: World, body: Record<string, unknown>, a: Actor) => Outcome<unknown>, done: string): Route {
   return {
     method: 'POST',
@@ -99,7 +108,7 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
       // only on an order the caller may open (a task holder always may)
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && !mayOpen(ctx, order)) return fail('无权操作该工单')
-      return reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done)
+      return reply(handingOut(ctx.state, order, () => withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx)))), done)
     },
   }
 }
@@ -199,7 +208,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && (!mayOpen(ctx, order) || !mayAddTask(ctx, order))) return fail('无权添加任务')
-      return reply(withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx))), '添加成功')
+      return reply(handingOut(ctx.state, order, () => withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx)))), '添加成功')
     },
   },
   {

@@ -1,4 +1,5 @@
 // /api/gd/base/info/save: a new order of any kind, with the tasks of its assignees, in the world model.
+import { pushTasks } from '../push'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import { inScope } from '../model/attendance'
@@ -109,6 +110,7 @@ const routes: Route[] = [
       // a self-built inspection is its creator's own from the start
       if (self) order.tasks.forEach((t) => { t.status = 2 })
       state.world.orders.unshift(order)
+      if (!self) pushTasks(state, order, order.tasks)
       return ok(null, '保存成功')
     },
   },

@@ -1,4 +1,5 @@
 // /api/sys/user/: signing in and the forgotten-password steps (SMS code, check, new password).
+import { pushHub } from '../push'
 import { EnvelopeError, rsaDecrypt } from '../envelope'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -67,6 +68,7 @@ const routes: Route[] = [
       if (!user || passwordOf(state, user) !== password) return fail('账号或密码错误')
       const record: Record<string, unknown> = { ...state.userInfo(user) }
       if (user.statusPass === 1 && !accounts(state).passwords.has(user.userName)) record.statusPass = 1
+      else pushHub(state).bind(body.cid, user.userId)
       return { ...ok(record, '登录成功'), headers: { Authorization: state.issueToken(user) } }
     },
   },

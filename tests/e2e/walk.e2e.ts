@@ -216,3 +216,32 @@ describe('the walk of the README', () => {
     await expectPicturesDrawn(d, 1)
   })
 })
+
+describe('pushes of the stand-in push service', () => {
+  it('a task handed to the captain and an announcement reach his home notice strip and the tray', async () => {
+    const cid = 'cid-walk-captain'
+    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng', cid })
+    const captain = await env.open({ storage: { token, userInfo }, device: { ...phone(), push: { clientId: cid } } })
+    contexts.push(captain.context)
+    const strip = captain.page.locator('.notice-line__text')
+    await poll(() => strip.innerText()).toBe('暂无消息通知')
+
+    const { token: guardToken } = await env.dev('token', { userName: 'chenxiaojun' })
+    const p = env.server.state.world.places.find((x) => x.orgCode === 'QB0301')!
+    const saved = await env.api('/api/gd/base/info/save', {
+      placeId: p.id, orgCode: p.orgCode, warnAddress: p.address, path: '', contentType: '1', eventLvl: '1', warnOrigin: 3, gdType: 2, gdContent: '东门有人翻越',
+    }, guardToken)
+    expect(saved.code).toBe(1)
+    const message = `您有一条新的线索工单待签收：${p.name}`
+    await poll(() => strip.innerText()).toBe(message)
+    const tray = () => captain.page.evaluate(() => (window as any).__kestrovaDeviceState.tray.map((t: any) => t.content))
+    expect(await tray()).toEqual([message])
+
+    const { token: policeToken } = await env.dev('token', { userName: 'linweidong' })
+    const sent = await env.api('/api/sys/news/save', { title: '夜间巡逻', content: '今晚加强巡逻', dx: '', userId: '20001', authType: '1' }, policeToken)
+    expect(sent.code).toBe(1)
+    await poll(() => strip.innerText()).toBe('您有一条新的通知公告：夜间巡逻')
+    expect(await tray()).toEqual([message, '您有一条新的通知公告：夜间巡逻'])
+    expect(captain.errors).toEqual([])
+  })
+})

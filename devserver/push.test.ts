@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { pushHub } from './push'
+import { familyServer } from './routes/familyServer'
+
+const srv = familyServer()
+const post = srv.post
+
+const pushes = async (cid: string) => (await fetch(`${srv.url}/push/${cid}`)).json()
+const bind = (userName: string, cid: string) => pushHub(srv.state).bind(cid, srv.state.userByName(userName)!.userId)
+const place = () => srv.state.world.places.find((p) => p.orgCode === 'QB0301')!
+
+describe('the push service stand-in', () => {
+  it('hands a new order\'s task to its holder\'s client once, and nothing to others', async () => {
+    bind('zhouhaifeng', 'cid-captain')
+    bind('sunli', 'cid-colleague')
+    const p = place()
+    await post('/api/gd/base/info/save', {
+      placeId: p.id, orgCode: p.orgCode, warnAddress: p.address, path: '', contentType: '1', eventLvl: '1', warnOrigin: 3, gdType: 2, gdContent: '围墙破损',
+    }, 'chenxiaojun')
+    const order = srv.state.world.orders[0]
+    const [push, ...more] = await pushes('cid-captain')
+    expect(more).toEqual([])
+    expect(push.payload).toMatchObject({ gdType: 2, gdBaseId: order.id, gdTaskId: order.tasks[0].id, taskType: 10, authCode: 'pages/xsgd/indexDB', roleCode: 'badz', orgCode: 'QB0301' })
+    expect(push.content).toContain(p.name)
+    expect(await pushes('cid-captain')).toEqual([])
+    expect(await pushes('cid-colleague')).toEqual([])
+  })
+
+  it('pushes the tasks a dispatch hands out, to a person and to everyone of the organisation it is transferred to', async () => {
+    bind('chenxiaojun', 'cid-guard')
+    bind('heliping', 'cid-dept')
+    const o = await (await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ gdType: '3', holder: '20001' }) })).json()
+    await post('/api/gd/base/info/sign', { id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 1 }, 'zhouhaifeng')
+    const out = await post('/api/gd/base/info/xfOrZp', {
+      id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 2, dealType: '3', content: '', userList: [{ userId: '20002' }], orgEntity: { uuid: 'bmQB0501' },
+    }, 'zhouhaifeng')
+    expect(out.code).toBe(1)
+    expect((await pushes('cid-guard')).map((m: any) => [m.payload.gdBaseId, m.payload.taskType])).toEqual([[o.id, 10]])
+    expect((await pushes('cid-dept')).map((m: any) => [m.payload.gdBaseId, m.payload.taskType])).toEqual([[o.id, 20]])
+  })
+
+  it('pushes an announcement to its receivers but not to its sender', async () => {
+    bind('chenxiaojun', 'cid-guard')
+    bind('linweidong', 'cid-police')
+    const sent = await post('/api/sys/news/save', { title: '临时通知', content: '今晚加强巡逻', dx: '', userId: '20002,10001', authType: '1' }, 'linweidong')
+    expect(sent.code).toBe(1)
+    expect(await pushes('cid-guard')).toEqual([{ content: '您有一条新的通知公告：临时通知', payload: { message: '您有一条新的通知公告：临时通知', gmtCreate: expect.any(String) } }])
+    expect(await pushes('cid-police')).toEqual([])
+  })
+
+  it.each([
+    ['an unknown client', 'cid-nobody', 200],
+    ['a malformed client id', 'a%20b', 404],
+  ])('answers %s with nothing of anyone', async (_name, cid, status) => {
+    bind('zhouhaifeng', 'cid-captain')
+    const res = await fetch(`${srv.url}/push/${cid}`)
+    expect(res.status).toBe(status)
+    if (status === 200) expect(await res.json()).toEqual([])
+  })
+})
