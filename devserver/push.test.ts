@@ -6,7 +6,8 @@ import { familyServer } from './routes/familyServer'
 const srv = familyServer()
 const post = srv.post
 
-const pushes = async (cid: string) => (await fetch(`${srv.url}/push/${cid}`)).json()
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply shapes freely
+const pushes = async (cid: string): Promise<any[]> => (await fetch(`${srv.url}/push/${cid}`)).json() as Promise<any[]>
 const bind = (userName: string, cid: string) => pushHub(srv.state).bind(cid, srv.state.userByName(userName)!.userId)
 const place = () => srv.state.world.places.find((p) => p.orgCode === 'QB0301')!
 
@@ -30,7 +31,7 @@ describe('the push service stand-in', () => {
   it('pushes the tasks a dispatch hands out, to a person and to everyone of the organisation it is transferred to', async () => {
     bind('chenxiaojun', 'cid-guard')
     bind('heliping', 'cid-dept')
-    const o = await (await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ gdType: '3', holder: '20001' }) })).json()
+    const o: { id: string; gdTaskId: string } = await (await fetch(`${srv.url}/__dev/workorder`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ gdType: '3', holder: '20001' }) })).json() as { id: string; gdTaskId: string }
     await post('/api/gd/base/info/sign', { id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 1 }, 'zhouhaifeng')
     const out = await post('/api/gd/base/info/xfOrZp', {
       id: o.id, gdTaskId: o.gdTaskId, taskType: '10', version: 2, dealType: '3', content: '', userList: [{ userId: '20002' }], orgEntity: { uuid: 'bmQB0501' },
