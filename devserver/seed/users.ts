@@ -33,6 +33,8 @@ export interface SeedUser {
   offers: OrgRole[]
   /** 1: the login demands a new password first (first login or expired password) */
   statusPass?: 1
+  /** reviews only: raises and holds none of the seeded orders */
+  reviewsOnly?: true
   /** last known position */
   longitude?: number
   latitude?: number
@@ -150,6 +152,7 @@ export const users: SeedUser[] = [
     baFlag: 0,
     // police never switch roles: the reviewer of the bureau is a 值班长 from the start
     offers: [{ orgCode: 'QB0101', roleCode: 'zbz' }],
+    reviewsOnly: true,
   },
   {
     userId: '20001',
