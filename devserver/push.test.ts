@@ -41,6 +41,13 @@ describe('the push service stand-in', () => {
     expect((await pushes('cid-dept')).map((m: any) => [m.payload.gdBaseId, m.payload.taskType])).toEqual([[o.id, 20]])
   })
 
+  it('pushes a restarted patrol to the guard who walks it', async () => {
+    bind('chenxiaojun', 'cid-guard')
+    const patrol = srv.state.world.orders.find((o) => o.orgCode === 'QB0301' && o.gdType === '3' && o.gdTaskType === '2' && o.status === 2)!
+    expect(await post('/api/gd/base/info/reStartXl', { gdBaseId: patrol.id, userId: '20002' }, 'zhouhaifeng')).toMatchObject({ code: 1 })
+    expect((await pushes('cid-guard')).map((m) => [m.payload.gdBaseId, m.payload.gdTaskId])).toEqual([[patrol.id, patrol.tasks.at(-1)!.id]])
+  })
+
   it('pushes an announcement to its receivers but not to its sender', async () => {
     bind('chenxiaojun', 'cid-guard')
     bind('linweidong', 'cid-police')

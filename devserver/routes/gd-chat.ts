@@ -1,4 +1,5 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
+import { pushTasks } from '../push'
 import { inScope } from '../model/attendance'
 import { ChatStore, flowEntryOf, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
 import { seedWorld } from '../model/world'
@@ -239,6 +240,7 @@ const routes: Route[] = [
       if (!person) return fail('执行人不可选')
       const task = restartPatrol(order as OrderState, person, { user, pair: ctx.state.pairOf(user) })
       recordFlow(ctx.state, order.id, 50, '重新巡逻', [{ type: 10, title: '执行人', value: person.name }], author(ctx.state, user), { gdTaskId: task.id })
+      pushTasks(ctx.state, order, [task])
       return ok(null)
     },
   },
