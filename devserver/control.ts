@@ -1,4 +1,5 @@
 // /__dev/: controls for tests. Never under /api.
+import { pushHub } from './push'
 import { controls } from './routes/index'
 import type { ControlReply } from './routes/types'
 import type { DevState } from './state'
@@ -13,6 +14,8 @@ export function control(state: DevState, method: string, path: string, body: unk
     case 'POST /__dev/token': {
       const user = typeof b.userName === 'string' ? state.userByName(b.userName) : undefined
       if (!user) return reply({ message: 'unknown userName' }, 404)
+      // a push client id signs in with the token, as the login binds it
+      if (b.cid !== undefined) pushHub(state).bind(b.cid, user.userId)
       return reply({ token: state.issueToken(user), userInfo: state.userInfo(user) })
     }
     case 'GET /__dev/requests':

@@ -1,5 +1,6 @@
 // The stand-in platform server: the web build, a generated static config and the API.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { pushHub } from './push'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { hostname, networkInterfaces } from 'node:os'
@@ -439,6 +440,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         if (entry.status !== 200) return send(res, entry.status, 'not found', TEXT_TYPE)
         return send(res, 200, head ? '' : configText(origin, turn?.port), TEXT_TYPE)
       }
+      const push = /^\/push\/([\w-]{1,64})$/.exec(url.pathname)
+      if (push) return head ? send(res, 200, '', 'application/json; charset=utf-8') : sendJson(res, 200, pushHub(state).take(push[1]))
       if (/^\/file\/kt-common\/app\/[\w.-]+\.apk$/.test(url.pathname)) return fakeApk(res, head)
       if (serveFileStore(state, url.pathname, res, head, req.headers.range)) return
       if (await handleMapService(req, res, url, state, origin)) return

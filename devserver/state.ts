@@ -329,6 +329,11 @@ export class DevState {
   }
 
   /** Records a check-in (1, with its time) or check-out (2); user records follow it. */
+  /** On duty: checked in by the last check-in or out of this run, else by the seed. */
+  onDuty(user: SeedUser): boolean {
+    return (this.clock.get(user.userId)?.workStatus ?? user.workStatus) === 1
+  }
+
   setClock(user: SeedUser, workStatus: 1 | 2, clockTime: string): void {
     this.clock.set(user.userId, { workStatus, clockTime })
   }

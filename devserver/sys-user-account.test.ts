@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEV_LOGIN_AES_KEY } from './config'
 import { type EncryptedReply, makeKeyPair, openReply, rsaEncrypt, sealRequest } from './envelope'
+import { pushHub } from './push'
 import { DEV_SMS_CODE } from './routes/sys-user-account'
 import { createDevServer, type DevServer } from './server'
 
@@ -56,6 +57,14 @@ describe('POST /api/sys/user/loginApp', () => {
     expect(reply.records.statusPass).toBeUndefined()
     expect(token).toBeTruthy()
     expect(srv.state.tokenUser(token!)?.userName).toBe('heliping')
+  })
+
+  it('binds the push client id it was sent with to the user, and a wrong password binds nothing', async () => {
+    await loginCall({ code: 'heliping', password: rsa('Dept2025'), cid: 'c-wrong' })
+    await loginCall({ code: 'heliping', password: rsa('Dept2024'), cid: 'c-dept' })
+    pushHub(srv.state).send('30001', { content: 'x', payload: {} })
+    expect(pushHub(srv.state).take('c-dept')).toEqual([{ content: 'x', payload: {} }])
+    expect(pushHub(srv.state).take('c-wrong')).toEqual([])
   })
 
   it.each<[string, string, () => string, 'login' | 'sealed' | 'plain', string]>([

@@ -31,30 +31,33 @@ export const roleOf = (p: SeedUser) => roles[p.offers[0]?.roleCode ?? '']?.roleN
 /** Guards and captains: the people whose attendance is followed. */
 export const staffOf = (people: SeedUser[]) => people.filter((p) => p.type === 10)
 
-/** The seeded history: every person misses a check-in on some days, never today. */
+/** The seeded history: every person misses a check-in on some days; today holds the seeded check-ins of today. */
 export function seededClocks(people: SeedUser[], places: ModelPlace[], tree: OrgTree, now = new Date()): ClockRow[] {
   const rows: ClockRow[] = []
   staffOf(people).forEach((p, n) => {
     const place = places.find((pl) => pl.orgCode === orgOf(p))
+    const row = (date: string, onTime: string, outTime: string): ClockRow => ({
+      id: `K${p.userId}${date.replace(/-/g, '')}`,
+      userId: p.userId,
+      name: p.name,
+      roleName: roleOf(p),
+      phone: p.phone,
+      orgName: tree.name(orgOf(p)),
+      orgCode: orgOf(p),
+      date,
+      onTime,
+      outTime,
+      address: place ? `${place.areaName}${place.address}` : '',
+    })
     for (let back = DAYS - 1; back >= 1; back--) {
       // a deterministic pattern of missed days, different for each person
       if ((back + n) % (3 + (n % 3)) === 0) continue
-      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-      const date = dayOf(d)
-      rows.push({
-        id: `K${p.userId}${date.replace(/-/g, '')}`,
-        userId: p.userId,
-        name: p.name,
-        roleName: roleOf(p),
-        phone: p.phone,
-        orgName: tree.name(orgOf(p)),
-        orgCode: orgOf(p),
-        date,
-        onTime: `${date} 07:${pad(50 + (n % 9))}:12`,
-        outTime: `${date} 18:0${n % 9}:40`,
-        address: place ? `${place.areaName}${place.address}` : '',
-      })
+      const date = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back))
+      rows.push(row(date, `${date} 07:${pad(50 + (n % 9))}:12`, `${date} 18:0${n % 9}:40`))
     }
+    // checked in this morning and not out yet, as the person's own record says
+    const date = dayOf(now)
+    if (p.workStatus === 1 && p.clockTime.startsWith(date)) rows.push(row(date, p.clockTime, ''))
   })
   return rows
 }

@@ -21,6 +21,7 @@ const EXTRA: Extra[] = [
 // where the demo accounts were last seen
 const DEMO_AT: Record<string, [number, number]> = {
   10001: [118.7801, 32.0512],
+  10005: [118.7795, 32.0508],
   20001: [118.7627, 32.0409],
   20002: [118.7745, 32.0436],
   30001: [118.7903, 32.0648],

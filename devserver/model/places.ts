@@ -39,12 +39,13 @@ const SITES: Site[] = [
   ['西城区', '客运路1号', '西城客运站广场', 'QB0102', 'QB0102010101'],
 ]
 
-export function buildPlaces(orgName: (orgCode: string) => string): ModelPlace[] {
+export function buildPlaces(): ModelPlace[] {
   return SITES.map(([area, address, name, orgCode, gaCode], i) => ({
     id: `P${String(i + 1).padStart(4, '0')}`,
     name,
     orgCode,
-    orgName: orgName(orgCode),
+    // place records carry the place's own name here, not the owner's
+    orgName: name,
     areaName: `Quenby市${area}`,
     address,
     longitude: Number((118.76 + (i % 4) * 0.013 + i * 0.0011).toFixed(6)),

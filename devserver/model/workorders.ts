@@ -123,7 +123,7 @@ export function stamp(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-const active = (people: SeedUser[]) => people.filter((u) => !u.statusPass)
+const active = (people: SeedUser[]) => people.filter((u) => !u.statusPass && !u.reviewsOnly)
 
 /** Police whose unit's area holds the place. */
 function areaPolice(place: ModelPlace, people: SeedUser[], tree: OrgTree): SeedUser[] {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { roles } from '../seed/users'
 import { freshWorld } from './world'
 
 describe('the seed world', () => {
@@ -32,6 +33,30 @@ describe('the seed world', () => {
       for (const t of o.tasks) expect(ids.has(t.userId) && t.gdBaseId === o.id).toBe(true)
     }
     expect(new Set(w.orders.map((o) => o.id)).size).toBe(w.orders.length)
+  })
+
+  // the walk of the README: who does each step of an order's life, acting as the first role offered
+  it.each([
+    ['raise a clue', 'linweidong', ['pages/xsgd/my']],
+    ['sign, handle and send back a to-do', 'chenxiaojun', ['pages/xsgd/indexDB', 'pages/rwgd/indexDB']],
+    ['dispatch and transfer', 'zhouhaifeng', ['page/gd/resolve/fzn/zp', 'pages/rwgd/indexDB']],
+    ['pre-review, review and archive', 'gaozhiyuan', ['pages/check/ysh', 'pages/check/zs']],
+    ['owner feedback', 'zhouhaifeng', ['pages/xsgd/index/all', 'pages/rwgd/index/all', 'pages/yjgd/index/all']],
+    ['patrol', 'chenxiaojun', ['pages/rwgd/xlxj']],
+  ])('%s: %s holds %j', (_step, userName, codes) => {
+    const person = w.people.find((p) => p.userName === userName)!
+    expect(roles[person.offers[0].roleCode].appAuthCodeList).toEqual(expect.arrayContaining(codes))
+  })
+
+  it('lets a police reviewer act for the unit the demo orders lie in', () => {
+    const reviewer = w.people.find((p) => p.userName === 'gaozhiyuan')!
+    expect(reviewer.type).toBe(20)
+    expect(reviewer.offers).toEqual([{ orgCode: 'QB0101', roleCode: 'zbz' }])
+    expect(w.places.filter((p) => w.tree.within(p.gaCode, 'QB0101')).length).toBeGreaterThan(0)
+  })
+
+  it('names every place by itself, not by its owner', () => {
+    for (const p of w.places) expect(p.orgName).toBe(p.name)
   })
 
   it('gives each a copy of its own', () => {

@@ -20,7 +20,7 @@ export interface World extends WorldData {
 function buildData(): WorldData {
   const orgs = buildOrgs()
   const tree = new OrgTree(orgs)
-  const places = buildPlaces((code) => tree.name(code))
+  const places = buildPlaces()
   const people = buildPeople()
   return { orgs, places, people, orders: buildOrders(places, people, tree) }
 }

@@ -1,6 +1,7 @@
 // /api/gd/base/chat/, /api/gd/chat/user/ and the order's members: the chat threads over the work orders.
 import { num, records } from '../fields'
 import { mayAssign } from '../model/scope'
+import { pushTasks } from '../push'
 import { ChatStore, flowEntryOf, nowStamp, type ChatAuthor, type FlowItem, type FlowType } from '../model/chat'
 import { seedWorld } from '../model/world'
 import { findOrder, logsOf, restartPatrol, type OrderState } from '../model/lifecycle'
@@ -223,7 +224,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = orderOfBody(ctx, 'gdBaseId')
       if (!order) return fail('工单不存在')
-      return ok(patrolUsers(ctx.state, order).map((u) => ({ userId: u.userId, id: u.userId, name: u.name, roleName: ctx.state.userInfo(u).roleName, status: u.workStatus === 1 ? '在岗' : '离岗' })))
+      return ok(patrolUsers(ctx.state, order).map((u) => ({ userId: u.userId, id: u.userId, name: u.name, roleName: ctx.state.userInfo(u).roleName, status: ctx.state.onDuty(u) ? '在岗' : '离岗' })))
     },
   },
   {
@@ -242,6 +243,7 @@ const routes: Route[] = [
       if (!person) return fail('执行人不可选')
       const task = restartPatrol(order as OrderState, person, { user, pair: ctx.state.pairOf(user) })
       recordFlow(ctx.state, order.id, 50, '重新巡逻', [{ type: 10, title: '执行人', value: person.name }], author(ctx.state, user), { gdTaskId: task.id })
+      pushTasks(ctx.state, order, [task])
       return ok(null)
     },
   },

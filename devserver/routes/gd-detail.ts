@@ -1,5 +1,6 @@
 // One work order and what is done to it: its detail and tasks, handling, dispatch and transfer, review, feedback, side tasks, the executor trees and the guards near
 // its place. Its members are the chat family's.
+import { pushTasks } from '../push'
 import {
   type Actor, type OrderState, type Outcome, type TaskState, addSideTask, approve, dispatch, feedback, findOrder, findTask,
   handle, holds, logsOf, plantOrder,
@@ -9,7 +10,7 @@ import { inScope } from '../model/attendance'
 import { holdsRight, KIND_FOLDERS, mayAssignOrg } from '../model/scope'
 import { num, str } from '../fields'
 import { callerTask } from '../model/lists'
-import { rowOf, visibleTo } from '../model/workorders'
+import { rowOf, visibleTo, type WorkOrder } from '../model/workorders'
 import type { World } from '../model/world'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -88,6 +89,14 @@ function taskRoute(path: string, taskType: 10 | 20): Route {
   }
 }
 
+/** Runs a step of the order; the tasks it handed out reach their people as pushes. */
+function handingOut<T extends { ok: boolean }>(state: DevState, order: WorkOrder | undefined, run: () => T): T {
+  const before = order ? order.tasks.length : 0
+  const out = run()
+  if (out.ok && order) pushTasks(state, order, order.tasks.slice(before))
+  return out
+}
+
 function action(path: string, run: (w: World, body: Record<string, unknown>, a: Actor) => Outcome<unknown>, done: string): Route {
   return {
     method: 'POST',
@@ -98,7 +107,7 @@ function action(path: string, run: (w: World, body: Record<string, unknown>, a: 
       // only on an order the caller may open (a task holder always may)
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && !mayOpen(ctx, order)) return fail('无权操作该工单')
-      return reply(withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx))), done)
+      return reply(handingOut(ctx.state, order, () => withFlowEntries(ctx.state, ctx.body.id, () => run(ctx.state.world, ctx.body, actor(ctx)))), done)
     },
   }
 }
@@ -116,7 +125,7 @@ interface TreeNode {
   children: TreeNode[]
 }
 
-const personNode = (u: SeedUser, orgCode: string): TreeNode => ({
+const personNode = (state: DevState, u: SeedUser, orgCode: string): TreeNode => ({
   id: u.userId,
   code: u.userId,
   userId: u.userId,
@@ -125,28 +134,30 @@ const personNode = (u: SeedUser, orgCode: string): TreeNode => ({
   roleName: roles[u.offers.find((o) => o.orgCode === orgCode)?.roleCode ?? '']?.roleName ?? '',
   // the member group a person joins: 10 security company, 20 police and departments
   type: u.type === 10 ? 10 : 20,
-  status: u.workStatus === 1 ? '在岗' : '离岗',
+  status: state.onDuty(u) ? '在岗' : '离岗',
   children: [],
 })
 
 /** An organisation with its people, then the organisations below it. */
-function orgNode(world: World, org: Org): TreeNode {
+function orgNode(state: DevState, org: Org): TreeNode {
+  const { world } = state
   const people = world.people.filter((u) => !u.statusPass && u.offers.some((o) => o.orgCode === org.orgCode))
   return {
     id: org.orgCode,
     code: org.orgCode,
     name: org.orgName,
     level: org.level,
-    children: [...people.map((u) => personNode(u, org.orgCode)), ...world.tree.children(org.orgCode).map((c) => orgNode(world, c))],
+    children: [...people.map((u) => personNode(state, u, org.orgCode)), ...world.tree.children(org.orgCode).map((c) => orgNode(state, c))],
   }
 }
 
 /** The companies answering to the police bureau over `orgCode`. */
-function companies(world: World, orgCode: string): TreeNode[] {
+function companies(state: DevState, orgCode: string): TreeNode[] {
+  const { world } = state
   let bureau = world.tree.get(world.tree.policeOf(orgCode) ?? '')
   while (bureau && bureau.level > 2 && bureau.parentCode) bureau = world.tree.get(bureau.parentCode)
   if (!bureau) return []
-  return world.tree.children(bureau.orgCode).filter((o) => o.kind === 'dw').map((o) => orgNode(world, o))
+  return world.tree.children(bureau.orgCode).filter((o) => o.kind === 'dw').map((o) => orgNode(state, o))
 }
 
 const METRES_PER_DEGREE = 111320
@@ -194,7 +205,7 @@ const routes: Route[] = [
     handle(ctx) {
       const order = findOrder(ctx.state.world, ctx.body.id)
       if (order && (!mayOpen(ctx, order) || !mayAddTask(ctx, order))) return fail('无权添加任务')
-      return reply(withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx))), '添加成功')
+      return reply(handingOut(ctx.state, order, () => withFlowEntries(ctx.state, ctx.body.id, () => addSideTask(ctx.state.world, ctx.body, actor(ctx)))), '添加成功')
     },
   },
   {
@@ -210,9 +221,9 @@ const routes: Route[] = [
       if (!org) return fail('组织不存在')
       // only the people the caller may hand work to
       const a = actor(ctx)
-      if (str(body.dealType) === '1') return ok(companies(state.world, orgCode).filter((c) => mayAssignOrg(tree, a, c.id)))
+      if (str(body.dealType) === '1') return ok(companies(state, orgCode).filter((c) => mayAssignOrg(tree, a, c.id)))
       if (!mayAssignOrg(tree, a, orgCode, true)) return fail('无权查看该组织人员')
-      return ok([orgNode(state.world, org)])
+      return ok([orgNode(state, org)])
     },
   },
   {

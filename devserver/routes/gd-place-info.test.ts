@@ -32,10 +32,10 @@ describe('places for the place picker', () => {
     expect(names(reply)).toEqual(expected)
   })
 
-  it('answers the nearest first with what the rows show, and nothing of the model', async () => {
+  it('answers the nearest first with what the rows show, named by the place itself, and nothing of the model', async () => {
     const reply = await near('linweidong', '南湖公园')
     expect(reply.records[0]).toEqual({
-      id: byName('南湖公园').id, name: '南湖公园', orgCode: 'QB0302', orgName: expect.any(String),
+      id: byName('南湖公园').id, name: '南湖公园', orgCode: 'QB0302', orgName: '南湖公园',
       areaName: 'Quenby市东城区', address: '南湖路88号', longitude: expect.any(Number), latitude: expect.any(Number),
     })
     expect(names(reply)).not.toContain('西城商业广场')

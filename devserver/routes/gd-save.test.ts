@@ -29,6 +29,17 @@ describe('saving a new order', () => {
     expect(mine.records[0].id).toBe(order.id)
   })
 
+  it('counts no message as new on the new order\'s cards until someone writes', async () => {
+    await post('chenxiaojun', '/api/gd/base/info/save', { ...base(), contentType: '1', eventLvl: '1', warnOrigin: 3, gdType: 2, gdContent: '围墙破损' })
+    const id = srv.state.world.orders[0].id
+    const unread = async (userName: string) => (await post(userName, '/api/gd/base/info/findSjzxPage', { gdType: '2', orgCode: 'QB0301', pageNum: 1, pageSize: -1 }))
+      .records.filter((r: any) => r.id === id).map((r: any) => r.unRead)
+    const todo = (await post('zhouhaifeng', '/api/gd/base/info/findByPageDb', { gdType: '2', pageNum: 1, pageSize: 10 })).records.find((r: any) => r.id === id)
+    expect([todo.unRead, ...(await unread('zhouhaifeng')), ...(await unread('linweidong')), ...(await unread('chenxiaojun'))]).toEqual([0, 0, 0, 0])
+    await post('chenxiaojun', '/api/gd/base/chat/save', { id: '', uuid: 'u-1', gdBaseId: id, type: 30, content: JSON.stringify({ type: 10, value: '请尽快' }), gmtCreate: '' })
+    expect([...(await unread('zhouhaifeng')), ...(await unread('linweidong')), ...(await unread('chenxiaojun'))]).toEqual([1, 1, 0])
+  })
+
   it('changes the counters of the creator and of the assignees at once', async () => {
     const counts = async (userName: string) => ({
       db: (await post(userName, '/api/gd/base/info/appDbCount', { roleCode: 'abry' })).records,

@@ -1,5 +1,6 @@
 // /api/gd/base/info/save: a new order of any kind, with the tasks of its assignees, in the world model.
 import { num, records, str, tooLong } from '../fields'
+import { pushTasks } from '../push'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import { mayAssign } from '../model/scope'
@@ -101,7 +102,8 @@ const routes: Route[] = [
         path: text(body.path),
         ...(gdType === '3' && typeof body.note === 'string' ? { note: body.note } : {}),
         sideTask: 0,
-        unRead: 1,
+        // the report entry is the order itself: nobody has a new message yet
+        unRead: 0,
         createBy: user.userId,
         createName: user.name,
         gmtCreate: now,
@@ -111,6 +113,7 @@ const routes: Route[] = [
       // a self-built inspection is its creator's own from the start
       if (self) order.tasks.forEach((t) => { t.status = 2 })
       state.world.orders.unshift(order)
+      if (!self) pushTasks(state, order, order.tasks)
       return ok(null, '保存成功')
     },
   },

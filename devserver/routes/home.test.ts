@@ -8,10 +8,11 @@ const srv = familyServer()
 const post = (path: string, body: Record<string, unknown>, userName = 'linweidong') => srv.post(path, body, userName)
 
 describe('role options', () => {
-  it('lists every pair the server offers, two roles of one organisation among them, with exactly the role list\'s fields', async () => {
+  it('lists every pair the server offers, two roles of one organisation among them, each with a readable role name', async () => {
     const reply = await post('/api/sys/user/role/findUserRole', { userId: '20001' }, 'zhouhaifeng')
     expect(reply.records.map((r: any) => `${r.orgCode}/${r.roleCode}`)).toEqual(['QB0301/badz', 'QB0301/abry', 'QB0302/badz'])
-    expect(reply.records[1]).toEqual({ orgCode: 'QB0301', orgName: 'Quenby市安盾保安服务有限公司', roleCode: 'abry' })
+    expect(reply.records[1]).toEqual({ orgCode: 'QB0301', orgName: 'Quenby市安盾保安服务有限公司', roleCode: 'abry', roleName: '保安人员' })
+    expect(reply.records.map((r: any) => r.roleName)).toEqual(['保安队长', '保安人员', '保安队长'])
   })
 })
 

@@ -1,5 +1,6 @@
 // /api/sys/news/: announcements over the announcement store; also the send form's receivers tree.
 import { num } from '../fields'
+import { pushNews } from '../push'
 import { NewsStore, type Reader } from '../model/news'
 import type { Org } from '../model/orgs'
 import { roles, type SeedUser } from '../seed/users'
@@ -152,6 +153,8 @@ const routes: Route[] = [
       if (userIds.some((id) => !state.userById(id))) return fail('接收人不存在')
       if (!orgCodes.length && !userIds.length) return fail('请选择接收人')
       store(state).add(user.userId, { title, content: paragraphs(content), orgCodes, userIds })
+      const receivers = state.users.filter((u) => u.userId !== user.userId && (userIds.includes(u.userId) || reader(u).orgCodes.some((c) => orgCodes.includes(c))))
+      pushNews(state, receivers.map((u) => u.userId), title)
       return ok(null, '发送成功')
     },
   },

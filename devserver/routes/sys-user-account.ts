@@ -1,4 +1,5 @@
 // /api/sys/user/: signing in and the forgotten-password steps (SMS code, check, new password).
+import { pushHub } from '../push'
 import { EnvelopeError, rsaDecrypt } from '../envelope'
 import type { SeedUser } from '../seed/users'
 import type { DevState } from '../state'
@@ -116,6 +117,7 @@ const routes: Route[] = [
       // a password that must be changed first: the token opens nothing
       const mustChange = user.statusPass === 1 && !accounts(state).passwords.has(user.userName)
       if (mustChange) record.statusPass = 1
+      else pushHub(state).bind(body.cid, user.userId)
       return { ...ok(record, '登录成功'), headers: { Authorization: state.issueToken(user, undefined, { mustChange }) } }
     },
   },

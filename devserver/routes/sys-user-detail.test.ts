@@ -43,9 +43,47 @@ describe('attendance answers by who asks', () => {
     const d = new Date()
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     const rows = (await post('/api/gd/clock/log/findClockLock', { pageNum: 1, pageSize: 100, name: '', startDate: today, endDate: '' }, 'zhouhaifeng')).records
+      .filter((r: { userId: string }) => r.userId === guard.userId)
     expect(rows).toEqual([{
       id: expect.any(String), userId: guard.userId, name: guard.name, roleName: '保安人员', phone: guard.phone,
       orgName: 'Quenby市安盾保安服务有限公司', onTime: expect.stringMatching(`^${today} `), outTime: expect.stringMatching(`^${today} `), address: '和平路20号',
     }])
+  })
+})
+
+describe('one duty state per person', () => {
+  const own = familyServer()
+  const find = (nodes: any[], userId: string): any => {
+    for (const n of nodes) {
+      if (n.userId === userId) return n
+      const hit = find(n.children ?? [], userId)
+      if (hit) return hit
+    }
+    return undefined
+  }
+  const views = async () => {
+    const d = new Date()
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const card = (await own.post('/api/gd/clock/log/findGdClockStatusByUserId', {}, 'chenxiaojun')).records
+    const records = (await own.post('/api/gd/clock/log/findClockLock', { pageNum: 1, pageSize: 100, name: '陈小军', startDate: today }, 'zhouhaifeng')).records
+    const missing = (await own.post('/api/sys/user/detail/findFifteenNoClock', { pageNum: 1, pageSize: 100, name: '陈小军' }, 'zhouhaifeng')).records
+    const tree = (await own.post('/api/gd/base/info/xfChooseUser', { orgCode: 'QB0301' }, 'zhouhaifeng')).records
+    return { card, records, missing, tree: find(tree, '20002')?.status }
+  }
+
+  it('the seeded check-in of this morning is the home card\'s, today\'s record, the last one of the alert list and the trees\' 在岗', async () => {
+    const { card, records, missing, tree } = await views()
+    expect(card).toMatchObject({ status: 1, outTime: '' })
+    expect(records.map((r: any) => [r.onTime, r.outTime])).toEqual([[card.onTime, '']])
+    expect(missing.map((r: any) => r.clockTime)).toEqual([card.onTime])
+    expect(tree).toBe('在岗')
+  })
+
+  it('a check-out of this run turns the trees to 离岗 with the home card', async () => {
+    await own.post('/api/gd/clock/log/save', { userId: '20002', status: 2, address: '和平路18号', longitude: 118.78, latitude: 32.05 }, 'chenxiaojun')
+    const { card, records, tree } = await views()
+    expect(card.status).toBe(2)
+    expect(records[0].outTime).toBe(card.outTime)
+    expect(tree).toBe('离岗')
   })
 })

@@ -1,5 +1,5 @@
 // /api/sys/user/: the role options of the portal and the user's saved shortcuts.
-import { orgs } from '../seed/users'
+import { orgs, roles } from '../seed/users'
 import { savedShortcuts } from '../seed/portal'
 import type { DevState } from '../state'
 import { fail, ok, text, type Route, type RouteFamily } from './types'
@@ -23,6 +23,7 @@ const routes: Route[] = [
         orgCode: o.orgCode,
         orgName: orgs[o.orgCode],
         roleCode: o.roleCode,
+        roleName: roles[o.roleCode]?.roleName ?? '',
       })))
     },
   },

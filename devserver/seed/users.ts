@@ -33,6 +33,8 @@ export interface SeedUser {
   offers: OrgRole[]
   /** 1: the login demands a new password first (first login or expired password) */
   statusPass?: 1
+  /** reviews only: raises and holds none of the seeded orders */
+  reviewsOnly?: true
   /** last known position */
   longitude?: number
   latitude?: number
@@ -71,6 +73,8 @@ const SEND = ['pages/notice/my', 'pages/sjhf/index']
 const TRANSFER = ['page/gd/resolve/fzn/zp']
 // 添加任务 on the detail page of each kind
 const ADD_TASK = ['pages/yjgd/detail/new', 'pages/xsgd/detail/new', 'pages/rwgd/detail/new']
+// the 未办结 and 已办结 tabs, where the owner of a place gives feedback on its orders
+const ALL = ['pages/yjgd/index/all', 'pages/xsgd/index/all', 'pages/rwgd/index/all']
 
 export const roles: Record<string, { roleName: string; appAuthCodeList: string[] }> = {
   mj: { roleName: '民警', appAuthCodeList: [...WARN, ...CLUE, ...TASK, ...POLICE_HOME, ...FORCE, ...SEND, ...TRANSFER, ...ADD_TASK] },
@@ -90,6 +94,7 @@ export const roles: Record<string, { roleName: string; appAuthCodeList: string[]
       'pages/dwll/index',
       'pages/notice/my',
       ...TRANSFER,
+      ...ALL,
     ],
   },
   abry: {
@@ -112,7 +117,7 @@ export const roles: Record<string, { roleName: string; appAuthCodeList: string[]
   },
   znbm: {
     roleName: '职能部门人员',
-    appAuthCodeList: [...CLUE, 'pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/my', 'pages/home/index/tj/top', 'pages/notice/my'],
+    appAuthCodeList: [...CLUE, 'pages/xsgd/index/all', 'pages/rwgd/index/all', 'pages/rwgd/index', 'pages/rwgd/index/db', 'pages/rwgd/my', 'pages/home/index/tj/top', 'pages/notice/my'],
   },
 }
 
@@ -133,6 +138,21 @@ export const users: SeedUser[] = [
       { orgCode: 'QB0101', roleCode: 'mj' },
       { orgCode: 'QB0101', roleCode: 'zbz' },
     ],
+  },
+  {
+    userId: '10005',
+    name: '高志远',
+    userName: 'gaozhiyuan',
+    password: 'Review2024',
+    phone: '13900000102',
+    idNumber: '990101198107230013',
+    type: 20,
+    workStatus: 2,
+    clockTime: '',
+    baFlag: 0,
+    // police never switch roles: the reviewer of the bureau is a 值班长 from the start
+    offers: [{ orgCode: 'QB0101', roleCode: 'zbz' }],
+    reviewsOnly: true,
   },
   {
     userId: '20001',

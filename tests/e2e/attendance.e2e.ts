@@ -103,9 +103,8 @@ describe('attendance', () => {
     await pickStart()
     await page.locator('.filter-c__query').click()
 
-    // the seeded history ends yesterday: nothing from today on yet
-    await expect.poll(() => names(page, 1)).toEqual([])
-    await page.locator('.dkyj__tab').nth(1).getByText('暂无数据').waitFor()
+    // from today on: only this morning's check-in of 陈小军, the one his home page shows
+    await expect.poll(() => names(page, 1)).toEqual(['陈小军'])
     expect((await bodies('/api/gd/clock/log/findClockLock')).at(-1)).toMatchObject({ startDate: today, endDate: '' })
     const wdk = (await bodies('/api/sys/user/detail/findFifteenNoClock')).at(-1)
     expect(wdk).not.toHaveProperty('startDate')

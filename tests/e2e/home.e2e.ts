@@ -269,7 +269,7 @@ describe('organisation and role switching', () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
     expect(await tileTitles(page, '核心功能')).toContain('任务下发')
-    await pick(page, 'Quenby市安盾保安服务有限公司（abry）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（保安人员）')
     await expect.poll(async () => (await requests('/api/sys/user/role/changeOrgRole')).length).toBe(1)
     const [call] = await requests('/api/sys/user/role/changeOrgRole')
     expect(call.body).toMatchObject({ orgCode: 'QB0301', roleCode: 'abry', userId: '20001' })
@@ -281,16 +281,20 @@ describe('organisation and role switching', () => {
     // the picker opens at the current role, not at the first entry of the organisation
     await page.locator('.portal__switch').click()
     await expect.poll(() => page.locator('.u-picker__view__column__item--selected').innerText())
-      .toBe('Quenby市安盾保安服务有限公司（abry）')
+      .toBe('Quenby市安盾保安服务有限公司（保安人员）')
   })
 
   it('switches organisation, and choosing the current entry does nothing', async () => {
     const { page } = await openHome('zhouhaifeng')
     await page.getByText('核心功能').waitFor()
-    await pick(page, 'Quenby市安盾保安服务有限公司（badz）')
+    await pick(page, 'Quenby市安盾保安服务有限公司（保安队长）')
     await page.waitForTimeout(500)
     expect(await requests('/api/sys/user/role/changeOrgRole')).toEqual([])
     await page.locator('.portal__switch').click()
+    // every option names its role, also the one organisation with a single role
+    await expect.poll(() => page.locator('.u-picker__view__column__item').allInnerTexts()).toEqual([
+      'Quenby市安盾保安服务有限公司（保安队长）', 'Quenby市安盾保安服务有限公司（保安人员）', 'Quenby市恒卫保安服务有限公司（保安队长）',
+    ])
     const option = page.locator('.u-picker__view__column__item', { hasText: 'Quenby市恒卫保安服务有限公司' })
     await option.click()
     await page.waitForTimeout(700)

@@ -59,7 +59,7 @@ describe('place picker', () => {
     await openPicker(page)
     const nearby = await rowTexts(page, '.place-picker__nearby')
     const own = env.server.state.world.places.filter((p) => p.orgCode === 'QB0301')
-    expect(nearby[0]).toEqual([here.orgName, `${here.areaName}${here.address}`, true])
+    expect(nearby[0]).toEqual(['滨江花园小区', `${here.areaName}${here.address}`, true])
     expect(nearby.slice(1).every((r) => r[2] === false)).toBe(true)
     // a guard sees his company's places only
     expect(nearby.map((r) => r[1]).sort()).toEqual(own.map((p) => `${p.areaName}${p.address}`).sort())
@@ -87,7 +87,7 @@ describe('place picker', () => {
     await rows(page, '.csearch').first().waitFor()
     // 西城客运站广场 belongs to another organisation
     const bus = placeNamed('东城汽车客运站')
-    expect(await rowTexts(page, '.csearch')).toEqual([[bus.orgName, `${bus.areaName}${bus.address}`, false]])
+    expect(await rowTexts(page, '.csearch')).toEqual([['东城汽车客运站', `${bus.areaName}${bus.address}`, false]])
     expect(await tab.locator('.u-loadmore').innerText()).toContain('没有更多')
     expect(await bodies('/api/gd/place/info/findByPage')).toEqual([{ name: '客运', pageSize: 10, pageNum: 1 }])
 
@@ -102,7 +102,7 @@ describe('place picker', () => {
     // tab, rows and choice are still there at the next opening
     await openPicker(page)
     await rows(page, '.csearch').first().waitFor({ timeout: 3000 })
-    expect(await rowTexts(page, '.csearch')).toEqual([[bus.orgName, `${bus.areaName}${bus.address}`, true]])
+    expect(await rowTexts(page, '.csearch')).toEqual([['东城汽车客运站', `${bus.areaName}${bus.address}`, true]])
     await tab.locator('input').fill('没有这个场所')
     await tab.getByText('搜索', { exact: true }).click()
     await tab.getByText('暂无数据').waitFor()

@@ -10,6 +10,7 @@ export interface UserRole {
   orgCode?: string
   orgName?: string
   roleCode?: string
+  roleName?: string
 }
 
 export interface RankEntry {

@@ -260,4 +260,19 @@ describe('role options', () => {
     expect(roleOptions([null, { orgCode: 'A', orgName: '甲', roleCode: 'r' }, 'x'])).toEqual([{ code: 'A', label: '甲', roleCode: 'r' }])
     expect(roleOptions('nope')).toEqual([])
   })
+
+  it.each([
+    ['every entry names its role when the server names it', [
+      { orgCode: 'A', orgName: '甲', roleCode: 'badz', roleName: '保安队长' },
+      { orgCode: 'A', orgName: '甲', roleCode: 'abry', roleName: '保安人员' },
+      { orgCode: 'B', orgName: '乙', roleCode: 'badz', roleName: '保安队长' },
+    ], ['甲（保安队长）', '甲（保安人员）', '乙（保安队长）']],
+    ['without names, only entries sharing an organisation show their code', [
+      { orgCode: 'A', orgName: '甲', roleCode: 'badz' },
+      { orgCode: 'A', orgName: '甲', roleCode: 'abry', roleName: ' ' },
+      { orgCode: 'B', orgName: '乙', roleCode: 'badz' },
+    ], ['甲（badz）', '甲（abry）', '乙']],
+  ])('%s', (_name, records, labels) => {
+    expect(roleOptions(records).map((o) => o.label)).toEqual(labels)
+  })
 })

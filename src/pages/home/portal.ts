@@ -46,20 +46,24 @@ export interface PortalDeps {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
- * The server's role list (`orgCode`, `orgName`, `roleCode`) as picker options. Two entries of one
- * organisation also show their role code, so that they can be told apart.
+ * The server's role list (`orgCode`, `orgName`, `roleCode`, `roleName`) as picker options. Each entry
+ * shows its role's name after the organisation; without a name, two entries of one organisation show
+ * their role code, so that they can still be told apart.
  */
 export function roleOptions(records: unknown): RoleOption[] {
   const list = Array.isArray(records) ? records.filter(isRecord) as UserRole[] : []
   const perOrg = new Map<string, number>()
   for (const r of list) perOrg.set(String(r.orgCode), (perOrg.get(String(r.orgCode)) || 0) + 1)
+  const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
   return list.map((r) => {
     const label = String(r.orgName ?? '')
-    const roleCode = r.roleCode === undefined || r.roleCode === null ? '' : String(r.roleCode)
+    const roleName = shown(r.roleName)
+    const roleCode = shown(r.roleCode)
     const shared = (perOrg.get(String(r.orgCode)) || 0) > 1
+    const role = roleName || (shared ? roleCode : '')
     return {
       code: r.orgCode as string,
-      label: shared && roleCode ? `${label}（${roleCode}）` : label,
+      label: role ? `${label}（${role}）` : label,
       roleCode: r.roleCode as string,
     }
   })

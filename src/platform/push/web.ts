@@ -1,5 +1,6 @@
 // Push of the device profile: the tray, badge and channels are the device's state; messages of
-// `push.messages` arrive once the app listens; tests deliver more and tap notifications.
+// `push.messages` arrive once the app listens; tests deliver more and tap notifications. While the
+// app listens, the pushes that the serving origin holds for this client (GET /push/<cid>) arrive too.
 import { device, exposeControl } from '@/platform/device/web'
 import type { PushMessage, PushPlatform } from './types'
 
@@ -8,7 +9,48 @@ const listeners: Listener[] = []
 let queries = 0
 let nextId = 1
 let profileDelivered = false
-const fallbackId = `web-${Math.random().toString(36).slice(2, 10)}`
+const CID_KEY = 'kestrova.pushClientId'
+const POLL_MS = 3000
+let polling: ReturnType<typeof setInterval> | undefined
+
+/** This browser's client id, kept across loads like a device's. */
+function ownId(): string {
+  try {
+    const kept = localStorage.getItem(CID_KEY)
+    if (kept) return kept
+    const made = `web-${Math.random().toString(36).slice(2, 10)}`
+    localStorage.setItem(CID_KEY, made)
+    return made
+  } catch {
+    return 'web-unkept'
+  }
+}
+
+function currentId(): string {
+  return device().push.clientId ?? ownId()
+}
+
+async function fetchPushes() {
+  try {
+    const res = await fetch(`/push/${encodeURIComponent(currentId())}`, { cache: 'no-store' })
+    if (!res.ok) return
+    const list: unknown = await res.json()
+    if (!Array.isArray(list)) return
+    for (const m of list) {
+      if (m && typeof m === 'object') deliver({ type: 'receive', data: { payload: (m as { payload?: unknown }).payload, content: String((m as { content?: unknown }).content ?? '') } })
+    }
+  } catch { /* no push service at this origin */ }
+}
+
+function startPolling() {
+  if (polling || typeof fetch !== 'function' || !/^https?:$/.test(globalThis.location?.protocol ?? '')) return
+  polling = setInterval(() => void fetchPushes(), POLL_MS)
+}
+
+function stopPolling() {
+  if (polling) clearInterval(polling)
+  polling = undefined
+}
 
 function deliver(msg: PushMessage) {
   for (const l of [...listeners]) l(msg)
@@ -48,16 +90,18 @@ export const pushWeb: PushPlatform = {
   onMessage(listener) {
     if (!listeners.includes(listener)) listeners.push(listener)
     deliverProfileMessages()
+    startPolling()
   },
   offMessage(listener) {
     const i = listeners.indexOf(listener)
     if (i >= 0) listeners.splice(i, 1)
+    if (!listeners.length) stopPolling()
   },
   clientId() {
     const push = device().push
     queries += 1
     if (queries <= (Number(push.emptyQueries) || 0)) return ''
-    return push.clientId ?? fallbackId
+    return push.clientId ?? ownId()
   },
 }
 
@@ -77,6 +121,7 @@ export const pushControl = {
   /** Forgets listeners and queries (unit tests). */
   reset() {
     listeners.splice(0)
+    stopPolling()
     queries = 0
     profileDelivered = false
   },
