@@ -203,11 +203,18 @@ describe('owner feedback', () => {
   // a sent-back task order of the captain's company, which he and the police may both open
   it.each([
     ['police holding the unfinished-orders right', 'linweidong', { code: 1 }],
-    ['a captain without it', 'zhouhaifeng', { code: 0, message: '无权反馈该工单' }],
+    ['a captain, whose role holds it', 'zhouhaifeng', { code: 1 }],
     ['a guard without it', 'chenxiaojun', { code: 0 }],
   ])('is taken from %s only when the role holds it', async (_case, user, answer) => {
     const o = await plant({ gdType: '3', holder: '20001' })
     srv.state.world.orders.find((x) => x.id === o.id)!.status = 90
     expect(await post(user, '/api/gd/base/info/feedback', { id: o.id, dealContent: '已回访', path: 'f.jpg', version: 1 })).toMatchObject(answer)
+  })
+
+  it('is refused to the guard who holds the order, whose role lacks the right', async () => {
+    const o = await plant({ gdType: '3', holder: '20002' })
+    srv.state.world.orders.find((x) => x.id === o.id)!.status = 90
+    expect(await post('chenxiaojun', '/api/gd/base/info/feedback', { id: o.id, dealContent: '已回访', path: 'f.jpg', version: 1 }))
+      .toMatchObject({ code: 0, message: '无权反馈该工单' })
   })
 })
