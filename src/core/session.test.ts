@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { Reply } from '@/core/http'
 import { M, type RootState } from '@/core/store'
-import { createCountBlock } from '@/pages/home/counts'
+import { createCountBlock } from '@/portal/counts'
 import { signedIn } from '../../tests/fakes/session'
 import { identity, isStale } from './session'
 

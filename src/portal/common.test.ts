@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { dbMenus, hxMenus, type MenuItem } from '@/core/config'
 import type { Reply } from '@/core/http'
 import * as bus from '@/core/bus'
-import { fakeUni } from '../../../tests/fakes/uni'
+import { fakeUni } from '../../tests/fakes/uni'
 import { createCommon, parseAppCode, pathsToSave, shownTiles } from './common'
 
 const catalogue = [...dbMenus, ...hxMenus]

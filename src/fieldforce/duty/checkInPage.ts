@@ -10,8 +10,8 @@ import { uniC } from '@/core/uni'
 import type { MapPosition } from '@/components/amap/amapOptions'
 import { findGdClockStatusByUserId, saveClock, type ClockSaveBody, type ClockStatus } from './api'
 import { clockingText, noFixModal, saveCheckIn } from './card'
+import { clockText, createDutyClock, type ClockTimers } from './clock'
 
-const CLOCK_TICK = 500
 const STAMP = 'YYYY-MM-DD HH:mm:ss'
 
 /** A server time: "HH:mm:ss" today, "MM-DD HH:mm:ss" any other day; empty when unreadable. */
@@ -39,6 +39,7 @@ export interface CheckInDeps {
   load?: () => Promise<Reply<ClockStatus | null>>
   save?: (body: ClockSaveBody) => Promise<Reply>
   location?: Pick<typeof nativeAmap, 'startLocation' | 'stopLocation'>
+  timers?: ClockTimers
 }
 
 export function createCheckInPage(deps: CheckInDeps) {
@@ -48,10 +49,10 @@ export function createCheckInPage(deps: CheckInDeps) {
   const state = reactive({
     loadingFlag: false,
     text: '加载中...',
-    time: dayjs().format('HH:mm:ss'),
+    time: clockText(),
     detail: null as ClockStatus | null,
   })
-  let clock: ReturnType<typeof setInterval> | undefined
+  const clock = createDutyClock((time) => { state.time = time }, deps.timers)
   let alive = true
 
   const ios = () => deps.store.getters.platform === 2
@@ -70,8 +71,7 @@ export function createCheckInPage(deps: CheckInDeps) {
   }))
 
   async function opened(): Promise<void> {
-    state.time = dayjs().format('HH:mm:ss')
-    clock = setInterval(() => { state.time = dayjs().format('HH:mm:ss') }, CLOCK_TICK)
+    clock.start()
     setLoading(true, '加载中...')
     let records: ClockStatus | null
     try {
@@ -126,7 +126,7 @@ export function createCheckInPage(deps: CheckInDeps) {
 
   function closed() {
     alive = false
-    clearInterval(clock)
+    clock.stop()
   }
 
   return { state, view, opened, workChange, startWork, endWork, closed }

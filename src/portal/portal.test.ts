@@ -3,7 +3,7 @@ import type { Reply } from '@/core/http'
 import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import * as bus from '@/core/bus'
-import { fakeUni } from '../../../tests/fakes/uni'
+import { fakeUni } from '../../tests/fakes/uni'
 import type { PortalApi } from './portal'
 import { createPortal, roleOptions } from './portal'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/core/http'
-import { fakeUni } from '../../../tests/fakes/uni'
+import { fakeUni } from '../../tests/fakes/uni'
 import { createTj, withPercent } from './tj'
 
 const row = (gdzsl: unknown, i = 0) => ({ placeName: `场所${i}`, gdzsl: gdzsl as number, orgCode: `P${i}` })

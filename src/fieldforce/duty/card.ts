@@ -16,9 +16,9 @@ import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import type { ClockSaveBody } from './api'
 import { saveClock } from './api'
+import { clockText, createDutyClock, type ClockTimers } from './clock'
 
 const LAST_FIX_AGE = 180000
-const CLOCK_TICK = 500
 
 /** The time of a fix: "HH:mm:ss" today, "MM-DD HH:mm:ss" this year, else with the year. */
 export function fixTime(ms: unknown, now = Date.now()): string {
@@ -97,6 +97,7 @@ export interface CardDeps {
   emit(event: 'changeLoading', payload: { loading: boolean; text?: string }): void
   location?: CardLocation
   save?: (body: ClockSaveBody) => Promise<Reply>
+  timers?: ClockTimers
 }
 
 const defaultLocation: CardLocation = {
@@ -115,14 +116,14 @@ export function createGzdkCard(deps: CardDeps) {
   const save = deps.save || saveClock
   const store = deps.store
   const state = reactive({
-    time: dayjs().format('HH:mm:ss'),
+    time: clockText(),
     address: { address: '', time: '' },
     loading: false,
     text: '',
     showServie: false,
   })
   let alive = true
-  let clock: ReturnType<typeof setInterval> | undefined
+  const clock = createDutyClock((time) => { state.time = time }, deps.timers)
   let repoll: ReturnType<typeof setTimeout> | undefined
   let stopWatch: (() => void) | undefined
 
@@ -266,7 +267,7 @@ export function createGzdkCard(deps: CardDeps) {
   function created() {
     bus.on('changeLocation', onLocation)
     bus.on('locationForegroundService', onService)
-    clock = setInterval(() => { state.time = dayjs().format('HH:mm:ss') }, CLOCK_TICK)
+    clock.start()
     loc.nativeAmap.getLastLocatin().then((fix) => {
       if (alive && fix && Date.now() - Number(fix.time) < LAST_FIX_AGE) showFix(fix)
     }, () => {})
@@ -278,7 +279,7 @@ export function createGzdkCard(deps: CardDeps) {
     alive = false
     bus.off('changeLocation', onLocation)
     bus.off('locationForegroundService', onService)
-    clearInterval(clock)
+    clock.stop()
     clearTimeout(repoll)
     stopWatch?.()
   }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../../tests/fakes/mountApp'
-import { signedIn } from '../../../../tests/fakes/session'
+import { mountApp } from '../../../tests/fakes/mountApp'
+import { signedIn } from '../../../tests/fakes/session'
 import cusesj from './cusesj.vue'
 import portalO from './portalO.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { notice } from '@/core/notice'
 import { createAppStore } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
-import { fakeUni } from '../../../tests/fakes/uni'
+import { fakeUni } from '../../tests/fakes/uni'
 import { createNoticeStrip, getTime } from './noticeStrip'
 
 describe('notice times', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/core/http'
 import * as bus from '@/core/bus'
-import { fakeUni } from '../../../tests/fakes/uni'
+import { fakeUni } from '../../tests/fakes/uni'
 import { createCountBlock } from './counts'
 import { listenRefresh } from './portalBody'
 
