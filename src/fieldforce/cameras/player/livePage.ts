@@ -10,11 +10,13 @@ import { findByIndexCode } from '@/fieldforce/cameras/api'
 import { streamOutcome } from '@/fieldforce/cameras/stream'
 import { camerasBeside, type CameraNode } from '@/fieldforce/cameras/tree'
 import { screenDevice } from '@/platform/screen'
+import CameraList from '../CameraList.vue'
 
 const WAIT_FOR_CAMERA = 1500
 
 export function liveCameraPage(ios: boolean) {
   return defineComponent({
+    components: { CameraList },
     mixins: [playerPageMixin],
     setup() {
       return usePageLoading('加载中...', true)

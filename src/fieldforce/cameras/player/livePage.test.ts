@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/core/store'
 import { screenDevice } from '@/platform/screen'
-import { fakeUni } from '../../../tests/fakes/uni'
-import { mountApp } from '../../../tests/fakes/mountApp'
+import { fakeUni } from '../../../../tests/fakes/uni'
+import { mountApp } from '../../../../tests/fakes/mountApp'
 import { liveCameraPage } from './livePage'
 
 const findByIndexCode = vi.fn()

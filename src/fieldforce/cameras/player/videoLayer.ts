@@ -114,7 +114,7 @@ export function createVideoLayer(doc: Document = document) {
     call('playError')
   }
 
-  function on(el: EventTarget, name: string, fn: (e: any) => void) {
+  function on(el: EventTarget, name: string, fn: () => void) {
     el.addEventListener(name, fn)
     offEvents.push(() => el.removeEventListener(name, fn))
   }
