@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../../tests/fakes/uni'
 import { kitStubs } from '../../../../tests/fakes/kit'
 import { mountApp } from '../../../../tests/fakes/mountApp'
-import type { MapNode } from '@/fieldforce/map/types'
+import type { MapNode } from '../types'
 import RyfbInfo from './info.vue'
 
 const calls = { call: vi.fn(), toPageError: vi.fn() }
