@@ -42,3 +42,18 @@ export interface GuardRecord {
   code?: string
   filePath?: string
 }
+
+/** A node of the organisation pickers (an organisation, place or person). */
+export interface PickerNode {
+  name?: string
+  code?: string
+  userId?: string
+  classify?: number | string
+  areaCode?: string
+  phone?: string
+  roleName?: string
+  longitude?: number | string
+  latitude?: number | string
+  children?: PickerNode[]
+  checked?: boolean
+}

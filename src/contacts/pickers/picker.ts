@@ -1,7 +1,7 @@
 // What the picker's rows share through their tree: which copy it is, which rows can be chosen,
 // the choice itself and loading a row's children.
 import type { InjectionKey } from 'vue'
-import type { PickerNode } from '@/fieldforce/attendance/query'
+import type { PickerNode } from '@/contacts/types'
 
 export type PickerCopy = 'map' | 'attendance'
 

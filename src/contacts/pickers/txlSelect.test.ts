@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { kitStubs } from '../../../tests/fakes/kit'
 import { mountApp } from '../../../tests/fakes/mountApp'
-import type { PickerNode } from '@/fieldforce/attendance/query'
+import type { PickerNode } from '@/contacts/types'
 import { rowIndent, searchNodes } from './picker'
 import TxlSelect from './txlSelect.vue'
 

@@ -1,6 +1,7 @@
 // Attendance endpoints: the picker's tree level by level, the duty counts and the two lists.
 import { http } from '@/core/http'
-import type { PickerNode, ZgStatusCount } from './query'
+import type { PickerNode } from '@/contacts/types'
+import type { ZgStatusCount } from './query'
 
 /** The paged lists of the two tabs. */
 export const PATHS = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { attendanceQuery, emptyFilter, headerFigures, type PickerNode } from './query'
+import type { PickerNode } from '@/contacts/types'
+import { attendanceQuery, emptyFilter, headerFigures } from './query'
 
 const police = { type: 20, orgCode: 'QB0101' }
 const captain = { type: 10, orgCode: 'QB0301' }

@@ -1,20 +1,6 @@
 // What the attendance tabs ask for: the list query built from the filter, the organisation of the
 // counts, and the figures of each tab's header.
-
-/** A node of the attendance picker (an organisation, place or person). */
-export interface PickerNode {
-  name?: string
-  code?: string
-  userId?: string
-  classify?: number | string
-  areaCode?: string
-  phone?: string
-  roleName?: string
-  longitude?: number | string
-  latitude?: number | string
-  children?: PickerNode[]
-  checked?: boolean
-}
+import type { PickerNode } from '@/contacts/types'
 
 export interface FilterModel {
   dx: PickerNode[]

@@ -1,6 +1,6 @@
 // The personnel distribution map page's script side; index.vue adds the template and the render layer.
 import { defineComponent, markRaw } from 'vue'
-import { usePageLoading } from '@/components/cu-loading/pageLoading'
+import { usePageLoading } from '@/core/pageLoading'
 import MapState from '@/components/render/MapState.vue'
 import TxlPopup from '@/contacts/pickers/txlPopup.vue'
 import { businessFailure, ok, showFailure } from '@/core/http'

@@ -2,7 +2,7 @@
 // field, the voice clip, validation with the first failure flashed, and the save itself.
 import { getCurrentInstance, nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { installUploadContract, uploadMediaFile, type AttachmentPicker } from '@/components/chooseMedia/contract'
-import { usePageLoading } from '@/components/cu-loading/pageLoading'
+import { usePageLoading } from '@/core/pageLoading'
 import type { FieldError } from '@/components/u--form/formRegistry'
 import { showFailure } from '@/core/http'
 import * as bus from '@/core/bus'

@@ -1,7 +1,7 @@
 // The script both live camera pages share: the camera handed over as "sxtlist", the cameras
 // beside it, fetching each camera's stream address, and the player's state.
 import { defineComponent } from 'vue'
-import { usePageLoading } from '@/components/cu-loading/pageLoading'
+import { usePageLoading } from '@/core/pageLoading'
 import { playerPageMixin } from '@/components/render/playerPage'
 import { ok, showFailure } from '@/core/http'
 import { guid, uniC } from '@/core/uni'
