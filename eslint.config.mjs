@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // Domain folders: `any` is an error in their code (tests may still cast).
-const DOMAINS = ['src/workorder', 'src/chat', 'src/contacts', 'src/videocall', 'src/fieldforce']
+const DOMAINS = ['src/workorder', 'src/chat', 'src/contacts', 'src/videocall', 'src/fieldforce', 'src/portal']
 
 // The import-cycle rule's plugin; an install that lacks it lints without the rule, and says so.
 async function cycleRule() {

@@ -1,6 +1,6 @@
 import type { MenuItem } from '@/core/config'
 
-export type Step = (item: any) => unknown
+export type Step = (item: StepItem) => unknown
 export interface StepItem {
   path: MenuItem['path']
   fnlist?: string[]
