@@ -169,4 +169,13 @@ describe('checking in and out on the page', () => {
     vi.advanceTimersByTime(1000)
     expect(page.state.time).toBe('10:00:00')
   })
+
+  it('keeps one clock when opened twice and none after closing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { page } = await open(null)
+    await page.opened()
+    expect(vi.getTimerCount()).toBe(1)
+    page.closed()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
