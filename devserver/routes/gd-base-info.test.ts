@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { workOrders } from '../seed/workorders'
+import { workOrders } from '../testing/workorders'
 import { createDevServer, type DevServer } from '../server'
 
 let srv: DevServer

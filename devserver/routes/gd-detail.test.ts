@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, devHeaders, type DevServer } from '../server'
-import { withRight } from './familyServer'
+import { withRight } from '../testing/familyServer'
 
 let srv: DevServer
 // owner feedback is the unfinished-orders list's right
