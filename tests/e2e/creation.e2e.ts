@@ -2,16 +2,11 @@ import { closeSync, ftruncateSync, openSync, readFileSync, unlinkSync } from 'no
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceProfile } from '../../src/platform/device/types'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const media = (name: string) => readFileSync(resolve(__dirname, '../../devserver/media', name))
 const photo1 = { name: 'gate.jpg', mimeType: 'image/jpeg', buffer: media('sample1.jpg') }

@@ -1,14 +1,9 @@
 // The guard information page: opened from its tile, searching devserver's guard register.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const FIND = '/api/sys/user/detail/findByKeyword'
 const EMPTY = '请输入姓名，手机号，身份证号，证书编号搜索'
