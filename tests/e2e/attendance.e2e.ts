@@ -5,9 +5,7 @@ import { useEnv } from './harness'
 const env = useEnv()
 
 async function openPage(userName = 'zhouhaifeng') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/dkyj/index' })
-  await opened.page.locator('.att__row').first().waitFor()
+  const opened = await env.openAs(userName, 'pages/dkyj/index', '.att__row')
   return opened
 }
 

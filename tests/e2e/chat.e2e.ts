@@ -16,9 +16,10 @@ const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
-  const { page, context, token, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
-  await page.locator('.chat-row').first().waitFor()
-  await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  const { page, context, token, errors } = await env.openAs(userName, `pages/chat/index?id=${orderId}`, async (p) => {
+    await p.locator('.chat-row').first().waitFor()
+    await p.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  }, { device: { os: 'android', sdk: 33 } })
   return { page, context, token, errors }
 }
 

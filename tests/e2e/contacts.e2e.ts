@@ -7,8 +7,7 @@ import { toastText, useEnv } from './harness'
 const env = useEnv()
 
 async function openContacts(userName: string): Promise<Page> {
-  const { page } = await env.signIn(userName)
-  await page.locator('.portal__user').waitFor()
+  const { page } = await env.openAs(userName, '', '.portal__user')
   await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
   return page
 }
@@ -67,8 +66,7 @@ describe('the contacts pane', () => {
 describe('the person page', () => {
   /** Opens the person page as `viewer` with the record an opener would pass. */
   async function openPerson(viewer: string, record: Record<string, string>) {
-    const { token, userInfo } = await env.dev('token', { userName: viewer })
-    const { page } = await env.open({ storage: { token, userInfo } })
+    const { page } = await env.openAs(viewer)
     await page.locator('.portal__user').waitFor()
     await page.evaluate((url) => {
       ;(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni.navigateTo({ url })

@@ -18,9 +18,10 @@ interface Planted { id: string; gdTaskId: string; taskType: number; version: num
 
 /** A user signed in in his own browser context, on the home page. */
 async function signIn(userName: string) {
-  const { page, errors, userInfo } = await env.signIn(userName, { device: granted })
-  await page.locator('.portal__user').waitFor()
-  await page.waitForLoadState('networkidle')
+  const { page, errors, userInfo } = await env.openAs(userName, '', async (p) => {
+    await p.locator('.portal__user').waitFor()
+    await p.waitForLoadState('networkidle')
+  }, { device: granted })
   return { page, errors, userInfo }
 }
 

@@ -10,8 +10,7 @@ const EMPTY = '请输入姓名，手机号，身份证号，证书编号搜索'
 
 /** Signs in, opens the home page and taps the portal's "保安信息" tile. */
 async function openGuards(userName = 'linweidong'): Promise<Page> {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const { page } = await env.open({ storage: { token, userInfo } })
+  const { page } = await env.openAs(userName)
   await page.locator('.menu-tile', { hasText: '保安信息' }).click()
   await page.locator('.bajy').waitFor()
   return page

@@ -26,10 +26,9 @@ interface OpenOptions {
 
 /** Opens the home page signed in as the user, with storage, device profile and clock preset. */
 async function openHome(userName: string, opts: OpenOptions = {}) {
-  const { page, context, errors, userInfo, token } = await env.signIn(userName, {
+  const { page, context, errors, userInfo, token } = await env.openAs(userName, '', '.portal__user', {
     storage: opts.storage, device: opts.device, init: opts.init, clock: opts.time,
   })
-  await page.locator('.portal__user').waitFor()
   return { page, context, userInfo, token, errors }
 }
 

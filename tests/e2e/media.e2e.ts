@@ -17,8 +17,8 @@ const granted = {
 }
 
 async function home() {
-  const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-  const opened = await env.open({ storage: { token, userInfo } })
+  const opened = await env.openAs('linweidong')
+  const { userInfo } = opened
   await opened.context.addInitScript((profile) => { (window as any).__kestrovaDevice = profile }, granted)
   await opened.page.reload()
   await opened.page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()

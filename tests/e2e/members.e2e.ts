@@ -11,8 +11,7 @@ const archived = company.find((o) => o.status === 4)!
 
 /** The members page of the order, opened from its chat's header as the user. */
 async function openMembers(userName: string, orderId: string) {
-  const { page, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
-  await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  const { page, errors } = await env.openAs(userName, `pages/chat/index?id=${orderId}`, (p) => p.locator('.chat-page__loading').waitFor({ state: 'detached' }), { device: { os: 'android', sdk: 33 } })
   await page.locator('.chat-page__members').click()
   await page.locator('.members-page__group').first().waitFor()
   return { page, errors }

@@ -26,11 +26,6 @@ async function domNodes(page: Page): Promise<number> {
   return nodes
 }
 
-async function signedIn(userName = 'linweidong') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  return { token, userInfo }
-}
-
 describe('pages in memory', () => {
   it('a start without a token re-launches to the login page once however many calls answer 401', async () => {
     const { page } = await env.open({ init: recordHistory })
@@ -44,7 +39,7 @@ describe('pages in memory', () => {
   })
 
   it('a closed page leaves none of its nodes behind', async () => {
-    const { page } = await env.open({ storage: await signedIn() })
+    const { page } = await env.openAs('linweidong')
     await page.getByText('常用功能').first().waitFor()
     const visit = async () => {
       await page.locator('.portal__tool').first().click()

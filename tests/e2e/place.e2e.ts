@@ -15,8 +15,7 @@ const at = (longitude: number, latitude: number): DeviceProfile => ({
 } as DeviceProfile)
 
 async function openClueForm(userName: string, device: DeviceProfile) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo } })
+  const opened = await env.openAs(userName)
   await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
   await opened.page.goto(`${env.server.url}/#/pages/xsgd/new`)
   await opened.page.reload()

@@ -5,9 +5,10 @@ import { useEnv } from './harness'
 const env = useEnv()
 
 async function openCentre(type: string, opts: { userName?: string; time?: Date } = {}) {
-  const { page, context } = await env.signIn(opts.userName ?? 'linweidong', { clock: opts.time, hash: `pages/task/list?type=${type}` })
-  await context.route('https://apps.example.com/**', (route) => route.fulfill({ body: 'app page' }))
-  await page.locator('.centre__row').first().waitFor()
+  const { page, context } = await env.openAs(opts.userName ?? 'linweidong', `pages/task/list?type=${type}`, async (p) => {
+    await p.context().route('https://apps.example.com/**', (route) => route.fulfill({ body: 'app page' }))
+    await p.locator('.centre__row').first().waitFor()
+  }, { clock: opts.time })
   return { page, context }
 }
 

@@ -9,8 +9,7 @@ const staffCalls = async () => ((await env.dev('requests')).requests as any[]).f
 
 describe('team management', () => {
   it('a person from the team tree: places with staff, one place open at a time, the badges', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/dwll/index' })
+    const { page } = await env.openAs('zhouhaifeng', 'pages/dwll/index')
     await page.locator('.team-row__name', { hasText: '孙立' }).click()
     await page.waitForFunction(() => location.hash.includes('pages/dwll/gxcs'))
     await card(page, '和平路菜市场').waitFor()
@@ -34,8 +33,7 @@ describe('team management', () => {
   })
 
   it('the user\'s own places, paged, and the area tree asked for when the area row is tapped', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jkcs/index' })
+    const { page, userInfo } = await env.openAs('zhouhaifeng', 'pages/jkcs/index')
     await card(page, '和平路菜市场').waitFor()
     expect(await page.locator('.team-places__area').innerText()).toContain('选择区划进行筛选')
     const list = ((await env.dev('requests')).requests as any[]).filter((r) => r.path.endsWith('/findPlaceByUserId'))

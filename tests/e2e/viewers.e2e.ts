@@ -5,10 +5,9 @@ import { currentRoute, toastText, useEnv } from './harness'
 const env = useEnv()
 
 async function home() {
-  const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-  const opened = await env.open({ storage: { token, userInfo } })
-  await opened.page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
-  return { ...opened, userInfo }
+  const opened = await env.openAs('linweidong')
+  await opened.page.getByText(`${opened.userInfo.name} ${opened.userInfo.orgName}`).waitFor()
+  return opened
 }
 
 const files = (origin: string, ...names: string[]) => names.map((n) => `${origin}/file/kt-common/media/${n}`)

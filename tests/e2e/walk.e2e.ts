@@ -27,10 +27,10 @@ function phone() {
 
 /** The account signed in on a phone of its own, on the home page. */
 async function signIn(userName: string) {
-  const opened = await env.signIn(userName, { device: phone() })
-  await opened.page.locator('.portal__user').waitFor({ timeout: 15000 })
-  await opened.page.waitForTimeout(500)
-  return opened
+  return env.openAs(userName, '', async (page) => {
+    await page.locator('.portal__user').waitFor({ timeout: 15000 })
+    await page.waitForTimeout(500)
+  }, { device: phone() })
 }
 
 const go = (page: Page, url: string) => page.evaluate((u) => {
