@@ -60,7 +60,8 @@ describe('multipart reader', () => {
     })
     expect(res.status).toBe(400)
     expect(await res.json()).toEqual({ code: 0, message: '上传内容无法解析' })
-    expect((await (await upload('/api/minio/uploadFile', fileForm())).json()).code).toBe(1)
+    const after = (await (await upload('/api/minio/uploadFile', fileForm())).json()) as { code: number }
+    expect(after.code).toBe(1)
   })
 })
 
