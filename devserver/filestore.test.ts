@@ -51,6 +51,18 @@ describe('multipart reader', () => {
   ])('refuses %s', (_, body, type) => {
     expect(() => parseMultipart(Buffer.from(body), type)).toThrow()
   })
+
+  it.each(['/api/minio/uploadFile', '/api/system/uploadAppointImage'])('%s answers 400 to a body it cannot read, and stays up', async (path) => {
+    const res = await fetch(`${srv.url}${path}`, {
+      method: 'POST',
+      headers: { Authorization: token, 'content-type': 'multipart/form-data; boundary=b' },
+      body: '--b\r\nabc\r\n--b--',
+    })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 0, message: '上传内容无法解析' })
+    const after = (await (await upload('/api/minio/uploadFile', fileForm())).json()) as { code: number }
+    expect(after.code).toBe(1)
+  })
 })
 
 describe('/api/minio/uploadFile', () => {

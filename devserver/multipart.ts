@@ -1,4 +1,5 @@
 // A small multipart/form-data reader for the upload endpoints.
+import type { ApiContext, ApiReply } from './routes/types'
 
 export interface FilePart {
   /** form field name of the part */
@@ -67,5 +68,15 @@ export function parseMultipart(body: Buffer, contentType: string): Multipart {
       result.fields[params.name] = data.toString('utf8')
     }
     at = next
+  }
+}
+
+/** An upload route's parts, or the 400 its caller answers when the body is not well formed. */
+export function readUpload(ctx: Pick<ApiContext, 'raw' | 'headers'>): { parts: Multipart } | { refusal: ApiReply } {
+  try {
+    return { parts: parseMultipart(ctx.raw, String(ctx.headers['content-type'] ?? '')) }
+  } catch (e) {
+    if (e instanceof MultipartError) return { refusal: { status: 400, json: { code: 0, message: '上传内容无法解析' } } }
+    throw e
   }
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { pushHub } from './push'
 import { devHeaders } from './server'
-import { familyServer } from './routes/familyServer'
+import { familyServer } from './testing/familyServer'
 
 const srv = familyServer()
 const post = srv.post

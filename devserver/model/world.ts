@@ -1,7 +1,8 @@
 // The dev server's world: organisations, places, people and work orders. Built once; every
 // DevState (and every reset) works on its own deep copy, so changes never outlive a reset.
 import type { SeedUser } from '../seed/users'
-import { buildOrgs, type Org, OrgTree } from './orgs'
+import { buildOrgs, type Org } from '../seed/orgs'
+import { OrgTree } from './orgs'
 import { buildPeople } from './people'
 import { buildPlaces, type ModelPlace } from './places'
 import { buildOrders, type WorkOrder } from './workorders'

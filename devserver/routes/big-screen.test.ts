@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { placesOfOrg } from '../model/places'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 
 const srv = familyServer()
 const DAY = '2025-03-18'

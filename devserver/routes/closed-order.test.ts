@@ -2,7 +2,7 @@
 // An archived order takes no further step, and the seed never leaves one in a to-do list.
 import { describe, expect, it } from 'vitest'
 import { devHeaders } from '../server'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 import { TASK_PENDING } from '../model/lists'
 import type { OrderState } from '../model/lifecycle'
 

@@ -2,7 +2,7 @@
 // Who may see whom in the executor and receiver trees, and hand work to whom.
 import { describe, expect, it } from 'vitest'
 import { devHeaders } from '../server'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 import type { OrderState } from '../model/lifecycle'
 
 const srv = familyServer()

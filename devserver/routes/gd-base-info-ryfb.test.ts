@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, devHeaders, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { devHeaders } from '../server'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
-beforeAll(async () => {
-  // the family's own test posts plain bodies
-  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(() => srv.close())
-beforeEach(() => srv.state.reset())
+const srv = familyServer()
 
 async function tokenOf(userName: string): Promise<string> {
   return ((await (await fetch(`${srv.url}/__dev/token`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ userName }) })).json()) as any).token

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { workOrders } from '../seed/workorders'
-import { createDevServer, type DevServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { workOrders } from '../testing/workorders'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
+const srv = familyServer()
 let token: string
 
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
 beforeEach(() => {
-  srv.state.reset()
   token = srv.state.issueToken(srv.state.userByName('linweidong')!)
 })
 

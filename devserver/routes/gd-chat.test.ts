@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../model/world'
 import { devHeaders } from '../server'
-import { familyServer, withRight } from './familyServer'
+import { familyServer, withRight } from '../testing/familyServer'
 import { recordFlow } from './gd-chat'
 
 const srv = familyServer()

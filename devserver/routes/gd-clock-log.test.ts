@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { sealRequest } from '../envelope'

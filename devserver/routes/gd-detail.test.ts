@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, devHeaders, type DevServer } from '../server'
-import { withRight } from './familyServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { devHeaders } from '../server'
+import { familyServer, withRight } from '../testing/familyServer'
 
-let srv: DevServer
+const srv = familyServer()
 // owner feedback is the unfinished-orders list's right
 withRight('mj', 'pages/rwgd/index/all')
 const tokens: Record<string, string> = {}
 
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
 beforeEach(() => {
-  srv.state.reset()
   for (const name of ['linweidong', 'zhouhaifeng', 'chenxiaojun', 'heliping', 'songjiahui']) {
     tokens[name] = srv.state.issueToken(srv.state.userByName(name)!)
   }

@@ -5,7 +5,7 @@ import {
   type Actor, type OrderState, type Outcome, type TaskState, addSideTask, approve, dispatch, feedback, findOrder, findTask,
   handle, holds, logsOf, plantOrder,
 } from '../model/lifecycle'
-import type { Org } from '../model/orgs'
+import type { Org } from '../seed/orgs'
 import { inScope } from '../model/attendance'
 import { holdsRight, KIND_FOLDERS, mayAssignOrg } from '../model/scope'
 import { num, str } from '../fields'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { camerasOf } from '../model/cameras'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 
 const srv = familyServer()
 const post = srv.post

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
-beforeAll(async () => { srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true }) })
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
+const srv = familyServer()
 
 async function post(userName: string, path: string, body: Record<string, unknown>) {
   const token = srv.state.issueToken(srv.state.userByName(userName)!)

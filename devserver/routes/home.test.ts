@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { checkedInToday } from '../seed/users'
 import { describe, expect, it } from 'vitest'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 import { clockRecords } from './gd-clock-log'
 
 const srv = familyServer()

@@ -1,6 +1,6 @@
 // /api/minio/: the object store's multipart upload (one part "file", no form fields, no envelope).
 import { UPLOAD_QUOTA_MESSAGE, mediaControl, mediaOf, resetMedia, storeUpload } from '../filestore'
-import { MultipartError, parseMultipart } from '../multipart'
+import { readUpload } from '../multipart'
 import { fail, ok, type Route, type RouteFamily } from './types'
 
 const routes: Route[] = [
@@ -8,14 +8,11 @@ const routes: Route[] = [
     method: 'POST',
     path: '/api/minio/uploadFile',
     auth: true,
-    handle({ raw, headers, state, user }) {
-      let parts
-      try {
-        parts = parseMultipart(raw, String(headers['content-type'] ?? ''))
-      } catch (e) {
-        if (e instanceof MultipartError) return { status: 400, json: { code: 0, message: '上传内容无法解析' } }
-        throw e
-      }
+    handle(ctx) {
+      const { state, user } = ctx
+      const upload = readUpload(ctx)
+      if ('refusal' in upload) return upload.refusal
+      const { parts } = upload
       const file = parts.files.find((f) => f.name === 'file')
       if (!file) return fail('未收到文件')
       if (!file.data.length) return fail('文件为空')

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
 import { messagesOf } from './qbz-messages'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
+const srv = familyServer()
 
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
 
 async function post(path: string, body: Record<string, unknown>, userName = 'linweidong') {
   const res = await fetch(srv.url + path, {

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rsaEncrypt } from '../envelope'
-import { createDevServer, devHeaders, type DevServer } from '../server'
+import { devHeaders } from '../server'
 import { PENDING_ID, RULE_TEXT, idCardValid } from './qbz-zyzs'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
+const srv = familyServer()
 
-beforeAll(async () => {
-  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(async () => { await srv.close() })
-beforeEach(() => { srv.state.reset() })
 
 const seal = (plain: string) => rsaEncrypt(srv.state.keys.publicKey, plain)
 

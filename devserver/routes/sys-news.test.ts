@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 
 const srv = familyServer()
 const post = (path: string, body: Record<string, unknown>, userName = 'linweidong') => srv.post(path, body, userName)

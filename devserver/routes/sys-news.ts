@@ -2,7 +2,7 @@
 import { num } from '../fields'
 import { pushNews } from '../push'
 import { NewsStore, type Reader } from '../model/news'
-import type { Org } from '../model/orgs'
+import type { Org } from '../seed/orgs'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import { pagedReply } from './gd-base-info'

@@ -1,7 +1,7 @@
 // /api/system/: the file endpoint of general attachments (part "file", the sealed field `dir`).
 import { EnvelopeError, isEnvelope, openRequest } from '../envelope'
 import { FILE_BASE, UPLOAD_QUOTA_MESSAGE, mediaOf, storeUpload } from '../filestore'
-import { MultipartError, parseMultipart } from '../multipart'
+import { readUpload } from '../multipart'
 import { fail, type Route, type RouteFamily } from './types'
 
 const routes: Route[] = [
@@ -9,14 +9,11 @@ const routes: Route[] = [
     method: 'POST',
     path: '/api/system/uploadAppointImage',
     auth: true,
-    handle({ raw, headers, state, origin, user }) {
-      let parts
-      try {
-        parts = parseMultipart(raw, String(headers['content-type'] ?? ''))
-      } catch (e) {
-        if (e instanceof MultipartError) return { status: 400, json: { code: 0, message: '上传内容无法解析' } }
-        throw e
-      }
+    handle(ctx) {
+      const { state, origin, user } = ctx
+      const upload = readUpload(ctx)
+      if ('refusal' in upload) return upload.refusal
+      const { parts } = upload
       let fields: Record<string, unknown> = parts.fields
       if (isEnvelope(fields)) {
         try {

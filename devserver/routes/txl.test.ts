@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevServer, devHeaders, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { devHeaders } from '../server'
+import { familyServer } from '../testing/familyServer'
 
-let srv: DevServer
-beforeAll(async () => {
-  // the family's own test posts plain bodies
-  srv = await createDevServer({ port: 0, devControls: true, staticDir: __dirname, acceptPlain: true })
-})
-afterAll(() => srv.close())
+const srv = familyServer()
 
 async function post(userName: string, path: string, body: unknown): Promise<any> {
   const { token } = await (await fetch(`${srv.url}/__dev/token`, { headers: devHeaders(srv), method: 'POST', body: JSON.stringify({ userName }) })).json() as any

@@ -2,7 +2,7 @@
 // tree with the companies it supervises; everyone else the tree of their own organisation.
 import { str } from '../fields'
 import { inScope as inScopeOf } from '../model/attendance'
-import type { Org } from '../model/orgs'
+import type { Org } from '../seed/orgs'
 import { roles, type SeedUser } from '../seed/users'
 import type { DevState } from '../state'
 import type { AuthContext, Route, RouteFamily } from './types'

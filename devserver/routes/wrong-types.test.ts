@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { makeKeyPair, openReply, sealRequest } from '../envelope'
 import { devHeaders } from '../server'
-import { familyServer } from './familyServer'
+import { familyServer } from '../testing/familyServer'
 import { routes } from './index'
 
 const srv = familyServer()

@@ -1,6 +1,6 @@
 // Demo accounts of the dev server. Invented people and organisations; passwords are
 // for development only and meet the app's password rule.
-import { buildOrgs } from '../model/orgs'
+import { buildOrgs } from './orgs'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function openPage(userName = 'zhouhaifeng') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/dkyj/index' })
-  await opened.page.locator('.att__row').first().waitFor()
+  const opened = await env.openAs(userName, 'pages/dkyj/index', '.att__row')
   return opened
 }
 

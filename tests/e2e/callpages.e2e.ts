@@ -1,16 +1,11 @@
 // Incoming calls from callers' sockets driven by the test: one call page, whatever the timing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CallPeer, Env } from './harness'
-import { currentRoute, openCallPeer, startEnv, toastText } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { CallPeer } from './harness'
+import { currentRoute, openCallPeer, toastText, useEnv } from './harness'
 
-let env: Env
+const env = useEnv({ args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream'] })
 const peers: CallPeer[] = []
 
-beforeAll(async () => {
-  env = await startEnv({ args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream'] })
-})
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
 afterEach(() => { for (const p of peers.splice(0)) p.close() })
 
 const USER = { userName: 'heliping', userId: '30001' }

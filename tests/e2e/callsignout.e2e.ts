@@ -1,16 +1,13 @@
 // A phone signed in on the login page and then signed out keeps no call socket: a call placed to
 // its user afterwards reaches nothing and opens no call page.
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CallPeer, Env } from './harness'
-import { currentRoute, openCallPeer, slideThrough, startEnv, toastText } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { CallPeer } from './harness'
+import { currentRoute, openCallPeer, slideThrough, toastText, useEnv } from './harness'
 
-let env: Env
+const env = useEnv()
 const peers: CallPeer[] = []
 
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
 afterEach(() => { for (const p of peers.splice(0)) p.close() })
 
 const USER = { userName: 'heliping', password: 'Dept2024', userId: '30001' }

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function openTree(userName = 'zhouhaifeng') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
-  await opened.page.locator('.tree__row').first().waitFor()
+  const opened = await env.openAs(userName, 'pages/jksp/index', '.tree__row')
   return opened
 }
 
@@ -68,8 +61,7 @@ describe('the camera tree', () => {
 describe('a camera tree the server does not give', () => {
   async function openWith(reply: unknown) {
     await env.dev('behaviour', { replyFor: { '/api/gd/device/classify/findDeviceClassifyTreeByCode': reply } })
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
+    const { page } = await env.openAs('zhouhaifeng', 'pages/jksp/index')
     return page
   }
 
@@ -149,9 +141,7 @@ describe('a live camera', () => {
   })
 
   it('opened without a camera, says so and goes back', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jksp/index' })
-    await page.locator('.tree__row').first().waitFor()
+    const { page } = await env.openAs('zhouhaifeng', 'pages/jksp/index', '.tree__row')
     await page.evaluate(() => { location.hash = '#/pages/jksp/detail?id=1' })
     expect(await toastText(page, '摄像头列表加载失败，请稍后重试')).toBe('摄像头列表加载失败，请稍后重试')
     await page.waitForFunction(() => location.hash.includes('pages/jksp/index'), undefined, { timeout: 8000 })
@@ -173,12 +163,9 @@ describe('a live camera', () => {
   })
 
   it('under an iOS profile, a camera opens the page of the kit\'s video component, and an offline camera keeps its picture', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({
-      storage: { token, userInfo }, hash: 'pages/jksp/index',
+    const { page } = await env.openAs('zhouhaifeng', 'pages/jksp/index', '.tree__row', {
       init: () => { (window as TestWindow).__kestrovaDevice = { os: 'ios' } },
     })
-    await page.locator('.tree__row').first().waitFor()
     for (const name of ['出入口监控', '和平路菜市场', '和平路菜市场北门']) await row(page, name).click()
     await page.waitForFunction(() => location.hash.includes('pages/jksp/detailios'))
     expect(await rowNames(page, '.live__row')).toEqual(['和平路菜市场北门', '和平路菜市场南门'])

@@ -1,20 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../../devserver/model/world'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 // Orders of the guard company QB0301 in the east district: both the officer and the captain see them.
@@ -25,10 +16,10 @@ const patrol = company.find((o) => o.gdType === '3' && o.gdTaskType === '2' && o
 
 /** Opens the order's chat signed in as the user, on an Android phone that grants everything. */
 async function openChat(userName: string, orderId: string) {
-  const { page, context, token, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
-  contexts.push(context)
-  await page.locator('.chat-row').first().waitFor()
-  await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  const { page, context, token, errors } = await env.openAs(userName, `pages/chat/index?id=${orderId}`, async (p) => {
+    await p.locator('.chat-row').first().waitFor()
+    await p.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  }, { device: { os: 'android', sdk: 33 } })
   return { page, context, token, errors }
 }
 
@@ -118,8 +109,7 @@ describe('the card of the order', () => {
     const saved = await env.api('/api/gd/base/chat/save', { id: '', uuid: 'card-1', gdBaseId: row.id, type: 30, content: JSON.stringify({ type: 10, value: '请尽快到场' }), gmtCreate: '' }, police.token)
     expect(saved.code).toBe(1)
 
-    const { page, context } = await env.open({ storage: { token: captain.token, userInfo: captain.userInfo }, hash: 'pages/xsgd/index' })
-    contexts.push(context)
+    const { page } = await env.open({ storage: { token: captain.token, userInfo: captain.userInfo }, hash: 'pages/xsgd/index' })
     const card = page.locator('.wo-card', { hasText: row.gdContent }).first()
     await card.locator('.wo-card__unread', { hasText: '1条新消息' }).waitFor()
     await card.click()
@@ -143,8 +133,7 @@ describe('the replay hub', () => {
     // below the badge's "99+", so a change shows
     expect(start).toBeLessThan(99)
 
-    const { page, context } = await env.open({ storage: { token: police.token, userInfo: police.userInfo }, hash: 'pages/sjhf/index' })
-    contexts.push(context)
+    const { page } = await env.open({ storage: { token: police.token, userInfo: police.userInfo }, hash: 'pages/sjhf/index' })
     const tab = page.locator('.hub > .hub__main > .wo-tabs .wo-tabs__tab', { hasText: '线索事件' })
     const badge = () => tab.evaluate((el) => Number(el.querySelector('.wo-tabs__badge')?.textContent || 0))
     await tab.click()

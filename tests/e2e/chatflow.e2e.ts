@@ -1,30 +1,20 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../../devserver/model/world'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 interface Planted { id: string; gdTaskId: string; taskType: number; version: number; taskVersion: number }
 
 /** A phone signed in as the user, on the page `hash`, granting everything. */
 async function phone(userName: string, hash: string) {
-  const { page, context, errors, token } = await env.signIn(userName, {
+  const { page, errors, token } = await env.signIn(userName, {
     device: { os: 'android', sdk: 33, android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' } },
     hash,
   })
-  contexts.push(context)
   return { page, errors, token }
 }
 

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const fixAt = { longitude: 118.7801, latitude: 32.0512, address: 'Quenby市东城区和平路18号' }
 

@@ -1,24 +1,13 @@
 // The contacts pane against devserver's organisation tree, and the person page it opens.
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { detailUrl } from '../../src/contacts/person'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 async function openContacts(userName: string): Promise<Page> {
-  const { page, context } = await env.signIn(userName)
-  contexts.push(context)
-  await page.locator('.portal__user').waitFor()
+  const { page } = await env.openAs(userName, '', '.portal__user')
   await page.locator('.home__bar-item', { hasText: '通讯录' }).click()
   return page
 }
@@ -77,8 +66,7 @@ describe('the contacts pane', () => {
 describe('the person page', () => {
   /** Opens the person page as `viewer` with the record an opener would pass. */
   async function openPerson(viewer: string, record: Record<string, string>) {
-    const { token, userInfo } = await env.dev('token', { userName: viewer })
-    const { page } = await env.open({ storage: { token, userInfo } })
+    const { page } = await env.openAs(viewer)
     await page.locator('.portal__user').waitFor()
     await page.evaluate((url) => {
       ;(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$uni.navigateTo({ url })

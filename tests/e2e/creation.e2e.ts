@@ -2,16 +2,11 @@ import { closeSync, ftruncateSync, openSync, readFileSync, unlinkSync } from 'no
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceProfile } from '../../src/platform/device/types'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const media = (name: string) => readFileSync(resolve(__dirname, '../../devserver/media', name))
 const photo1 = { name: 'gate.jpg', mimeType: 'image/jpeg', buffer: media('sample1.jpg') }
@@ -31,8 +26,7 @@ function profile(extra: Partial<DeviceProfile> = {}): DeviceProfile {
 }
 
 async function openForm(userName: string, route: string, device = profile()) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo } })
+  const opened = await env.openAs(userName)
   await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
   await opened.page.goto(`${env.server.url}/#/${route}`)
   // a hash change keeps the document; load it again so the device profile is in place from the start
@@ -154,8 +148,7 @@ describe('clue report', () => {
     expect(await page.locator('.clip-row__talk').count()).toBe(0)
     expect(await page.locator('.place-field__name').innerText()).toBe(homePlace().name)
     // the captain finds it at the top of his to-do list
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const other = await env.open({ storage: { token, userInfo }, hash: 'pages/xsgd/indexDB' })
+    const other = await env.openAs('zhouhaifeng', 'pages/xsgd/indexDB')
     const clipUrl = `${env.server.url}/file/kt-common${order.gdContent}`
     const fetched: number[] = []
     other.page.on('response', (r) => { if (r.url() === clipUrl) fetched.push(r.status()) })
@@ -412,8 +405,8 @@ describe('task issue', () => {
   })
 
   it('a person handed over from the personnel map is the executor at their place', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-    const opened = await env.open({ storage: { token, userInfo } })
+    const opened = await env.openAs('linweidong')
+    const { userInfo } = opened
     await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, profile())
     await opened.page.reload()
     const { page } = opened
@@ -434,8 +427,8 @@ describe('task issue', () => {
   })
 
   it('a person handed over late, under an organisation, is still the executor at the preselected place', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const opened = await env.open({ storage: { token, userInfo } })
+    const opened = await env.openAs('zhouhaifeng')
+    const { userInfo } = opened
     const device = profile()
     device.location = { ...device.location, every: 1000 }
     await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)

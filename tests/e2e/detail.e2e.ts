@@ -1,19 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { addPhoto, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { addPhoto, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 
@@ -27,10 +18,10 @@ interface Planted { id: string; gdTaskId: string; taskType: number; version: num
 
 /** A user signed in in his own browser context, on the home page. */
 async function signIn(userName: string) {
-  const { page, context, errors, userInfo } = await env.signIn(userName, { device: granted })
-  contexts.push(context)
-  await page.locator('.portal__user').waitFor()
-  await page.waitForLoadState('networkidle')
+  const { page, errors, userInfo } = await env.openAs(userName, '', async (p) => {
+    await p.locator('.portal__user').waitFor()
+    await p.waitForLoadState('networkidle')
+  }, { device: granted })
   return { page, errors, userInfo }
 }
 

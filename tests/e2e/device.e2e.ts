@@ -1,28 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceProfile } from '../../src/platform/device/types'
 import { tokenTag } from '../../devserver/state'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
+const env = useEnv()
 const REPORT = '/api/gd/clock/log/reportLocationByUserId'
 const HERE = { longitude: 120.1551, latitude: 30.2741, address: 'Quenby市东城区文华路18号' }
 
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
 // A page left open keeps its device running: its uploads would reach the next test.
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
 
 /** Opens the app signed in as the user, on the device of the profile. */
 async function openAs(userName: string, profile: DeviceProfile): Promise<{ page: Page; context: BrowserContext; token: string; logs: string[] }> {
   const { page, context, token, logs } = await env.signIn(userName, { device: profile as unknown as Record<string, unknown> })
-  contexts.push(context)
   return { page, context, token, logs }
 }
 

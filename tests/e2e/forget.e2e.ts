@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, slideThrough, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, slideThrough, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const SMS = '246810'
 const who = { userName: 'songjiahui', phone: '13900000303' }
@@ -30,7 +25,6 @@ const codeButton = (page: Page) => page.locator('.forget-page__code-btn')
 const next = (page: Page) => page.locator('.forget-page__next').click()
 const calls = async (path: string) => (await env.dev('requests')).requests.filter((r: any) => r.path === `/api/sys/user/${path}`)
 const values = (page: Page) => Promise.all(['account', 'phone', 'code'].map((n) => field(page, n).inputValue()))
-
 
 async function fillStep0(page: Page, phone = who.phone) {
   await field(page, 'account').fill(who.userName)

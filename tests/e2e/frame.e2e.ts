@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 describe('page frame', () => {
   it.each([
@@ -34,10 +29,8 @@ describe('page wrapper', () => {
     ['20', 64, '20px'],
   ])('at root font %s the update page is drawn at %i px header and %s type', async (font, height, rootSize) => {
     await env.dev('behaviour', { latestVersion: 153 })
-    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-    const storage: Record<string, unknown> = { token, userInfo }
-    if (font !== '16') Object.assign(storage, { rootFontSize: font, sizeMode: '2' })
-    const { page } = await env.open({ storage })
+    const storage = font === '16' ? {} : { rootFontSize: font, sizeMode: '2' }
+    const { page } = await env.openAs('linweidong', '', undefined, { storage })
     await page.locator('uni-modal').getByText('去更新').click()
     await page.waitForFunction(() => location.hash.includes('pages/update/index'))
     const header = page.locator('.cu-custom')
@@ -61,8 +54,7 @@ describe('popups in a page column', () => {
     ['pages/yjgd/index'],
     ['pages/dkyj/index'],
   ])('on %s no popup root takes room from the page', async (hash) => {
-    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash })
+    const { page } = await env.openAs('linweidong', hash)
     await page.locator('uni-page-body .u-popup').first().waitFor({ state: 'attached' })
     const heights = await page.locator('uni-page-body .u-popup').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
     expect(heights.filter((h) => h > 0)).toEqual([])

@@ -1,22 +1,16 @@
 // The guard information page: opened from its tile, searching devserver's guard register.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const FIND = '/api/sys/user/detail/findByKeyword'
 const EMPTY = '请输入姓名，手机号，身份证号，证书编号搜索'
 
 /** Signs in, opens the home page and taps the portal's "保安信息" tile. */
 async function openGuards(userName = 'linweidong'): Promise<Page> {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const { page } = await env.open({ storage: { token, userInfo } })
+  const { page } = await env.openAs(userName)
   await page.locator('.menu-tile', { hasText: '保安信息' }).click()
   await page.locator('.bajy').waitFor()
   return page

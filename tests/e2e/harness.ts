@@ -1,8 +1,9 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import { makeKeyPair, openReply, sealRequest } from '../../devserver/envelope'
 import { createDevServer, devHeaders } from '../../devserver/server'
@@ -140,6 +141,77 @@ export async function startEnv(opts: EnvOptions = {}): Promise<Env> {
       await server.close()
     },
   }
+}
+
+/** What a page must show before a test goes on: a selector whose first match appears, or a wait of its own. */
+export type Ready = string | ((page: Page) => Promise<unknown>)
+
+export interface SuiteEnv extends Env {
+  /**
+   * Opens the app signed in as the user at `hash` (the home page when empty) and waits until `ready`;
+   * `opts` as for signIn.
+   */
+  openAs(userName: string, hash?: string, ready?: Ready, opts?: OpenOptions): Promise<Opened & { token: string; userInfo: any }>
+  /** A bare browser context, for pages the app does not serve; closed like the others. */
+  newContext(opts?: BrowserContextOptions): Promise<BrowserContext>
+}
+
+export interface UseEnvOptions extends EnvOptions {
+  /** reset devserver before each test (default true) */
+  reset?: boolean
+}
+
+/**
+ * The environment of one suite: started before its first test and closed after its last, devserver
+ * reset before each test, and every context a test opens closed after it.
+ */
+export function useEnv(opts: UseEnvOptions = {}): SuiteEnv {
+  let env: Env | undefined
+  let inTest = false
+  const opened: BrowserContext[] = []
+  const started = () => {
+    if (!env) throw new Error('the environment starts in beforeAll: use it inside hooks and tests')
+    return env
+  }
+  const track = <T extends BrowserContext>(c: T): T => {
+    if (inTest) opened.push(c)
+    return c
+  }
+  beforeAll(async () => { env = await startEnv(opts) })
+  afterAll(async () => { await env?.close() })
+  beforeEach(async () => {
+    inTest = true
+    if (opts.reset !== false) await started().dev('reset', {})
+  })
+  afterEach(async () => {
+    inTest = false
+    for (const c of opened.splice(0)) await c.close().catch(() => {})
+  })
+  const suite: SuiteEnv = {
+    get server() { return started().server },
+    get browser() { return started().browser },
+    api: (path, body, token) => started().api(path, body, token),
+    dev: (path, body, method) => started().dev(path, body, method),
+    async open(o) {
+      const result = await started().open(o)
+      track(result.context)
+      return result
+    },
+    async signIn(userName, o) {
+      const result = await started().signIn(userName, o)
+      track(result.context)
+      return result
+    },
+    newContext: async (o) => track(await started().browser.newContext(o)),
+    async openAs(userName, hash = '', ready, o = {}) {
+      const signedIn = await suite.signIn(userName, { ...o, hash: hash || o.hash })
+      if (typeof ready === 'string') await signedIn.page.locator(ready).first().waitFor()
+      else if (ready) await ready(signedIn.page)
+      return signedIn
+    },
+    close: () => started().close(),
+  }
+  return suite
 }
 
 /** The route of the page on top, from the web router's address. */

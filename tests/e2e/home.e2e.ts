@@ -1,17 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 // The tiles as configured: path (route and permission code) and title.
 const DB = [
@@ -35,11 +26,9 @@ interface OpenOptions {
 
 /** Opens the home page signed in as the user, with storage, device profile and clock preset. */
 async function openHome(userName: string, opts: OpenOptions = {}) {
-  const { page, context, errors, userInfo, token } = await env.signIn(userName, {
+  const { page, context, errors, userInfo, token } = await env.openAs(userName, '', '.portal__user', {
     storage: opts.storage, device: opts.device, init: opts.init, clock: opts.time,
   })
-  contexts.push(context)
-  await page.locator('.portal__user').waitFor()
   return { page, context, userInfo, token, errors }
 }
 
@@ -679,8 +668,7 @@ describe('the check-in card', () => {
 describe('one load of the home page', () => {
   it('asks for the event-replay count once', async () => {
     const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    contexts.push(context)
+    const context = await env.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     await context.addInitScript((entries: Record<string, unknown>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v }))
     }, { token, userInfo })
@@ -694,8 +682,7 @@ describe('one load of the home page', () => {
   })
 
   it.each(['', 'linweidong'])('fetches the icon font once on a cold start (%j signed in) and draws with it', async (userName) => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    contexts.push(context)
+    const context = await env.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     if (userName) {
       const { token, userInfo } = await env.dev('token', { userName })
       await context.addInitScript((entries: Record<string, unknown>) => {

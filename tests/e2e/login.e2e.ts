@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { tokenTag } from '../../devserver/state'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function openLogin(storage?: Record<string, unknown>) {
   const opened = await env.open(storage ? { storage } : {})

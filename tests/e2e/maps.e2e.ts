@@ -1,32 +1,21 @@
 // The render-layer maps against the map service stand-in of the dev server, in a harness page
 // (tests/e2e/fixtures/map-harness.ts) that mounts the real components and render-layer modules.
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { devSettings } from '../../build/settings'
 import { buildHarness, HARNESS_PATH, harnessPage } from './fixtures/build-harness'
-import { type Env, startEnv } from './harness'
+import { useEnv } from './harness'
 
-let env: Env
+const env = useEnv()
 let bundle: string
-const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  ;[env, bundle] = await Promise.all([startEnv(), buildHarness()])
-})
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
-  await env?.close()
-})
-beforeEach(async () => {
-  await env.dev('reset', {})
-})
+beforeAll(async () => { bundle = await buildHarness() })
 
 const here = { longitude: 120.15, latitude: 30.28, address: '杭州市西湖区文三路' }
 
 /** A fresh page on the dev server's origin with the harness loaded and an Android device profile. */
 async function openHarness(profile: Record<string, unknown> = {}): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  contexts.push(context)
+  const context = await env.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   await context.addInitScript((p) => {
     ;(window as any).__kestrovaDevice = { os: 'android', sdk: 33, location: { fixes: [], every: 600000 }, ...p }
   }, profile)

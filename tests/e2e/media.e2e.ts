@@ -1,15 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const media = (name: string) => readFileSync(resolve(__dirname, '../../devserver/media', name))
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: media('sample1.jpg') }
@@ -22,8 +17,8 @@ const granted = {
 }
 
 async function home() {
-  const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-  const opened = await env.open({ storage: { token, userInfo } })
+  const opened = await env.openAs('linweidong')
+  const { userInfo } = opened
   await opened.context.addInitScript((profile) => { (window as any).__kestrovaDevice = profile }, granted)
   await opened.page.reload()
   await opened.page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()

@@ -1,18 +1,8 @@
-import type { BrowserContext } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedWorld } from '../../devserver/model/world'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 // Orders of the guard company QB0301 in the east district, which the officer sees.
 const company = seedWorld().orders.filter((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200')
@@ -21,9 +11,7 @@ const archived = company.find((o) => o.status === 4)!
 
 /** The members page of the order, opened from its chat's header as the user. */
 async function openMembers(userName: string, orderId: string) {
-  const { page, context, errors } = await env.signIn(userName, { device: { os: 'android', sdk: 33 }, hash: `pages/chat/index?id=${orderId}` })
-  contexts.push(context)
-  await page.locator('.chat-page__loading').waitFor({ state: 'detached' })
+  const { page, errors } = await env.openAs(userName, `pages/chat/index?id=${orderId}`, (p) => p.locator('.chat-page__loading').waitFor({ state: 'detached' }), { device: { os: 'android', sdk: 33 } })
   await page.locator('.chat-page__members').click()
   await page.locator('.members-page__group').first().waitFor()
   return { page, errors }

@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 /** Records every address the web router moves to. */
 function recordHistory() {
@@ -31,11 +26,6 @@ async function domNodes(page: Page): Promise<number> {
   return nodes
 }
 
-async function signedIn(userName = 'linweidong') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  return { token, userInfo }
-}
-
 describe('pages in memory', () => {
   it('a start without a token re-launches to the login page once however many calls answer 401', async () => {
     const { page } = await env.open({ init: recordHistory })
@@ -49,7 +39,7 @@ describe('pages in memory', () => {
   })
 
   it('a closed page leaves none of its nodes behind', async () => {
-    const { page } = await env.open({ storage: await signedIn() })
+    const { page } = await env.openAs('linweidong')
     await page.getByText('常用功能').first().waitFor()
     const visit = async () => {
       await page.locator('.portal__tool').first().click()

@@ -1,25 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
-
-/** Opens the app signed in as the user, at the page given (the home page when none). */
-async function openAs(userName: string, hash = '') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo }, hash })
-  contexts.push(opened.context)
-  return opened
-}
+const env = useEnv()
 
 const requests = async (path: string) =>
   (await env.dev('requests')).requests.filter((r: any) => r.path === `/api/sys/news/${path}`)
@@ -41,7 +24,7 @@ async function readAndReturn(page: Page, which: 'unread' | 'all', title: string)
 
 describe('the inbox', () => {
   it('reloads "未读" once after two announcements were read, and the bell badge follows', async () => {
-    const { page } = await openAs('linweidong')
+    const { page } = await env.openAs('linweidong')
     await expect.poll(() => page.locator('.portal__bell-badge').innerText(), { timeout: 10000 }).toBe('3')
     await page.locator('.portal__tool', { has: page.locator('.portal__bell-badge') }).click()
     await rowOf(page, 'unread', '值班表核对提醒').waitFor()
@@ -68,7 +51,7 @@ describe('the inbox', () => {
   })
 
   it('opens a link announcement outside the app, never its detail page', async () => {
-    const { page, context } = await openAs('linweidong', 'pages/notice/index')
+    const { page, context } = await env.openAs('linweidong', 'pages/notice/index')
     await tab(page, '全部').click()
     const opened: string[] = []
     context.on('page', (p) => opened.push(p.url()))
@@ -83,7 +66,7 @@ describe('the inbox', () => {
 
 describe('the detail page', () => {
   it('shows the text of a hostile announcement and runs none of its script', async () => {
-    const { page } = await openAs('linweidong', 'pages/notice/detail?id=N1003')
+    const { page } = await env.openAs('linweidong', 'pages/notice/detail?id=N1003')
     const body = page.locator('.notice-detail__rich')
     await body.getByText('值班电话以通知为准。').waitFor()
     await expect.poll(() => body.locator('img').count()).toBe(1)
@@ -96,7 +79,7 @@ describe('the detail page', () => {
   })
 
   it('shows the title card and an empty content card for an announcement without content', async () => {
-    const { page } = await openAs('linweidong', 'pages/notice/detail?id=N1005')
+    const { page } = await env.openAs('linweidong', 'pages/notice/detail?id=N1005')
     await page.locator('.notice-detail__title', { hasText: '节前安全提示' }).waitFor()
     await page.locator('.notice-detail .cu-loading').waitFor({ state: 'detached' })
     expect(await page.locator('.notice-detail__body').isVisible()).toBe(true)
@@ -104,7 +87,7 @@ describe('the detail page', () => {
   })
 
   it('scales pictures to the content width', async () => {
-    const { page } = await openAs('linweidong', 'pages/notice/detail?id=N1001')
+    const { page } = await env.openAs('linweidong', 'pages/notice/detail?id=N1001')
     const img = page.locator('.notice-detail__rich img').first()
     await img.waitFor()
     const [box, area] = await Promise.all([img.boundingBox(), page.locator('#noticeContent').boundingBox()])
@@ -114,7 +97,7 @@ describe('the detail page', () => {
   })
 
   it('shows the failure and leaves when the announcement cannot be loaded', async () => {
-    const { page } = await openAs('linweidong', 'pages/notice/index')
+    const { page } = await env.openAs('linweidong', 'pages/notice/index')
     await rowOf(page, 'unread', '值班表核对提醒').waitFor()
     await env.dev('behaviour', { replyFor: { '/api/sys/news/findById': { code: 0, message: '公告不存在' } } })
     await rowOf(page, 'unread', '值班表核对提醒').click()
@@ -128,7 +111,7 @@ const itemOf = (page: Page, label: string) => page.locator('.u-form-item', { has
 const treeRow = (page: Page, name: string) => page.locator('.tree-popup .auto-tree__row', { has: page.locator('.auto-tree__name', { hasText: new RegExp(`^${name}$`) }) })
 
 async function openSendForm(userName: string) {
-  const opened = await openAs(userName, 'pages/notice/my')
+  const opened = await env.openAs(userName, 'pages/notice/my')
   const { page } = opened
   await page.locator('.notice-list__row').first().waitFor()
   await page.locator('.notice-my__add').click()
@@ -156,7 +139,7 @@ describe('sending an announcement', () => {
     await page.goBack()
     await page.locator('.notice-list__row').first().getByText('今晚加强巡逻').waitFor()
 
-    const guard = await openAs('chenxiaojun', 'pages/notice/index')
+    const guard = await env.openAs('chenxiaojun', 'pages/notice/index')
     await rowOf(guard.page, 'unread', '今晚加强巡逻').waitFor()
   })
 

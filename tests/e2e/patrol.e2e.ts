@@ -1,20 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { patrolsOf } from '../../devserver/routes/gd-patrol'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 const jpg = { name: 'point.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 
@@ -25,8 +16,7 @@ async function signIn(userName: string) {
     android: { CAMERA: 'granted', READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', RECORD_AUDIO: 'granted' },
     location: { fixes: [{ longitude: p.longitude, latitude: p.latitude, address: p.address }], every: 1000 },
   }
-  const { page, context } = await env.signIn(userName, { device })
-  contexts.push(context)
+  const { page } = await env.signIn(userName, { device })
   await page.locator('.portal__user').waitFor()
   // let the home page's own calls finish first
   await page.waitForTimeout(1500)

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceProfile } from '../../src/platform/device/types'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const placeNamed = (name: string) => env.server.state.world.places.find((p) => p.name === name)!
 
@@ -20,8 +15,7 @@ const at = (longitude: number, latitude: number): DeviceProfile => ({
 } as DeviceProfile)
 
 async function openClueForm(userName: string, device: DeviceProfile) {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo } })
+  const opened = await env.openAs(userName)
   await opened.context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, device)
   await opened.page.goto(`${env.server.url}/#/pages/xsgd/new`)
   await opened.page.reload()

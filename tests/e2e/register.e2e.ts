@@ -1,24 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 const PENDING = '110101199003074434'
 const FRESH = '11010519491231002X'
 
 async function openRegister() {
   const opened = await env.open({ hash: 'pages/register/index' })
-  contexts.push(opened.context)
   await opened.page.locator('.register-page__submit').waitFor()
   await opened.page.locator('.cu-loading').waitFor({ state: 'detached' }).catch(() => {})
   return opened

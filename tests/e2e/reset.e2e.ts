@@ -1,23 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, slideThrough, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, slideThrough, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 async function openReset(opts: { userName?: string; storage?: Record<string, unknown>; query?: string } = {}) {
   const storage: Record<string, unknown> = { ...opts.storage }
   if (opts.userName) Object.assign(storage, await env.dev('token', { userName: opts.userName }))
   const opened = await env.open({ storage, hash: `pages/reset/password${opts.query ?? ''}` })
-  contexts.push(opened.context)
   await opened.page.locator('.reset-page__submit').waitFor()
   await opened.page.locator('uni-toast:visible').waitFor({ state: 'hidden' }).catch(() => {})
   return opened

@@ -1,15 +1,10 @@
 // The personnel distribution map against the dev server: start roads, clustering, search,
 // the picker, the info card and the task form it opens.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 // where 陈小军 (on duty) was last seen
 const here = { longitude: 118.7745, latitude: 32.0436, address: 'Quenby市东城区解放路' }

@@ -2,20 +2,11 @@
 // screens at a large and a small phone, in elder mode too, measured by their boxes.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { addPhoto, startEnv, toastText } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { addPhoto, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 
@@ -41,7 +32,6 @@ function device(userName: string) {
 async function signIn(userName: string, screen: Screen = screens[0]) {
   const storage: Record<string, unknown> = screen.elder ? { sizeMode: '2', rootFontSize: '20' } : {}
   const opened = await env.signIn(userName, { storage, device: device(userName) })
-  contexts.push(opened.context)
   await opened.page.setViewportSize({ width: screen.width, height: screen.height })
   await opened.page.locator('.portal__user').waitFor()
   // a phone that reports its position every second never goes quiet: wait a bounded while
@@ -276,8 +266,7 @@ describe.each(screens)('crowded screens at $label', (screen) => {
 describe('page loads', () => {
   it('ask for nothing that is not there, the icon included', async () => {
     const missing: string[] = []
-    const { page, context } = await env.open({ init: () => {} })
-    contexts.push(context)
+    const { page } = await env.open({ init: () => {} })
     page.on('response', (r) => { if (r.status() === 404) missing.push(`${r.status()} ${r.url()}`) })
     await page.reload()
     await page.locator('uni-page').first().waitFor()

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { tokenTag } from '../../devserver/state'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function signedIn(userName = 'linweidong') {
   const { token, userInfo } = await env.dev('token', { userName })
@@ -42,7 +37,7 @@ describe('start-up', () => {
     ['answers 504', '', 504],
   ])('a restore whose server %s logs out onto the login page without an uncaught error', async (_, abort, status) => {
     const { storage } = await signedIn()
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await env.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     await context.route('**/api/sys/user/role/changeOrgRole', (r) => (abort ? r.abort(abort) : r.fulfill({ status, body: '' })))
     await context.addInitScript((entries: Record<string, unknown>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v }))

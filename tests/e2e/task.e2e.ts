@@ -1,23 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+const env = useEnv()
 
 async function openCentre(type: string, opts: { userName?: string; time?: Date } = {}) {
-  const { page, context } = await env.signIn(opts.userName ?? 'linweidong', { clock: opts.time, hash: `pages/task/list?type=${type}` })
-  contexts.push(context)
-  await context.route('https://apps.example.com/**', (route) => route.fulfill({ body: 'app page' }))
-  await page.locator('.centre__row').first().waitFor()
+  const { page, context } = await env.openAs(opts.userName ?? 'linweidong', `pages/task/list?type=${type}`, async (p) => {
+    await p.context().route('https://apps.example.com/**', (route) => route.fulfill({ body: 'app page' }))
+    await p.locator('.centre__row').first().waitFor()
+  }, { clock: opts.time })
   return { page, context }
 }
 

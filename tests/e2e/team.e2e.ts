@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function openTeam(userName = 'zhouhaifeng') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  const opened = await env.open({ storage: { token, userInfo }, hash: 'pages/dwll/index' })
-  await opened.page.locator('.team-row__name').first().waitFor()
+  const opened = await env.openAs(userName, 'pages/dwll/index', '.team-row__name')
   return opened
 }
 
@@ -38,8 +31,7 @@ describe('the team strength tree', () => {
 
   it('a failed first load offers the reload row, which loads again', async () => {
     await env.dev('behaviour', { replyFor: { '/api/gd/base/info/apptxl': { code: 0, message: '服务繁忙' } } })
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/dwll/index' })
+    const { page } = await env.openAs('zhouhaifeng', 'pages/dwll/index')
     expect(await toastText(page, '通讯录搜索失败：服务繁忙')).toContain('通讯录搜索失败：服务繁忙')
     await page.getByText('加载失败，点击此处重新加载').waitFor()
     await env.dev('behaviour', { replyFor: {} })

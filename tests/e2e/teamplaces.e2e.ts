@@ -1,21 +1,15 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 const card = (page: Page, name: string) => page.locator('.place', { hasText: name }).first()
 const staffCalls = async () => ((await env.dev('requests')).requests as any[]).filter((r) => /findUser(List)?ByPlaceId$/.test(r.path))
 
 describe('team management', () => {
   it('a person from the team tree: places with staff, one place open at a time, the badges', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/dwll/index' })
+    const { page } = await env.openAs('zhouhaifeng', 'pages/dwll/index')
     await page.locator('.team-row__name', { hasText: '孙立' }).click()
     await page.waitForFunction(() => location.hash.includes('pages/dwll/gxcs'))
     await card(page, '和平路菜市场').waitFor()
@@ -39,8 +33,7 @@ describe('team management', () => {
   })
 
   it('the user\'s own places, paged, and the area tree asked for when the area row is tapped', async () => {
-    const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng' })
-    const { page } = await env.open({ storage: { token, userInfo }, hash: 'pages/jkcs/index' })
+    const { page, userInfo } = await env.openAs('zhouhaifeng', 'pages/jkcs/index')
     await card(page, '和平路菜市场').waitFor()
     expect(await page.locator('.team-places__area').innerText()).toContain('选择区划进行筛选')
     const list = ((await env.dev('requests')).requests as any[]).filter((r) => r.path.endsWith('/findPlaceByUserId'))

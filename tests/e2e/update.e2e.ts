@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-
-async function signedIn(userName = 'linweidong') {
-  const { token, userInfo } = await env.dev('token', { userName })
-  return { token, userInfo }
-}
+const env = useEnv()
 
 const checks = async () => (await env.dev('requests')).requests.filter((r: any) => r.path === '/api/rb/app/ctrl/findLastRecord')
 
@@ -29,7 +19,7 @@ async function confirmUpdate(page: Page) {
 describe('the update check', () => {
   it('a newer build than 152 prompts, and "去更新" re-launches the update page', async () => {
     await env.dev('behaviour', { latestVersion: 153 })
-    const { page } = await env.open({ storage: await signedIn() })
+    const { page } = await env.openAs('linweidong')
     await confirmUpdate(page)
     expect(await currentRoute(page)).toBe('pages/update/index')
     await page.getByText('版本更新（V2.5.3）').waitFor()
@@ -73,7 +63,7 @@ describe('the update check', () => {
 describe('the update page in the web build', () => {
   it('downloads the package, then reports that installing failed and offers to install again', async () => {
     await env.dev('behaviour', { latestVersion: 153 })
-    const { page, context } = await env.open({ storage: await signedIn() })
+    const { page, context } = await env.openAs('linweidong')
     const downloads: string[] = []
     page.on('request', (r) => { if (r.url().endsWith('.apk')) downloads.push(r.url()) })
     await context.route('**/*.apk', async (route) => {
@@ -97,7 +87,7 @@ describe('the update page in the web build', () => {
 
   it('a package that cannot be fetched gives the download failure', async () => {
     await env.dev('behaviour', { latestVersion: 153, latestVersionName: '9.9.9' })
-    const { page, context } = await env.open({ storage: await signedIn() })
+    const { page, context } = await env.openAs('linweidong')
     await context.route('**/*.apk', (route) => route.fulfill({ status: 404, body: 'gone' }))
     await confirmUpdate(page)
     await page.getByText('版本更新（V9.9.9）').waitFor()
@@ -108,14 +98,13 @@ describe('the update page in the web build', () => {
 
   it('the close control re-launches the home page for a signed-in user', async () => {
     await env.dev('behaviour', { latestVersion: 153 })
-    const storage = await signedIn()
-    const { page } = await env.open({ storage })
+    const { page, userInfo } = await env.openAs('linweidong')
     await confirmUpdate(page)
     expect(await page.locator('.cu-custom__back').count()).toBe(0)
     await page.locator('.cu-custom__close').click()
     // the home page is the entry page: its address carries no route
     await page.waitForFunction(() => !location.hash.includes('pages/update/index'))
-    await page.getByText(`${storage.userInfo.name} ${storage.userInfo.orgName}`).waitFor()
+    await page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
     expect(['', 'pages/home/index']).toContain(await currentRoute(page))
   })
 })

@@ -3,11 +3,10 @@
 // network namespace that has only `lo`, and every candidate pair used must be on 127.0.0.1.
 import { spawnSync } from 'node:child_process'
 import { networkInterfaces } from 'node:os'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { detailUrl } from '../../src/contacts/person'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { currentRoute, toastText, useEnv } from './harness'
 
 const onlyLoopback = () => Object.keys(networkInterfaces()).every((name) => name === 'lo')
 const canIsolate = () =>
@@ -26,23 +25,9 @@ if (!onlyLoopback()) {
     }, 600000)
   })
 } else {
-  let env: Env
-  const contexts: BrowserContext[] = []
-
-  beforeAll(async () => {
-    env = await startEnv({
-      turn: true,
-      args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
-    })
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(async () => {
-    await env.dev('reset', {})
-  })
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close().catch(() => {})
+  const env = useEnv({
+    turn: true,
+    args: ['--use-fake-device-for-media-stream=fps=8', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
   })
 
   const A = { userName: 'zhouhaifeng', userId: '20001', name: '周海峰' }
@@ -73,7 +58,6 @@ if (!onlyLoopback()) {
       // a small phone in elder mode
       storage: opts.small ? { sizeMode: '2', rootFontSize: '20' } : undefined,
     })
-    contexts.push(context)
     if (opts.small) await page.setViewportSize({ width: 360, height: 640 })
     await page.locator('.portal__user').waitFor()
     await waitFor(async () => (await env.dev('ws/peers')).peers.some((p: any) => p.userId === user.userId && p.loggedIn))

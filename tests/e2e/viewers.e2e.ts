@@ -1,19 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
+const env = useEnv()
 
 async function home() {
-  const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-  const opened = await env.open({ storage: { token, userInfo } })
-  await opened.page.getByText(`${userInfo.name} ${userInfo.orgName}`).waitFor()
-  return { ...opened, userInfo }
+  const opened = await env.openAs('linweidong')
+  await opened.page.getByText(`${opened.userInfo.name} ${opened.userInfo.orgName}`).waitFor()
+  return opened
 }
 
 const files = (origin: string, ...names: string[]) => names.map((n) => `${origin}/file/kt-common/media/${n}`)

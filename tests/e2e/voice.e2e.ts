@@ -1,14 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { scriptAliases } from '../../build/aliases'
 import { ifdefPlugin } from '../../build/ifdef'
 import { devSettings } from '../../build/settings'
 import type { DeviceProfile } from '../../src/platform/device/types'
-import type { Env } from './harness'
-import { startEnv } from './harness'
+import { useEnv } from './harness'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -34,23 +33,14 @@ async function buildHarness(): Promise<string> {
   return chunk.code
 }
 
-let env: Env
+const env = useEnv({ reset: false })
 let code = ''
-const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  env = await startEnv()
-  code = await buildHarness()
-})
-afterAll(async () => { await env?.close() })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+beforeAll(async () => { code = await buildHarness() })
 
 /** The voice harness in Chromium on the device of the profile. */
 async function open(profile: DeviceProfile): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } })
-  contexts.push(context)
+  const context = await env.newContext({ viewport: { width: 390, height: 844 } })
   await context.addInitScript((p) => { (window as any).__kestrovaDevice = p }, profile)
   await context.route('**/__e2e/voice', (r) => r.fulfill({
     contentType: 'text/html',

@@ -4,20 +4,15 @@
 // bureau's reviewer, who reaches his review pages from the home page.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { addPhoto, startEnv, toastText } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { addPhoto, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
+// one walk through shared state: the tests run in order on one reset world
+const env = useEnv({ reset: false })
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 })
 
-beforeAll(async () => { env = await startEnv(); await env.dev('reset', {}) })
-afterAll(async () => { await env?.close() })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
+beforeAll(async () => { await env.dev('reset', {}) })
 
 const jpg = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: readFileSync(resolve(__dirname, '../../devserver/media/sample1.jpg')) }
 
@@ -32,11 +27,10 @@ function phone() {
 
 /** The account signed in on a phone of its own, on the home page. */
 async function signIn(userName: string) {
-  const opened = await env.signIn(userName, { device: phone() })
-  contexts.push(opened.context)
-  await opened.page.locator('.portal__user').waitFor({ timeout: 15000 })
-  await opened.page.waitForTimeout(500)
-  return opened
+  return env.openAs(userName, '', async (page) => {
+    await page.locator('.portal__user').waitFor({ timeout: 15000 })
+    await page.waitForTimeout(500)
+  }, { device: phone() })
 }
 
 const go = (page: Page, url: string) => page.evaluate((u) => {
@@ -219,7 +213,6 @@ describe('pushes of the stand-in push service', () => {
     const cid = 'cid-walk-captain'
     const { token, userInfo } = await env.dev('token', { userName: 'zhouhaifeng', cid })
     const captain = await env.open({ storage: { token, userInfo }, device: { ...phone(), push: { clientId: cid } } })
-    contexts.push(captain.context)
     const strip = captain.page.locator('.notice-line__text')
     await poll(() => strip.innerText()).toBe('暂无消息通知')
 

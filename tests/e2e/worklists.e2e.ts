@@ -1,29 +1,19 @@
 // The work-order lists against the dev server: tabs, paging, search, signing, send-back, deferred reloads,
 // the review pages and the replay hub.
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Env } from './harness'
-import { currentRoute, startEnv, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, toastText, useEnv } from './harness'
 
-let env: Env
-const contexts: BrowserContext[] = []
+const env = useEnv()
 // the machine may be busy: give the app time to draw
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
-
-beforeAll(async () => { env = await startEnv() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => { await env.dev('reset', {}) })
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {})
-})
 
 /** Opens a page signed in as the user through the stored-token path. */
 async function openAs(userName: string, hash: string, roleCode?: string) {
   const { token, userInfo: record } = await env.dev('token', { userName })
   // start-up re-enters the stored role
   const userInfo = roleCode ? { ...record, roleCode } : record
-  const { page, context, logs } = await env.open({ storage: { token, userInfo }, hash })
-  contexts.push(context)
+  const { page, logs } = await env.open({ storage: { token, userInfo }, hash })
   return { page, token, userInfo, logs }
 }
 

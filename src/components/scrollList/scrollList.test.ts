@@ -3,7 +3,7 @@
 import type Request from 'uview-plus/libs/luch-request'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
-import { workOrders } from '../../../devserver/seed/workorders'
+import { workOrders } from '../../../devserver/testing/workorders'
 import { type DevProcess, send, startDevProcess } from '../../../tests/fakes/devserver-process'
 import { mountApp } from '../../../tests/fakes/mountApp'
 import { fakeUni, type FakeRequest } from '../../../tests/fakes/uni'

@@ -1,4 +1,4 @@
-// The seed's work orders as list rows, in list order (newest first).
+// The seed's work orders as list rows, in list order (newest first), for tests that page through them.
 import { seedWorld } from '../model/world'
 import { EAST_ORDER_COUNT, rowOf, WEST_ORDER_COUNT, type WorkOrderRow } from '../model/workorders'
 
