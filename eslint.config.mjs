@@ -78,5 +78,26 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // platform contracts lean only on the pure helpers of lib/, and lib/ on nothing of ours
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: ['@/*', '!@/lib', '!@/lib/*', '!@/platform', '!@/platform/*', '../../*', '!../../lib/*', '!../../platform/*'],
+        message: 'A platform module imports only src/lib/ and src/platform/.',
+      }] }],
+    },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: ['@/*', '../*'],
+        message: 'src/lib/ imports nothing of ours.',
+      }] }],
+    },
+  },
   ...(await cycleRule()),
 )
