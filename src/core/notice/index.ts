@@ -8,7 +8,6 @@ import { currentStore } from '@/core/store/current'
 import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
-import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
 
 export interface PushNotice {
   gdType?: number | string
@@ -31,6 +30,16 @@ export interface PushNotice {
 }
 
 export type PermissionTest = (required: any, held: any) => boolean
+
+/** The page a notice opens, or null when it opens none. */
+export type NoticeLink = (entry: PushNotice) => string | null
+
+let noticeLink: NoticeLink = () => null
+
+/** Sets the rule that maps a notice to its page; the domain whose pushes these are sets it at start-up. */
+export function registerNoticeLink(link: NoticeLink): void {
+  noticeLink = link
+}
 
 const MAX_NOTICES = 5
 
@@ -93,7 +102,7 @@ async function toPage(entry: PushNotice, test: PermissionTest = checkPermission)
     }
     uniC.hideLoading()
   }
-  const url = noticeDetailUrl(entry)
+  const url = noticeLink(entry)
   if (url) {
     Promise.resolve(uniC.navigateTo({ url })).catch(() => {
       console.warn(`notice: cannot open ${url.split('?')[0]}`)
