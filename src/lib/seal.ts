@@ -13,6 +13,13 @@ import { RSAKey } from 'jsencrypt/lib/lib/jsbn/rsa'
 import { b64ToBytes, derChildren, derRead, EnvelopeError, type DerNode } from './der'
 import { secureRandomBytes } from './random'
 
+export interface RsaKeyPair {
+  /** PEM text, marker lines included */
+  privateKey: string
+  /** one-line Base64 of the DER SubjectPublicKeyInfo */
+  publicKey: string
+}
+
 export interface Envelope {
   data: string
   sign?: string

@@ -1,6 +1,6 @@
 // Encrypted replies and the client key pair, over the request seal.
 import { bytesToB64, derChildren, derRead, EnvelopeError, MODULUS_BITS } from '@/lib/der'
-import { aesDecrypt, decryptedData } from '@/lib/seal'
+import { aesDecrypt, decryptedData, type RsaKeyPair } from '@/lib/seal'
 import type * as ScriptKeys from './scriptKeys'
 // #ifndef H5
 import * as scriptKeysBundled from './scriptKeys'
@@ -10,15 +10,8 @@ export { EnvelopeError, MODULUS_BITS, modulusBits } from '@/lib/der'
 export { bindRandomSource, secureRandomBytes } from '@/lib/random'
 export {
   aesDecrypt, aesEncrypt, decryptedData, decryptSW, encryptedData, encryptSW, genKey, KEY_LENGTH,
-  type Envelope, type SealOptions,
+  type Envelope, type RsaKeyPair, type SealOptions,
 } from '@/lib/seal'
-
-export interface RsaKeyPair {
-  /** PEM text, marker lines included */
-  privateKey: string
-  /** one-line Base64 of the DER SubjectPublicKeyInfo */
-  publicKey: string
-}
 
 export interface EncryptedReply {
   apiFlag: true

@@ -3,7 +3,7 @@
 import JSEncrypt from 'jsencrypt'
 import { RSAKey } from 'jsencrypt/lib/lib/jsbn/rsa'
 import { MODULUS_BITS } from '@/lib/der'
-import type { RsaKeyPair } from './envelope'
+import type { RsaKeyPair } from '@/lib/seal'
 import { secureRandomBytes } from '@/lib/random'
 
 /** jsencrypt's big numbers, as far as key making uses them. */

@@ -1,6 +1,7 @@
 // Local notices: the few newest work-order pushes, kept in storage for the portal's notice strip
 // and the tray, and opened in the role that can handle them.
 import { checkPermission } from '@/core/access'
+import type { PushNotice } from './types'
 import { noticeKey } from '@/core/config'
 import { clearBadge, clearNotices, removeNotice as removeTrayNotices } from '@/core/push'
 import { A } from '@/core/store/names'
@@ -9,25 +10,7 @@ import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
 
-export interface PushNotice {
-  gdType?: number | string
-  gdBaseId?: string | number
-  gdTaskId?: string | number
-  taskType?: number | string
-  version?: number | string
-  taskVersion?: number | string
-  dealType?: number | string
-  authCode?: string
-  roleCode?: string
-  orgCode?: string
-  message?: string
-  gmtCreate?: string | number
-  time?: string | number
-  title?: string
-  guid?: string
-  formJS?: boolean
-  [key: string]: unknown
-}
+export type { PushNotice }
 
 export type PermissionTest = (required: any, held: any) => boolean
 
