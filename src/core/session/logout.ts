@@ -1,5 +1,5 @@
 import type { Commit } from 'vuex'
-import { logout as postLogout } from '@/core/api'
+import { logout as postLogout } from '@/core/account'
 import * as bus from '@/core/bus'
 import { logout as closeCallSocket } from '@/core/call/lazy'
 import { clearBaseData } from '@/core/dict'

@@ -1,4 +1,4 @@
-import { changeOrgRole } from '@/core/api'
+import { changeOrgRole } from '@/core/account'
 import { succeeded } from '@/core/http'
 import { M } from '@/core/store/names'
 import type { UserInfo } from '@/core/store/types'
