@@ -78,5 +78,37 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // core serves the domains and the screens and knows none of them
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/core/dict/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: [...DOMAINS, 'src/components', 'src/pages'].map((d) => d.replace(/^src\//, '@/')).flatMap((d) => [d, `${d}/*`]),
+        message: 'core imports no domain, page or shared component; the domain registers what core needs at start-up.',
+      }] }],
+    },
+  },
+  {
+    // platform contracts lean only on the pure helpers of lib/, and lib/ on nothing of ours
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: ['@/*', '!@/lib', '!@/lib/*', '!@/platform', '!@/platform/*', '../../*', '!../../lib/*', '!../../platform/*'],
+        message: 'A platform module imports only src/lib/ and src/platform/.',
+      }] }],
+    },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: ['@/*', '../*'],
+        message: 'src/lib/ imports nothing of ours.',
+      }] }],
+    },
+  },
   ...(await cycleRule()),
 )

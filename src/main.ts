@@ -1,9 +1,13 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
+import { registerGlobalComponents } from './components/global'
 import { bootstrap } from './core/startup'
+import { registerNoticeLink } from './core/notice'
+import { noticeDetailUrl } from './workorder/rules/noticeLink'
 
 export function createApp() {
   const app = createSSRApp(App)
-  bootstrap(app)
+  bootstrap(app, { registerComponents: registerGlobalComponents })
+  registerNoticeLink(noticeDetailUrl)
   return { app }
 }

@@ -26,6 +26,8 @@ async function world(profile: DeviceProfile = { os: 'android', sdk: 33 }) {
   const { setCurrentStore } = await import('@/core/store/current')
   const { serverSettings } = await import('@/core/config')
   serverSettings.baseServeUrl = 'http://srv'
+  // the app entry registers the work-order notice link
+  ;(await import('@/core/notice')).registerNoticeLink((await import('@/workorder/rules/noticeLink')).noticeDetailUrl)
   const store = createAppStore()
   setCurrentStore(store)
   store.commit(M.setToken, 'T')

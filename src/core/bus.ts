@@ -1,6 +1,6 @@
 // The app bus: each event's name with the payload it carries. Add an event here before
 // emitting it; `on`, `emit`, `once` and `off` refuse names and payloads that do not match.
-import type { PushNotice } from '@/core/notice'
+import type { PushNotice } from '@/core/notice/types'
 import { uniC } from '@/core/uni'
 import type { LocationFix } from '@/platform/location'
 

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { notice } from '@/core/notice'
+import { notice, registerNoticeLink } from '@/core/notice'
 import { createAppStore } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { fakeUni } from '../../tests/fakes/uni'
+import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
 import { createNoticeStrip, getTime } from './noticeStrip'
+
+// the app entry registers the work-order notice link
+registerNoticeLink(noticeDetailUrl)
 
 describe('notice times', () => {
   it.each([

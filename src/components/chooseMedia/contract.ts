@@ -1,6 +1,6 @@
 // What a form installs on its attachment field: the pre-filter, the upload and the submit check.
 import { maxSize } from '@/core/config'
-import { uploadFile } from '@/core/api'
+import { uploadFile } from '@/core/account'
 import { succeeded } from '@/core/http'
 import { uniC } from '@/core/uni'
 

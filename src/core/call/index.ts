@@ -1,7 +1,7 @@
 // The one call module of the app's run, wired to the kit, the store and the request client.
 import * as bus from '@/core/bus'
 import { openVideoCall, serverSettings } from '@/core/config'
-import { saveCallLog } from '@/core/api'
+import { saveCallLog } from '@/core/account'
 import { requestPermission } from '@/core/permission'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'

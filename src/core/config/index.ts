@@ -1,4 +1,5 @@
 // Fixed values of the app and the server settings applied at start-up.
+import type { NotificationChannel } from '@/lib/notification'
 
 const settings = __KESTROVA_SETTINGS__
 
@@ -31,15 +32,7 @@ export const mapDefaultCenter = settings.mapDefaultCenter
 export const webrtcLYTURNCredential = settings.webrtcLYTURNCredential
 export const webrtcLYTURNUser = settings.webrtcLYTURNUser
 
-export interface NotificationChannel {
-  channelId: string
-  channelDesc: string
-  soundName?: string
-  enableLights: boolean
-  enableVibration: boolean
-  importance: number
-  lockscreenVisibility: number
-}
+export type { NotificationChannel }
 
 export const channelConfig: NotificationChannel[] = [
   { channelId: 'db', channelDesc: '待办通知', enableLights: true, enableVibration: true, importance: 4, lockscreenVisibility: 1 },

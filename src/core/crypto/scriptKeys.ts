@@ -2,9 +2,9 @@
 // jsencrypt whole (key writer), so it is loaded only there.
 import JSEncrypt from 'jsencrypt'
 import { RSAKey } from 'jsencrypt/lib/lib/jsbn/rsa'
-import { MODULUS_BITS } from './der'
-import type { RsaKeyPair } from './envelope'
-import { secureRandomBytes } from './random'
+import { MODULUS_BITS } from '@/lib/der'
+import type { RsaKeyPair } from '@/lib/seal'
+import { secureRandomBytes } from '@/lib/random'
 
 /** jsencrypt's big numbers, as far as key making uses them. */
 interface Big {

@@ -1,6 +1,6 @@
 import type Request from 'uview-plus/libs/luch-request'
 import type { HttpRequestConfig } from 'uview-plus/libs/luch-request'
-import { sessionEpoch } from '@/core/session'
+import { sessionEpoch } from '@/core/session/epoch'
 import { startupGate } from '@/core/startup/gate'
 import type { Reply, RequestOptions } from './types'
 import { OPTION_KEYS } from './types'

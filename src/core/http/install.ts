@@ -1,5 +1,5 @@
 import { encryptSW, openEncryptedReply } from '@/core/crypto'
-import { sessionEpoch } from '@/core/session'
+import { sessionEpoch } from '@/core/session/epoch'
 import { keysReady } from '@/core/startup/keys'
 import { currentStore } from '@/core/store/current'
 import { uniC } from '@/core/uni'

@@ -2,9 +2,9 @@
 // reporting for a user on duty (Android: the maker's foreground service uploads by itself;
 // iOS: the app reports the plug-in's background fixes and watches that they keep coming).
 import { serverSettings, settingDelay, wzsb } from '@/core/config'
-import { reportLocation as postReport } from '@/core/api'
+import { reportLocation as postReport } from '@/core/account'
 import { succeeded } from '@/core/http'
-import { REPORT_PATH } from '@/core/api/paths'
+import { REPORT_PATH } from '@/core/account/paths'
 import {
   checkBGLocationWithoutModal, checkFGLocationWithoutModal, checkSystemEnableLocation, gotoAppPermissionSetting,
   openLocation, requestPermission,

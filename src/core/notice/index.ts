@@ -1,6 +1,7 @@
 // Local notices: the few newest work-order pushes, kept in storage for the portal's notice strip
 // and the tray, and opened in the role that can handle them.
 import { checkPermission } from '@/core/access'
+import type { PushNotice } from './types'
 import { noticeKey } from '@/core/config'
 import { clearBadge, clearNotices, removeNotice as removeTrayNotices } from '@/core/push'
 import { A } from '@/core/store/names'
@@ -8,29 +9,20 @@ import { currentStore } from '@/core/store/current'
 import * as bus from '@/core/bus'
 import { uniC } from '@/core/uni'
 import { guid } from '@/core/utils'
-import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
 
-export interface PushNotice {
-  gdType?: number | string
-  gdBaseId?: string | number
-  gdTaskId?: string | number
-  taskType?: number | string
-  version?: number | string
-  taskVersion?: number | string
-  dealType?: number | string
-  authCode?: string
-  roleCode?: string
-  orgCode?: string
-  message?: string
-  gmtCreate?: string | number
-  time?: string | number
-  title?: string
-  guid?: string
-  formJS?: boolean
-  [key: string]: unknown
-}
+export type { PushNotice }
 
 export type PermissionTest = (required: any, held: any) => boolean
+
+/** The page a notice opens, or null when it opens none. */
+export type NoticeLink = (entry: PushNotice) => string | null
+
+let noticeLink: NoticeLink = () => null
+
+/** Sets the rule that maps a notice to its page; the domain whose pushes these are sets it at start-up. */
+export function registerNoticeLink(link: NoticeLink): void {
+  noticeLink = link
+}
 
 const MAX_NOTICES = 5
 
@@ -93,7 +85,7 @@ async function toPage(entry: PushNotice, test: PermissionTest = checkPermission)
     }
     uniC.hideLoading()
   }
-  const url = noticeDetailUrl(entry)
+  const url = noticeLink(entry)
   if (url) {
     Promise.resolve(uniC.navigateTo({ url })).catch(() => {
       console.warn(`notice: cannot open ${url.split('?')[0]}`)

@@ -4,7 +4,11 @@ import { M } from '@/core/store'
 import { setDeviceProfile } from '@/platform/device/web'
 import { signedIn } from '../../../tests/fakes/session'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { notice } from './index'
+import { noticeDetailUrl } from '@/workorder/rules/noticeLink'
+import { notice, registerNoticeLink } from './index'
+
+// the app entry registers the work-order notice link
+registerNoticeLink(noticeDetailUrl)
 
 // What the server answers the role switch; every other call succeeds.
 const switched = () => ({ code: 1, records: { userId: 'u1', roleCode: 'zbz', orgCode: 'QB0101', appAuthCodeList: ['page/x'], publicKey: 'K' } })

@@ -9,7 +9,6 @@ import { setCurrentStore } from '@/core/store/current'
 import { addBackEvent, initBackKey, removeBackEvent } from '@/core/uni/backKey'
 import { getAccessFilePath, getStaticImg, uniC } from '@/core/uni'
 import { checkUpdate } from '@/core/update'
-import { registerGlobalComponents } from '@/components/global'
 import { network } from '@/platform/network'
 import { random } from '@/platform/random'
 import { showStartupWaiting } from '@/platform/waiting'
@@ -27,7 +26,12 @@ import { startupRun } from './run'
  */
 const iconFontUrl = '/static/fonts/upicon.ttf'
 
-export function bootstrap(app: App) {
+export interface BootstrapOptions {
+  /** registers the components every page may use, once the kit is installed */
+  registerComponents?: (app: App) => void
+}
+
+export function bootstrap(app: App, options: BootstrapOptions = {}) {
   // Keys are made from the system's secure source where the runtime has no WebCrypto.
   bindRandomSource(random.source())
   const store = createAppStore()
@@ -43,7 +47,7 @@ export function bootstrap(app: App) {
   // The kit's icon font is packaged with the app instead of being fetched from the kit's CDN.
   installKit(app, { config: { iconUrl: iconFontUrl } })
   ;(uni as any).$u.http = http
-  registerGlobalComponents(app)
+  options.registerComponents?.(app)
   if (store.state.app.platform === 2) g.$initWating = showStartupWaiting(appName())
   initBackKey(app)
   g.$addBack = addBackEvent

@@ -1,4 +1,4 @@
-import type { AppStore } from './index'
+import type { AppStore } from './getters'
 
 // The store of the running app (or of the test), for modules that run outside components.
 let current: AppStore | undefined

@@ -2,47 +2,18 @@ import type { InjectionKey } from 'vue'
 import { inject } from 'vue'
 import type { Store } from 'vuex'
 import { createStore } from 'vuex'
-import { sessionPlugin } from '@/core/session'
-import type { AppState } from './app'
+import { locationPlugin } from '@/core/location/plugin'
+import { sessionActions, sessionPlugin } from '@/core/session'
 import { appModule } from './app'
-import type { UserState } from './user'
-import { locationPlugin, userModule } from './user'
-
-export interface RootState {
-  user: UserState
-  app: AppState
-}
-
-const getters = {
-  token: (s: RootState) => s.user.token,
-  userInfo: (s: RootState) => s.user.userInfo,
-  place: (s: RootState) => s.user.place,
-  btnLimitedCodes: (s: RootState) => s.user.btnLimitedCodes.codes,
-  locationing: (s: RootState) => s.user.locationing,
-  errorT: (s: RootState) => s.app.errorT,
-  errorM: (s: RootState) => s.app.errorM,
-  error: (s: RootState) => s.app.error,
-  platform: (s: RootState) => s.app.platform,
-  platformDesc: (s: RootState) => s.app.platformDesc,
-  rootFontSize: (s: RootState) => s.app.rootFontSize,
-  sizeMode: (s: RootState) => s.app.sizeMode,
-  rsaPublicKey: (s: RootState) => (s.app.rsaKey ? s.app.rsaKey.publicKey : ''),
-  rsaPrivateKey: (s: RootState) => (s.app.rsaKey ? s.app.rsaKey.privateKey : ''),
-  clientId: (s: RootState) => s.app.clientId,
-  foreground: (s: RootState) => s.app.foreground,
-  noticeReady: (s: RootState) => s.app.noticeReady,
-}
-
-export type RootGetters = { [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
-
-/** The app's store with its getters typed; every module that takes a store takes this. */
-export type AppStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters }
+import { getters, type AppStore, type RootState } from './getters'
+import { userModule } from './user'
 
 /** A fresh store; the app makes one at start-up and each test makes its own. */
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
     modules: { user: userModule, app: appModule } as any,
     getters,
+    actions: sessionActions,
     plugins: [sessionPlugin, locationPlugin],
     strict: false,
   })
@@ -55,4 +26,5 @@ export function useAppStore(): AppStore {
 }
 
 export { A, M } from './names'
+export type { AppStore, RootGetters, RootState } from './getters'
 export * from './types'

@@ -29,10 +29,7 @@ export interface Place {
   [key: string]: unknown
 }
 
-export interface RsaKeyPair {
-  privateKey: string
-  publicKey: string
-}
+export type { RsaKeyPair } from '@/lib/seal'
 
 export function isEmptyRecord(v: unknown): boolean {
   return !v || typeof v !== 'object' || Object.keys(v as object).length === 0

@@ -1,23 +1,7 @@
-import type { ActionContext, Module, Store } from 'vuex'
-import { logout as closeCallSocket } from '@/core/call/lazy'
-import { clearBaseData } from '@/core/dict'
-import { changeOrgRole, logout as postLogout } from '@/core/api'
-import { succeeded } from '@/core/http'
-import { nativeAmap } from '@/core/location/nativeAmap'
-import { clearNotice } from '@/core/notice'
-import { removePushListener } from '@/core/push'
-import { endSession, sessionEpoch } from '@/core/session'
-import * as bus from '@/core/bus'
+import type { Module } from 'vuex'
 import { M } from './names'
 import type { Place, UserInfo } from './types'
-import { buildPermissionCodes, isEmptyRecord } from './types'
-
-/** A user record the app can sign in with: an object that carries the server's public key. */
-function usableRecord(v: unknown): v is UserInfo {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
-  const key = (v as { publicKey?: unknown }).publicKey
-  return typeof key === 'string' && key.length > 0
-}
+import { isEmptyRecord } from './types'
 
 export interface UserState {
   userInfo: UserInfo
@@ -41,18 +25,6 @@ export function state(): UserState {
     place: storedRecord<Place>('place'),
     locationing: false,
   }
-}
-
-const ignore = () => {}
-
-/** Store plugin: background location follows the user record, running only while on duty. */
-export function locationPlugin(store: Store<{ user: UserState }>): void {
-  store.subscribe((m, s) => {
-    if (m.type !== M.setUserInfo) return
-    const u = s.user.userInfo
-    if (!isEmptyRecord(u) && Number(u.workStatus) === 1) nativeAmap.startBGLocation().catch(ignore)
-    else nativeAmap.stopLocation().catch(ignore)
-  })
 }
 
 export const userModule: Module<UserState, any> = {
@@ -81,37 +53,6 @@ export const userModule: Module<UserState, any> = {
     },
     [M.setLocationing](s, v: boolean) {
       s.locationing = !!v
-    },
-  },
-  actions: {
-    logout({ state: s, commit }: ActionContext<UserState, any>) {
-      if (s.token) {
-        postLogout(s.userInfo.userName, s.token, s.userInfo.publicKey || '').catch(ignore)
-      }
-      endSession()
-      commit(M.setToken, '')
-      commit(M.setUserInfo)
-      commit(M.clearBtnLimitedCodes)
-      commit(M.setPlace)
-      commit(M.setClientId, '')
-      removePushListener()
-      clearNotice()
-      closeCallSocket()
-      clearBaseData()
-      bus.emit('logout')
-    },
-    async loginByToken({ state: s, commit }: ActionContext<UserState, any>, p: { roleCode?: string; orgCode?: string }) {
-      const epoch = sessionEpoch()
-      const reply = await changeOrgRole({ userId: s.userInfo.userId, roleCode: p.roleCode, orgCode: p.orgCode }, s.token)
-      // the callers compose their own "切换…失败" text around the server's message
-      const message = (reply && reply.message) || ''
-      if (!succeeded(reply)) return Promise.reject({ errMsg: message })
-      if (epoch !== sessionEpoch()) return Promise.reject({ errMsg: '' })
-      // Without a usable record (an object with the server key) the app would be half signed in.
-      const record = reply.records as unknown
-      if (!usableRecord(record)) return Promise.reject({ errMsg: '' })
-      commit(M.setUserInfo, record)
-      commit(M.setBtnLimitedCodes, buildPermissionCodes(record))
     },
   },
 }

@@ -2,8 +2,8 @@ export {
   uniC, currentIsPage, currentIsLogin, navigateBeforeCheck, h5Error,
 } from './uniC'
 // Members these modules assign onto uniC.
-import './media'
-import './files'
+import '@/core/media'
+import '@/core/files'
 export type {
   UniC, UniCOwn, RouteVm, ToastOptions, PreviewOptions, InitParam, ReLaunchOptions, NavigateCheckOptions,
 } from './uniC'
@@ -11,5 +11,5 @@ export { createSequentialExecution } from './exec'
 export type { OnceTicket, ThrottledRunner, ThrottledResult } from './exec'
 export { initBackKey, addBackEvent, removeBackEvent, clearBackEvents, handleBack } from './backKey'
 export * from '@/core/utils'
-export type { ChosenFile, ChosenType, ChooseMediaOptions, ChooseAudioOptions, MediaChoice } from './media'
-export { isImageName, isVideoName, isAudioName, kindOf, getType } from './fileKinds'
+export type { ChosenFile, ChosenType, ChooseMediaOptions, ChooseAudioOptions, MediaChoice } from '@/core/media'
+export { isImageName, isVideoName, isAudioName, kindOf, getType } from '@/core/media/fileKinds'

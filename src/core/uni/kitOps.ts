@@ -1,14 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- each kit operation is forwarded with whatever arguments its caller gives */
 // Kit operations reached through uniC by name. The web build keeps only the kit operations that the
 // code names directly, so each one uniC forwards is named here once.
-/**
- * The web kit answers a hide that does not match what is on screen with a warning it looks up
- * through the mounted app; before the app is mounted that look-up fails and the kit's promise
- * rejects. A hide of nothing on screen is no failure.
- */
-export function settled(result: unknown): void {
-  if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {})
-}
+import { settled } from '@/lib/settled'
 
 export const kitOps: Record<string, (...args: any[]) => any> = {
   $on: (...a: any[]) => (uni.$on as any)(...a),

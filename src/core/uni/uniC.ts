@@ -1,5 +1,5 @@
 import { homePath, loginPath } from '@/core/config'
-import type { RootGetters } from '@/core/store'
+import type { RootGetters } from '@/core/store/getters'
 import { currentStore } from '@/core/store/current'
 import { getStaticImg, safeMath, toDecimalNum } from '@/core/utils'
 import { toast, type ToastPosition } from '@/platform/toast'

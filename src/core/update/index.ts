@@ -1,6 +1,6 @@
 // The update check: asks the server for the latest build once per run until one check succeeded.
 import { serverSettings } from '@/core/config'
-import { findLastRecord } from '@/core/api'
+import { findLastRecord } from '@/core/account'
 import { ok } from '@/core/http'
 import { M } from '@/core/store/names'
 import { currentStore } from '@/core/store/current'

@@ -1,3 +1,5 @@
+export { buildFullPath, combineURLs, isAbsoluteURL } from '@/lib/url'
+
 const HTTP_URL = /^https?:\/\/(?:[\w-]+(?:\.[\w-]+)+|localhost)(?::\d{1,5})?(?:\/[\w\-./?%&=#()@]*)?$/i
 
 /** An http(s) address, checked after URI encoding. */
@@ -12,18 +14,6 @@ export function url(value: unknown): boolean {
 
 export function base64Img(value: unknown): boolean {
   return typeof value === 'string' && value.startsWith('data:image/')
-}
-
-export function isAbsoluteURL(text: string): boolean {
-  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(text)
-}
-
-export function combineURLs(base: string, relative?: string): string {
-  return relative ? `${base.replace(/\/+$/, '')}/${relative.replace(/^\/+/, '')}` : base
-}
-
-export function buildFullPath(base: string, path: string): string {
-  return base && !isAbsoluteURL(path) ? combineURLs(base, path) : path
 }
 
 export function getQueryVariable(name: string, query: string): string | false {

@@ -2,7 +2,7 @@
 // Positions come from the profile's `location.fixes` in turn, else from the browser's geolocation.
 // The Android service uploads by itself, as the real one does: a sealed report to its upload
 // address every `location.serviceEvery` ms, and a "401" event when the server refuses the token.
-import { encryptSW } from '@/core/crypto/envelope'
+import { encryptSW } from '@/lib/seal'
 import { browserLocation, device, deviceLog, exposeControl } from '@/platform/device/web'
 import type { ProfileFix } from '@/platform/device/types'
 import type {

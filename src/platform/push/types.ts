@@ -1,4 +1,4 @@
-import type { NotificationChannel } from '@/core/config'
+import type { NotificationChannel } from '@/lib/notification'
 
 /** A push event as the kit delivers it: "receive" while the app runs, "click" for a tapped notification. */
 export interface PushMessage {

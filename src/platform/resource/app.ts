@@ -1,4 +1,4 @@
-import { buildFullPath } from '@/core/utils/url'
+import { buildFullPath } from '@/lib/url'
 import type { ResourcePlatform } from './types'
 
 export const appResource: ResourcePlatform = {

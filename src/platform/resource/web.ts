@@ -1,4 +1,4 @@
-import { buildFullPath } from '@/core/utils/url'
+import { buildFullPath } from '@/lib/url'
 import type { ResourcePlatform } from './types'
 
 // Static files are served beside the page, under the build's base path.

@@ -1,4 +1,4 @@
-import { genKey } from '@/core/crypto/envelope'
+import { genKey } from '@/lib/seal'
 import type { SecureStore } from './types'
 
 // Kept by the native side in plus.storage under a name of its own, not in the kit's storage map

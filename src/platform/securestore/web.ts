@@ -1,4 +1,4 @@
-import { genKey } from '@/core/crypto/envelope'
+import { genKey } from '@/lib/seal'
 import type { SecureStore } from './types'
 
 // The browser has no secure store: the key sits in local storage beside the data it seals, under a

@@ -1,4 +1,4 @@
-import { settled } from '@/core/uni/kitOps'
+import { settled } from '@/lib/settled'
 import type { ToastPlatform } from './types'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -1,4 +1,4 @@
-import { settled } from '@/core/uni/kitOps'
+import { settled } from '@/lib/settled'
 import type { ToastPlatform } from './types'
 
 // The browser has no native toast: the kit's own, with the title as plain text.

@@ -6,7 +6,7 @@ import { filePicker } from '@/platform/filepick'
 import { mediaDevice } from '@/platform/media'
 import { cancelled, chosen, failed, type Cancelled, type Denied, type DeviceOutcome, type Failed } from '@/platform/outcomes'
 import { getType, isAudioName } from './fileKinds'
-import { uniC } from './uniC'
+import { uniC } from '@/core/uni/uniC'
 
 export type ChosenType = 'image' | 'video' | 'audio'
 
@@ -312,7 +312,7 @@ export async function requestCarame(): Promise<true> {
 
 const members = { chooseMedia, pickMedia, chooseAudio, chooseImage, chooseImageSingle, requestCarame }
 
-declare module './uniC' {
+declare module '@/core/uni/uniC' {
   interface UniCOwn {
     chooseMedia: typeof chooseMedia
     pickMedia: typeof pickMedia

@@ -4,7 +4,7 @@ import { createAppStore } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { mediaDevice } from '@/platform/media'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { uniC } from './index'
+import { uniC } from '@/core/uni'
 
 vi.mock('@/core/permission', () => ({
   permissionOutcome: vi.fn(() => Promise.resolve({ kind: 'granted' })),

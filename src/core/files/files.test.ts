@@ -6,7 +6,7 @@ import { createAppStore, M } from '@/core/store'
 import { setCurrentStore } from '@/core/store/current'
 import { setImgPath } from '@/core/utils'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { uniC } from './index'
+import { uniC } from '@/core/uni'
 
 installHttp((http as any).transport as InstanceType<typeof Request>, 'http://srv')
 

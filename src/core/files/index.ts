@@ -1,10 +1,10 @@
 // Downloads cached for the run, rich text made to fit, and conversions between data URLs and files.
 import { richWidth, serverSettings } from '@/core/config'
-import { IMAGE_BASE64_PATH } from '@/core/api/paths'
+import { IMAGE_BASE64_PATH } from '@/core/account/paths'
 import { type Attr, escapeAttr, parseAttrs, sanitizeHtml } from '@/core/sanitize'
 import { currentStore } from '@/core/store/current'
 import { getAccessFilePath } from '@/core/utils'
-import { uniC } from './uniC'
+import { uniC } from '@/core/uni/uniC'
 
 interface DownloadRecord {
   download?: Promise<string>
@@ -178,7 +178,7 @@ const members = {
   downLoad, richTextResolve, localIdToBase64, base64ToArrayBuffer, base64ToFile, fileToBase64, imgToJpeg,
 }
 
-declare module './uniC' {
+declare module '@/core/uni/uniC' {
   interface UniCOwn {
     downLoad: typeof downLoad
     richTextResolve: typeof richTextResolve

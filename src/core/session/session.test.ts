@@ -3,8 +3,8 @@ import type { Store } from 'vuex'
 import type { Reply } from '@/core/http'
 import { M, type RootState } from '@/core/store'
 import { createCountBlock } from '@/portal/counts'
-import { signedIn } from '../../tests/fakes/session'
-import { identity, isStale } from './session'
+import { signedIn } from '../../../tests/fakes/session'
+import { identity, isStale } from './index'
 
 type Change = (store: Store<RootState>) => unknown
 
