@@ -1,4 +1,5 @@
 // The order's chat thread: rows as the server sends them, with the fields the page adds.
+export type { GdMember, NearbyGuard, PatrolPoint } from '@/workorder/types'
 
 /** Message type codes; the server may send them as digits in text. */
 export const MSG = {
@@ -78,39 +79,6 @@ export interface MemberBase {
   placeLatitude: number | string
   placeLongitude: number | string
   warnAddress: string
-}
-
-export interface GdMember {
-  id?: string
-  userId: string
-  userName: string
-  userRoleName?: string
-  type?: number | string
-  firstName?: string
-  [key: string]: unknown
-}
-
-export interface NearbyGuard {
-  userId: string
-  name: string
-  longitude: number
-  latitude: number
-  lng?: number
-  lat?: number
-  checked?: boolean
-}
-
-export interface PatrolPoint {
-  id: string
-  patrolStatus: number | string
-  patrolContent?: string
-  patrolPath: string | string[]
-  patrolName?: string
-  jd: number | string
-  wd: number | string
-  gmtCreate: string
-  lng?: number | string
-  lat?: number | string
 }
 
 /** A person of an executor tree, as the server sends it. */

@@ -4,7 +4,7 @@
 import { errMsgOf, ok } from '@/core/http'
 import type { KindCode } from './kind'
 import type { CDetail, NearbyGuard, TreeNode } from './types'
-import * as api from './api'
+import * as api from '../api'
 import { markCompanies, markDepartments, prunePersons, toGuards } from '../rules/executors'
 
 export interface PickerRequest {

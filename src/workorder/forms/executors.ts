@@ -1,22 +1,7 @@
 // Executor choice of the task forms: the pruned person tree and the guards near a place.
+import type { Guard, TreeNode } from '../types'
 
-export interface TreeNode {
-  name?: string
-  userId?: string
-  children?: TreeNode[]
-  [key: string]: unknown
-}
-
-export interface Guard {
-  userId: string
-  name: string
-  longitude: number
-  latitude: number
-  lng: number
-  lat: number
-  checked: boolean
-  [key: string]: unknown
-}
+export type { Guard, TreeNode }
 
 export interface Executor {
   userId?: string

@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
   xfChooseUser: vi.fn(),
   findWithInOneKm: vi.fn(),
 }))
-vi.mock('./api', () => api)
+vi.mock('./executorCalls', () => ({ executorTree: api.xfChooseUser, guardsNear: api.findWithInOneKm }))
 
 const { useExecutors } = await import('./useExecutors')
 

@@ -1,5 +1,6 @@
 // Request bodies of the detail page's actions, keys in the order the server lists them.
 import type { CDetail, TaskDetail } from '../detail/types'
+import type { HandleBody, XfOrZpBody } from '../types'
 import { idKey } from '../ids'
 
 const taskOf = (d: CDetail): TaskDetail => d.taskDetail || {}
@@ -34,19 +35,19 @@ export interface HandleModel {
 }
 
 export type HandleRequest =
-  | { action: 'handle'; body: Record<string, unknown> }
-  | { action: 'xfOrZp'; body: Record<string, unknown> }
+  | { action: 'handle'; body: HandleBody }
+  | { action: 'xfOrZp'; body: XfOrZpBody }
 
 /** 直接处理 goes to handle, 转处理 to xfOrZp; only the keys of the chosen branch are sent. */
 export function handleBody(d: CDetail, m: HandleModel, taskCopy: boolean): HandleRequest {
-  const base: Record<string, unknown> = taskKeys(d)
+  const base = taskKeys(d)
   if (m.zzmm === '2') {
-    const body: Record<string, unknown> = { ...base, content: m.remark, dealType: m.zcl }
+    const body: XfOrZpBody = { ...base, content: m.remark, dealType: m.zcl }
     if (m.zcl === '1' || m.zcl === '3') body.userList = m.zxr
     if (m.zcl === '2' || m.zcl === '3') body.orgEntity = m.znbm
     return { action: 'xfOrZp', body }
   }
-  const body: Record<string, unknown> = { ...base, path: m.paths.join(';'), dealContent: (m.reason ?? '').trim() }
+  const body: HandleBody = { ...base, path: m.paths.join(';'), dealContent: (m.reason ?? '').trim() }
   if (taskCopy) {
     body.contentType = m.contentType
     if (m.contentType === '2') {

@@ -1,5 +1,5 @@
 // List modes: which endpoint a mode lists from, what its cards offer and what the detail page offers.
-import { PATHS, type ListPath } from '../api'
+import { PATHS, type ListPath } from '../api/lists'
 import type { ListType } from '../types'
 
 export { PATHS, type ListPath }
