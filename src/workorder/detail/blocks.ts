@@ -1,6 +1,6 @@
 // What the base tab draws: the data rows of each kind, which blocks show, and the action bar.
 import { getDataByCode } from '@/core/dict'
-import type { KindCode } from './kind'
+import type { KindCode } from '../kinds'
 import type { CDetail, DictEntry } from './types'
 import { palette } from '@/core/palette'
 

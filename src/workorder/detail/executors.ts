@@ -2,7 +2,7 @@
 // or company tree and the top department (for the form's life), and the nearby guards with their
 // index, kept in step with the chosen persons.
 import { errMsgOf, ok } from '@/core/http'
-import type { KindCode } from './kind'
+import type { KindCode } from '../kinds'
 import type { CDetail, NearbyGuard, TreeNode } from './types'
 import * as api from '../api'
 import { markCompanies, markDepartments, prunePersons, toGuards } from '../rules/executors'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '../api'
-import { DETAIL_KINDS } from './kind'
+import { DETAIL_KINDS } from '../kinds'
 import { detailOf, initialState, loadDetail } from './loader'
 
 vi.mock('../api', () => ({ findById: vi.fn(), findTask: vi.fn(), findPatrolPoints: vi.fn() }))

@@ -4,7 +4,7 @@ import { succeeded } from '@/core/http'
 import type { Reply } from '@/core/http'
 import { beginReload, checkOrder, checkTask, openState, type GuardState } from '../rules/versions'
 import * as api from '../api'
-import type { DetailKind } from './kind'
+import type { DetailKind } from '../kinds'
 import { composeDetail, shapeOrder, shapePoints, shapeTask } from './shape'
 import type { CDetail, DictEntry, GdDetail, PatrolPoint, TaskDetail } from './types'
 

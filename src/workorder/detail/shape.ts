@@ -2,7 +2,7 @@
 import { mediaUrls } from '../rules/rows'
 import { bubbleStyle, isVoice } from '../rules/voice'
 import type { CDetail, GdBaseLog, GdDetail, PatrolPoint, TaskDetail } from './types'
-import type { DetailKind } from './kind'
+import type { DetailKind } from '../kinds'
 import { palette } from '@/core/palette'
 
 type ToUrl = (path: string) => string
