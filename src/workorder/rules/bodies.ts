@@ -2,6 +2,7 @@
 import type { CDetail, TaskDetail } from '../detail/types'
 import type { HandleBody, XfOrZpBody } from '../types'
 import { idKey } from '../ids'
+import { NODE, ORDER_STATUS } from '../status'
 
 const taskOf = (d: CDetail): TaskDetail => d.taskDetail || {}
 
@@ -60,11 +61,11 @@ export function handleBody(d: CDetail, m: HandleModel, taskCopy: boolean): Handl
 
 /** Pre-review moves an order to review (3, node 9); review of an order at 3 closes it (4, node 11). */
 export function approveBody(d: CDetail, remark: string) {
-  const review = Number(d.status) === 3
+  const review = Number(d.status) === ORDER_STATUS.review
   return {
     id: d.id,
-    status: review ? '4' : '3',
-    nodeName: review ? '11' : '9',
+    status: String(review ? ORDER_STATUS.closed : ORDER_STATUS.review),
+    nodeName: String(review ? NODE.reviewPass : NODE.preReviewPass),
     dealContent: remark.trim(),
     version: d.version,
   }
