@@ -1,7 +1,8 @@
 // Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
 import { getAccessFilePath } from '@/core/utils'
-import type { ChatItem, ChatMessage, ChatOrder, ChatRow, PatrolPoint, UserContent, VoiceValue } from './types'
+import type { ChatItem, ChatMessage, ChatOrder, ChatRow, UserContent, VoiceValue } from './types'
 import { ORDER_STATUS } from '@/workorder/status'
+import type { PatrolPoint } from '@/workorder/types'
 
 /** Two user messages this far apart get a time header between them. */
 export const HEADER_GAP_MS = 300000

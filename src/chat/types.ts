@@ -1,5 +1,4 @@
 // The order's chat thread: rows as the server sends them, with the fields the page adds.
-export type { GdMember, NearbyGuard, PatrolPoint } from '@/workorder/types'
 
 /** Message type codes; the server may send them as digits in text. */
 export const MSG = {

@@ -1,7 +1,7 @@
 // Endpoints of one order: its detail, the user's task, and the actions taken on it.
 import { http } from '@/core/http'
-import type { ApproveBody, BackBody, FeedbackBody, GdMember, HandleBody, NearbyGuard, SideTaskBody, SignBody, SignRecords, XfOrZpBody } from '../types'
-import type { GdDetail, PatrolPoint, TaskDetail, TreeNode } from '../detail/types'
+import type { ApproveBody, BackBody, FeedbackBody, GdMember, HandleBody, NearbyGuard, PatrolPoint, SideTaskBody, SignBody, SignRecords, TreeNode, XfOrZpBody } from '../types'
+import type { GdDetail, TaskDetail } from '../detail/types'
 
 /** The order; a caller that reads only part of it names that view. */
 export const findById = <T = GdDetail>(id: unknown) => http.post<T>('/api/gd/base/info/findById', { id })

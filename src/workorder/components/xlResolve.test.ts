@@ -5,8 +5,8 @@ import { defineComponent, h, reactive } from 'vue'
 import { mountApp } from '../../../tests/fakes/mountApp'
 import { sentBody, signedIn } from '../../../tests/fakes/session'
 import type { FakeUni } from '../../../tests/fakes/uni'
-import type { MappedPoint } from '../patrol/bodies'
 import XlResolve from './xlResolve.vue'
+import type { MappedPoint } from '../types'
 
 const at = { lng: 118.79, lat: 32.06, address: '和平路20号' }
 /** What the map was told, in order: `points N` for a point list of N, `fit` for a fit to all points. */

@@ -2,8 +2,6 @@
 // with the server's field names.
 import type { PatrolPoint } from '../types'
 
-export type { NearbyGuard, PatrolPoint, TreeNode } from '../types'
-
 export interface GdBaseLog {
   id?: string
   nodeName?: string | number

@@ -1,8 +1,6 @@
 // Executor choice of the task forms: the pruned person tree and the guards near a place.
 import type { Guard, TreeNode } from '../types'
 
-export type { Guard, TreeNode }
-
 export interface Executor {
   userId?: string
   name?: string

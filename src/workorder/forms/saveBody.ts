@@ -1,8 +1,6 @@
 // The body that creates a work order, built once for every creation form.
 import type { Place } from '../types'
 
-export type { Place }
-
 /** A recorded voice clip of a form. */
 export interface Clip {
   previewPath: string

@@ -3,11 +3,12 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { uniC } from '@/core/uni'
 import { executorTree, guardsNear } from './executorCalls'
-import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor, type Guard, type TreeNode } from './executors'
-import { placeAddress, type Place } from './saveBody'
+import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor } from './executors'
+import { placeAddress } from './saveBody'
 import { showFailure } from '@/core/http'
 import { hasCoordinates } from '../rules/executors'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
+import type { Guard, Place, TreeNode } from '../types'
 
 export interface ExecutorHost {
   model: { zzmm: Executor[]; dealType: string }

@@ -2,8 +2,6 @@
 import { idKey } from '../ids'
 import type { Id, MappedPoint } from '../types'
 
-export type { MappedPoint }
-
 export interface MapPosition {
   lng: number
   lat: number
