@@ -9,7 +9,7 @@ import { removePushListener } from '@/core/push'
 import { endSession, sessionEpoch } from '@/core/session'
 import * as bus from '@/core/bus'
 import { M } from './names'
-import type { Place, UserInfo } from './types'
+import type { KeptPlace, UserInfo } from './types'
 import { buildPermissionCodes, isEmptyRecord } from './types'
 
 /** A user record the app can sign in with: an object that carries the server's public key. */
@@ -23,7 +23,7 @@ export interface UserState {
   userInfo: UserInfo
   token: string
   btnLimitedCodes: { finsh: boolean; codes: string[] }
-  place: Place | null
+  place: KeptPlace | null
   locationing: boolean
 }
 
@@ -38,7 +38,7 @@ export function state(): UserState {
     userInfo: storedRecord<UserInfo>('userInfo') || {},
     token: typeof token === 'string' ? token : '',
     btnLimitedCodes: { finsh: false, codes: [] },
-    place: storedRecord<Place>('place'),
+    place: storedRecord<KeptPlace>('place'),
     locationing: false,
   }
 }
@@ -74,7 +74,7 @@ export const userModule: Module<UserState, any> = {
     [M.clearBtnLimitedCodes](s) {
       s.btnLimitedCodes = { finsh: false, codes: [] }
     },
-    [M.setPlace](s, place?: Place | null) {
+    [M.setPlace](s, place?: KeptPlace | null) {
       s.place = place || null
       if (s.place) uni.setStorageSync('place', s.place)
       else uni.removeStorageSync('place')
