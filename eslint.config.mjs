@@ -81,7 +81,7 @@ export default tseslint.config(
   {
     // core serves the domains and the screens and knows none of them
     files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
-    ignores: ['**/*.test.ts', 'src/core/dict/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{
         group: [...DOMAINS, 'src/components', 'src/pages'].map((d) => d.replace(/^src\//, '@/')).flatMap((d) => [d, `${d}/*`]),

@@ -3,14 +3,14 @@
 // slice (what the user could feel as a stall) and its total time including the pauses.
 import { reactive } from 'vue'
 import {
-  cCheckChange, collectKeys, createTreeSearch, defaultFields as f, initTree, type TreeNode,
+  cCheckChange, collectKeys, createTreeSearch, defaultFields as f, initTree, type TreeItem,
 } from '../src/components/auto-c-tree/treeState'
 
 const ORGS = 50
 const TEAMS = 9
 const PER_TEAM = 10 // 50 × (1 + 9 × (1 + 10)) = 5,000 nodes
 
-function build(): TreeNode[] {
+function build(): TreeItem[] {
   let id = 0
   return Array.from({ length: ORGS }, (_, o) => ({
     id: `o${id++}`, name: `第${o}分局`, children: Array.from({ length: TEAMS }, (_, t) => ({
@@ -21,7 +21,7 @@ function build(): TreeNode[] {
   }))
 }
 
-const count = (list: TreeNode[]): number => list.reduce((n, x) => n + 1 + count(x.children || []), 0)
+const count = (list: TreeItem[]): number => list.reduce((n, x) => n + 1 + count(x.children || []), 0)
 const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6
 
 function timeSync(label: string, fn: () => void, runs = 20) {
@@ -37,7 +37,7 @@ function timeSync(label: string, fn: () => void, runs = 20) {
 }
 
 /** Runs one search and measures the synchronous slices between its pauses. */
-async function timeSearch(label: string, tree: TreeNode[], keyword: string, hide: TreeNode[], search: ReturnType<typeof createTreeSearch>) {
+async function timeSearch(label: string, tree: TreeItem[], keyword: string, hide: TreeItem[], search: ReturnType<typeof createTreeSearch>) {
   const realSet = globalThis.setTimeout
   let sliceStart = process.hrtime.bigint()
   let longest = 0
@@ -59,27 +59,27 @@ async function timeSearch(label: string, tree: TreeNode[], keyword: string, hide
 }
 
 async function main() {
-  const tree = reactive(build()) as TreeNode[]
+  const tree = reactive(build()) as TreeItem[]
   console.log(`tree of ${count(tree)} nodes`)
   timeSync('open (walk, linked, 100 chosen)', () => {
     const value = tree.slice(0, 10).flatMap((o) => o.children[0].children)
     initTree(tree, f, { keys: collectKeys(value, f), link: true, withSearch: true }, [])
   })
   timeSync('tick a district (90 persons) and untick it', () => {
-    const select: TreeNode[] = []
+    const select: TreeItem[] = []
     initTree(tree, f, { keys: new Set(), link: true, withSearch: true }, select)
     const out = cCheckChange(tree, tree[3], true, f, { select, multi: true, link: true })
     cCheckChange(tree, tree[3], false, f, { select: out.input || select, multi: true, link: true })
   }, 10)
-  const root = reactive([{ id: 'root', name: '全市', children: build() }]) as TreeNode[]
+  const root = reactive([{ id: 'root', name: '全市', children: build() }]) as TreeItem[]
   initTree(root, f, { keys: new Set(), link: true }, [])
   timeSync('tick the whole city (4,500 persons)', () => {
-    const select: TreeNode[] = []
+    const select: TreeItem[] = []
     cCheckChange(root, root[0], true, f, { select, multi: true, link: true })
     if (select.length !== 4500) throw new Error(`listed ${select.length}`)
   }, 10)
 
-  const hide: TreeNode[] = []
+  const hide: TreeItem[] = []
   const search = createTreeSearch()
   initTree(tree, f, { keys: new Set(), link: true, withSearch: true }, [])
   await timeSearch('search one person deep in the tree', tree, '民警37-4-6', hide, search)

@@ -6,6 +6,7 @@ import type { OrgTree } from './orgs'
 import { num, record, records, str, tooLong } from '../fields'
 import { assignedOrg, holdsRight, KIND_FOLDERS, mayAssign, mayAssignOrg } from './scope'
 import type { World } from './world'
+import { NODE, ORDER, TASK, TASK_PENDING } from './status'
 import { stamp, type WorkOrder, type WorkTask } from './workorders'
 
 /** Flow-log entry; `flow` picks the dispatch (xf) or the transfer (zp) log. */
@@ -49,7 +50,7 @@ export const STALE = '工单已被更新，请刷新后重试'
 /** An archived order takes no further step. */
 export const CLOSED = '工单已办结'
 export const OUT_OF_SCOPE = '执行人不在本单位管辖范围内'
-export const isClosed = (order: { status: number }) => order.status === 4
+export const isClosed = (order: { status: number }) => order.status === ORDER.closed
 
 export type Outcome<T = null> = { ok: true; records: T } | { ok: false; message: string }
 const refuse = (message: string): Outcome<never> => ({ ok: false, message })
@@ -72,7 +73,7 @@ export function logsOf(order: OrderState): FlowLog[] {
     order.logs = order.tasks.slice(0, 1).map((t) => ({
       id: `${order.id}-L0`,
       flow: t.taskType === 20 ? 'zp' : 'xf',
-      nodeName: t.taskType === 20 ? 2 : 1,
+      nodeName: t.taskType === 20 ? NODE.transfer : NODE.dispatch,
       gmtCreate: order.gmtCreate,
       dealTitle: `${t.taskType === 20 ? '转派' : '下发'}给${t.userName}`,
       dealContent: '',
@@ -134,15 +135,15 @@ function bump(order: OrderState, task?: TaskState) {
 
 /** When no task of the order is open any more, the order waits for pre-review. */
 export function settle(order: OrderState) {
-  const open = order.tasks.some((t) => t.status === 1 || t.status === 2 || t.status === 5)
-  if (!open && order.status === 1) order.status = 2
+  const open = order.tasks.some((t) => TASK_PENDING.includes(t.status))
+  if (!open && order.status === ORDER.pending) order.status = ORDER.preReview
 }
 
 export function handle(world: World, body: Record<string, unknown>, a: Actor): Outcome {
   const own = ownTask(world, body, a)
   if (!own.ok) return own
   const { order, task } = own.records
-  if (task.status !== 2) return refuse('任务当前不能处理')
+  if (task.status !== TASK.open) return refuse('任务当前不能处理')
   const voice = text(body.contentType) === '2'
   const content = text(body.dealContent).trim()
   if (!content) return refuse(voice ? '请录制处理情况语音' : '请输入处理情况')
@@ -150,10 +151,10 @@ export function handle(world: World, body: Record<string, unknown>, a: Actor): O
   if (long) return refuse(long)
   const path = text(body.path)
   if (!path) return refuse('请上传现场图片')
-  Object.assign(task, { status: 3, dealContent: content, path, contentType: voice ? '2' : '1', second: voice ? num(body.second) || 0 : 0 })
+  Object.assign(task, { status: TASK.handled, dealContent: content, path, contentType: voice ? '2' : '1', second: voice ? num(body.second) || 0 : 0 })
   bump(order, task)
   log(order, a, {
-    nodeName: 5, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '处理任务', dealContent: voice ? '语音' : content, path,
+    nodeName: NODE.handle, flow: task.taskType === 20 ? 'zp' : 'xf', dealTitle: '处理任务', dealContent: voice ? '语音' : content, path,
     ...(voice ? { voice: { path: content, duration: task.second ?? 0 } } : {}),
   })
   settle(order)
@@ -172,7 +173,7 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
   const own = ownTask(world, body, a)
   if (!own.ok) return own
   const { order, task } = own.records
-  if (task.status !== 2) return refuse('任务当前不能转处理')
+  if (task.status !== TASK.open) return refuse('任务当前不能转处理')
   const dealType = text(body.dealType)
   if (!['1', '2', '3'].includes(dealType)) return refuse('请选择转处理方式')
   const note = tooLong('说明', text(body.content))
@@ -188,7 +189,7 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
     for (const p of people as SeedUser[]) {
       created.push({
         id: '', gdBaseId: order.id, userId: p.userId, userName: p.name, orgCode: assignedOrg(world.tree, a, p),
-        taskType: 10, version: 1, status: 1, gmtCreate: at,
+        taskType: 10, version: 1, status: TASK.unsigned, gmtCreate: at,
       })
     }
   }
@@ -199,18 +200,18 @@ export function dispatch(world: World, body: Record<string, unknown>, a: Actor):
     if (!person && !orgCode) return refuse('请选择职能部门')
     if (person ? !mayAssign(world.tree, a, person, true) : !mayAssignOrg(world.tree, a, orgCode!, true)) return refuse(OUT_OF_SCOPE)
     created.push(person
-      ? { id: '', gdBaseId: order.id, userId: person.userId, userName: person.name, orgCode: assignedOrg(world.tree, a, person, true), taskType: 20, version: 1, status: 1, gmtCreate: at }
-      : { id: '', gdBaseId: order.id, userId: '', userName: world.tree.name(orgCode!), orgCode: orgCode!, taskType: 20, version: 1, status: 1, gmtCreate: at })
+      ? { id: '', gdBaseId: order.id, userId: person.userId, userName: person.name, orgCode: assignedOrg(world.tree, a, person, true), taskType: 20, version: 1, status: TASK.unsigned, gmtCreate: at }
+      : { id: '', gdBaseId: order.id, userId: '', userName: world.tree.name(orgCode!), orgCode: orgCode!, taskType: 20, version: 1, status: TASK.unsigned, gmtCreate: at })
   }
   for (const t of created) {
     t.id = `${order.id}-T${order.tasks.length + 1}`
     order.tasks.push(t)
     const zp = t.taskType === 20
     log(order, a, {
-      nodeName: zp ? 2 : 1, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content), gdTaskId: t.id,
+      nodeName: zp ? NODE.transfer : NODE.dispatch, flow: zp ? 'zp' : 'xf', dealTitle: `${zp ? '转派' : '下发'}给${t.userName}`, dealContent: text(body.content), gdTaskId: t.id,
     })
   }
-  task.status = 4
+  task.status = TASK.transferred
   bump(order, task)
   return { ok: true, records: null }
 }
@@ -220,16 +221,16 @@ export function approve(world: World, body: Record<string, unknown>, a: Actor): 
   if (!order) return refuse('工单不存在')
   if (a.user.type !== 20) return refuse('无权审核该工单')
   if (!same(body.version, order.version)) return refuse(STALE)
-  const review = order.status === 3
-  if (order.status !== 2 && !review) return refuse('工单当前不能审核')
-  if (text(body.status) !== (review ? '4' : '3') || text(body.nodeName) !== (review ? '11' : '9')) return refuse('审核环节不一致')
+  const review = order.status === ORDER.review
+  if (order.status !== ORDER.preReview && !review) return refuse('工单当前不能审核')
+  if (text(body.status) !== String(review ? ORDER.closed : ORDER.review) || text(body.nodeName) !== String(review ? NODE.reviewPass : NODE.preReviewPass)) return refuse('审核环节不一致')
   const remark = text(body.dealContent).trim()
   if (!remark) return refuse('请输入处理情况')
   const long = tooLong('审核意见', remark)
   if (long) return refuse(long)
-  order.status = review ? 4 : 3
+  order.status = review ? ORDER.closed : ORDER.review
   bump(order)
-  log(order, a, { nodeName: review ? 11 : 9, dealTitle: review ? '审核通过' : '预审核通过', dealContent: remark })
+  log(order, a, { nodeName: review ? NODE.reviewPass : NODE.preReviewPass, dealTitle: review ? '审核通过' : '预审核通过', dealContent: remark })
   return { ok: true, records: null }
 }
 
@@ -247,7 +248,7 @@ export function feedback(world: World, body: Record<string, unknown>, a: Actor):
   if (long) return refuse(long)
   if (!path) return refuse('请上传现场图片')
   bump(order)
-  log(order, a, { nodeName: 8, dealTitle: '业主反馈', dealContent: content, path })
+  log(order, a, { nodeName: NODE.feedback, dealTitle: '业主反馈', dealContent: content, path })
   return { ok: true, records: null }
 }
 
@@ -255,7 +256,7 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
   const order = findOrder(world, body.id)
   if (!order) return refuse('工单不存在')
   if (!same(body.version, order.version)) return refuse(STALE)
-  if (order.status !== 1 && order.status !== 90) return refuse('工单当前不能添加任务')
+  if (order.status !== ORDER.pending && order.status !== ORDER.returned) return refuse('工单当前不能添加任务')
   const content = text(body.content).trim()
   if (!content) return refuse('请输入任务内容')
   const long = tooLong('任务内容', content)
@@ -268,12 +269,12 @@ export function addSideTask(world: World, body: Record<string, unknown>, a: Acto
   for (const p of people as SeedUser[]) {
     order.tasks.push({
       id: `${order.id}-T${order.tasks.length + 1}`, gdBaseId: order.id, userId: p.userId, userName: p.name,
-      orgCode: assignedOrg(world.tree, a, p), taskType: 10, version: 1, status: 1, gmtCreate: at,
+      orgCode: assignedOrg(world.tree, a, p), taskType: 10, version: 1, status: TASK.unsigned, gmtCreate: at,
       sideTask: 1, content, createByName: a.user.name,
     })
-    log(order, a, { nodeName: 4, dealTitle: `添加任务给${p.name}`, dealContent: content })
+    log(order, a, { nodeName: NODE.addTask, dealTitle: `添加任务给${p.name}`, dealContent: content })
   }
-  if (order.status === 90) order.status = 1
+  if (order.status === ORDER.returned) order.status = ORDER.pending
   bump(order)
   return { ok: true, records: null }
 }
@@ -286,12 +287,12 @@ export function restartPatrol(order: OrderState, person: SeedUser, a: Actor): Ta
   const task: TaskState = {
     id: `${order.id}-T${order.tasks.length + 1}`, gdBaseId: order.id, userId: person.userId, userName: person.name,
     orgCode: person.offers.find((o) => o.orgCode === order.orgCode)?.orgCode ?? person.offers[0]?.orgCode ?? order.orgCode,
-    taskType: 10, version: 1, status: 1, gmtCreate: now(),
+    taskType: 10, version: 1, status: TASK.unsigned, gmtCreate: now(),
   }
   order.tasks.push(task)
-  if (order.status === 2 || order.status === 90) order.status = 1
+  if (order.status === ORDER.preReview || order.status === ORDER.returned) order.status = ORDER.pending
   bump(order)
-  log(order, a, { nodeName: 1, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻', gdTaskId: task.id })
+  log(order, a, { nodeName: NODE.dispatch, dealTitle: `下发给${person.name}`, dealContent: '重新巡逻', gdTaskId: task.id })
   return task
 }
 
@@ -319,7 +320,7 @@ export function plantOrder(world: World, opts: {
   const id = `GDT${String(n).padStart(5, '0')}`
   const at = now()
   const order: OrderState = {
-    id, gdType, gdTaskType: gdType === '3' ? '1' : '', version: 1, status: 1, eventLvl: '2',
+    id, gdType, gdTaskType: gdType === '3' ? '1' : '', version: 1, status: ORDER.pending, eventLvl: '2',
     ...(gdType === '1' ? { eventName: '周界入侵报警' } : {}),
     placeId: place.id, placeName: place.name, orgCode: place.orgCode, gaCode: place.gaCode,
     warnAddress: `${place.areaName}${place.address}`, warnOrigin: gdType === '2' ? '3' : '1', contentType: 1,
@@ -328,7 +329,7 @@ export function plantOrder(world: World, opts: {
     tasks: [{
       id: `${id}-T1`, gdBaseId: id, userId: taskType === 20 ? '' : holder.userId,
       userName: taskType === 20 ? world.tree.name(holder.offers[0].orgCode) : holder.name,
-      orgCode: holder.offers[0].orgCode, taskType, version: 1, status: 1, gmtCreate: at,
+      orgCode: holder.offers[0].orgCode, taskType, version: 1, status: TASK.unsigned, gmtCreate: at,
     }],
   }
   const media = Math.min(50, Math.max(0, Number(opts.media) || 0))

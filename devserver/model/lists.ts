@@ -6,11 +6,7 @@ import type { World } from './world'
 import type { ModelPlace } from './places'
 import { CLOSED, holds, isClosed, log, type OrderState } from './lifecycle'
 import { taskFor, visibleTo, type WorkOrder, type WorkTask } from './workorders'
-
-/** Task statuses: 1 awaiting signature, 2 to handle, 5 patrolling; the rest are dealt with. */
-export const TASK_PENDING = [1, 2, 5]
-/** Order statuses: 1 in handling, 2 awaiting pre-review, 3 awaiting review, 4 closed, 90 sent back. */
-export const ORDER = { handling: 1, preReview: 2, review: 3, closed: 4, back: 90 } as const
+import { NODE, ORDER, TASK, TASK_PENDING } from './status'
 
 export type ListName =
   | 'findByPageDb' | 'findByPageYb' | 'findByPageDbSh' | 'findByPageYbSh' | 'findByPageNew'
@@ -50,7 +46,7 @@ function inOrg(world: World, orgCode: string): (o: WorkOrder) => boolean {
   return (o) => world.tree.within(o.orgCode, orgCode) || world.tree.within(o.gaCode, orgCode)
 }
 
-const stage: Record<string, number[]> = { 1: [ORDER.handling], 2: [ORDER.preReview, ORDER.review], 3: [ORDER.closed] }
+const stage: Record<string, number[]> = { 1: [ORDER.pending], 2: [ORDER.preReview, ORDER.review], 3: [ORDER.closed] }
 
 /** The orders a list endpoint answers to the caller for this body, newest first. */
 export function selectOrders(world: World, caller: Caller, list: ListName, body: Body): WorkOrder[] {
@@ -78,7 +74,7 @@ export function selectOrders(world: World, caller: Caller, list: ListName, body:
       rule = (o) => o.createBy === user.userId
       break
     case 'findByPageWbj':
-      rule = status([ORDER.handling, ORDER.preReview, ORDER.review])
+      rule = status([ORDER.pending, ORDER.preReview, ORDER.review])
       break
     case 'findSjzxPage': {
       const tab = stage[text(body.tabType)]
@@ -160,7 +156,7 @@ function claim(world: World, caller: Caller, body: Body): Change | Refusal {
   if (!holds(task, caller)) return { ok: false, message: '无权操作此任务' }
   if (isClosed(order)) return { ok: false, message: CLOSED }
   if (String(task.version) !== text(body.version)) return { ok: false, message: '任务已被他人更新，请刷新后重试' }
-  if (task.status !== 1) return { ok: false, message: '任务已签收或已处理' }
+  if (task.status !== TASK.unsigned) return { ok: false, message: '任务已签收或已处理' }
   return { ok: true, task, order }
 }
 
@@ -168,9 +164,9 @@ function claim(world: World, caller: Caller, body: Body): Change | Refusal {
 export function signTask(world: World, caller: Caller, body: Body): Change | Refusal {
   const c = claim(world, caller, body)
   if (!c.ok) return c
-  c.task.status = 2
+  c.task.status = TASK.open
   c.task.version += 1
-  log(c.order as OrderState, caller, { nodeName: 3, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '签收任务' })
+  log(c.order as OrderState, caller, { nodeName: NODE.sign, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '签收任务' })
   return c
 }
 
@@ -181,11 +177,11 @@ export function backTask(world: World, caller: Caller, body: Body): Change | Ref
   if (long) return { ok: false, message: long }
   const c = claim(world, caller, body)
   if (!c.ok) return c
-  c.task.status = 91
+  c.task.status = TASK.sentBack
   c.task.version += 1
   c.task.dealContent = text(body.dealContent).trim()
   c.order.version += 1
-  log(c.order as OrderState, caller, { nodeName: 6, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '退回任务', dealContent: text(body.dealContent).trim() })
+  log(c.order as OrderState, caller, { nodeName: NODE.back, flow: c.task.taskType === 20 ? 'zp' : 'xf', dealTitle: '退回任务', dealContent: text(body.dealContent).trim() })
   return c
 }
 

@@ -3,6 +3,7 @@
 import type { OrgRole, SeedUser } from '../seed/users'
 import type { OrgTree } from './orgs'
 import type { ModelPlace } from './places'
+import { ORDER, TASK } from './status'
 
 export type GdType = '1' | '2' | '3'
 
@@ -210,9 +211,9 @@ export function buildOrders(places: ModelPlace[], people: SeedUser[], tree: OrgT
  * order is in handling, handled once it waits for review or is closed, sent back with a sent-back order.
  */
 export function taskStatusAgreeing(orderStatus: number, drawn: number): number {
-  if (orderStatus === 1) return drawn === 1 || drawn === 3 ? 1 : 2
-  if (orderStatus === 90) return 91
-  return 3
+  if (orderStatus === ORDER.pending) return drawn === 1 || drawn === 3 ? TASK.unsigned : TASK.open
+  if (orderStatus === ORDER.returned) return TASK.sentBack
+  return TASK.handled
 }
 
 /** The caller's own task in the order, else its first task. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { devHeaders } from '../server'
 import { familyServer } from '../testing/familyServer'
-import { TASK_PENDING } from '../model/lists'
+import { TASK_PENDING } from '../model/status'
 import type { OrderState } from '../model/lifecycle'
 
 const srv = familyServer()

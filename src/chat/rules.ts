@@ -1,6 +1,8 @@
 // Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
 import { getAccessFilePath } from '@/core/utils'
-import type { ChatItem, ChatMessage, ChatOrder, ChatRow, PatrolPoint, UserContent, VoiceValue } from './types'
+import type { ChatItem, ChatMessage, ChatOrder, ChatRow, UserContent, VoiceValue } from './types'
+import { ORDER_STATUS } from '@/workorder/status'
+import type { PatrolPoint } from '@/workorder/types'
 
 /** Two user messages this far apart get a time header between them. */
 export const HEADER_GAP_MS = 300000
@@ -111,11 +113,11 @@ export function canRestartPatrol(order: ChatOrder | null | undefined, user: Rest
   if (String(order.gdType) !== '3' || String(order.gdTaskType) !== '2') return false
   if (!(same(user.userId, order.createBy) || Number(user.baFlag) === 1)) return false
   const status = Number(order.status)
-  return status !== 3 && status !== 4
+  return status !== ORDER_STATUS.review && status !== ORDER_STATUS.closed
 }
 
 /** An order at status 4 is archived: its thread is read-only. */
-export const isArchived = (order: ChatOrder | null | undefined) => !!order && Number(order.status) === 4
+export const isArchived = (order: ChatOrder | null | undefined) => !!order && Number(order.status) === ORDER_STATUS.closed
 
 /** Whole seconds of a clip: the time held, rounded up, else the recorder's own; at most 60. */
 export function clipSeconds(heldMs: number, recorderMs?: number): number {

@@ -5,7 +5,8 @@ import { actionFailed, succeeded } from '@/core/http'
 import { guid } from '@/core/utils'
 import { stamp } from './rules'
 import type { ChatContent, ChatMessage, ChatRow } from './types'
-import { saveMessage, uploadFile } from './api'
+import { uploadFile } from '@/core/account'
+import { saveMessage } from './api'
 
 export interface Poster {
   userId?: unknown
@@ -63,7 +64,7 @@ function body(row: ChatRow): Omit<ChatMessage, 'nodeName' | 'gdTaskId'> {
 export async function sendRecord(row: ChatRow, hooks: SendHooks, localFile?: string): Promise<void> {
   try {
     if (localFile) {
-      const up = await uploadFile(localFile)
+      const up = await uploadFile(localFile, {})
       const path = succeeded(up) && up.records ? up.records.path : ''
       if (!path) {
         row.sending = false

@@ -80,39 +80,6 @@ export interface MemberBase {
   warnAddress: string
 }
 
-export interface GdMember {
-  id?: string
-  userId: string
-  userName: string
-  userRoleName?: string
-  type?: number | string
-  firstName?: string
-  [key: string]: unknown
-}
-
-export interface NearbyGuard {
-  userId: string
-  name: string
-  longitude: number
-  latitude: number
-  lng?: number
-  lat?: number
-  checked?: boolean
-}
-
-export interface PatrolPoint {
-  id: string
-  patrolStatus: number | string
-  patrolContent?: string
-  patrolPath: string | string[]
-  patrolName?: string
-  jd: number | string
-  wd: number | string
-  gmtCreate: string
-  lng?: number | string
-  lat?: number | string
-}
-
 /** A person of an executor tree, as the server sends it. */
 export interface PersonNode {
   userId: string

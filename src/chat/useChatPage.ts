@@ -8,7 +8,8 @@ import { uniC } from '@/core/uni'
 import { getAccessFilePath } from '@/core/utils'
 import { stopAudio, type RecordResult } from '@/core/voice'
 import { usePageLoading } from '@/core/pageLoading'
-import { findNewer, findOlder, findOrder, markRead } from './api'
+import { findById } from '@/workorder/api'
+import { findNewer, findOlder, markRead } from './api'
 import { bubbleStyle } from '@/workorder/rules/voice'
 import { createRecording } from './recording'
 import { makeRecord, sendRecord } from './send'
@@ -83,7 +84,7 @@ export function useChatPage() {
     userId: () => user().userId,
     async loadDetail() {
       loadDictionaries()
-      const order = ok(await findOrder(id.value), INIT_FAILED) || ({} as ChatOrder)
+      const order = ok(await findById<ChatOrder>(id.value), INIT_FAILED) || ({} as ChatOrder)
       detail.value = prepareOrder({ ...order, id: order.id ?? id.value })
     },
     async loadOlder(currentId) {

@@ -1,4 +1,5 @@
 import { http } from '@/core/http'
+import { NEWS_PATHS } from '@/pages/notice/api'
 
 export interface Banner {
   url?: string
@@ -19,7 +20,7 @@ export interface RankEntry {
   orgCode?: string
 }
 
-export const findUnReadNews = () => http.post('/api/sys/news/findUnReadNewsByUserName', {})
+export const findUnReadNews = () => http.post(NEWS_PATHS.unread, {})
 
 export const findBanners = () => http.post<Banner[]>('/api/sys/banner/findByReq', { status: 1 })
 

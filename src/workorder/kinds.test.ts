@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeOrder } from '../../tests/unit/routeOrder'
-import { answersRefresh, cardByName, cardCopies, kindOfGdType, kindQuery, kinds } from './kinds'
+import { answersRefresh, cardByName, cardCopies, cardCopyOf, DETAIL_KINDS, detailKind, kindOfGdType, kindQuery, kinds } from './kinds'
 
 const titleOf = (route: string) => routeOrder.find(([r]) => r === route)?.[1]
 
@@ -37,6 +37,30 @@ describe('the kind table', () => {
     expect(kindOfGdType('9')).toBeUndefined()
     expect(cardByName('xsgdListItem')).toBe(cardCopies[2])
     expect(cardByName('nope')).toBeUndefined()
+  })
+
+  it.each([
+    ['the component name first', 'rwgdListItem', ['1', '2'], 3],
+    ['the list\'s gdType when the name is unknown', 'nope', ['2', '3'], 2],
+    ['the row\'s gdType when the list gives none', undefined, [undefined, 3], 3],
+    ['a loose number like its text', '', ['', 2], 2],
+    ['the warning card when nothing names a kind', undefined, ['', '9', undefined], 1],
+  ] as const)('a card takes its copy by %s', (_n, card, gdTypes, copy) => {
+    expect(cardCopyOf(card, ...gdTypes)).toBe(cardCopies[copy])
+  })
+
+  it.each([
+    [1, 'yj', '/pages/yjgd/detail', 'ly', false],
+    [2, 'xs', '/pages/xsgd/detail', 'ly', false],
+    [3, 'rw', '/pages/rwgd/detail', 'taskType', true],
+  ] as const)('detail kind %i is the %s kind: route %s, dictionary %s, patrol %j', (code, key, route, sjly, patrol) => {
+    const d = detailKind(String(code))
+    expect(d).toBe(DETAIL_KINDS[code])
+    expect([d.folder, d.route, d.sjly, d.patrol, kindOfGdType(code)?.key]).toEqual([kinds[key].folder, route, sjly, patrol, key])
+  })
+
+  it.each([[0], ['x'], [undefined], [4]])('an unknown detail code %j opens the warning kind', (code) => {
+    expect(detailKind(code)).toBe(DETAIL_KINDS[1])
   })
 
   it.each([

@@ -1,9 +1,25 @@
-// The kind table: every value that differs between warning, clue, task and patrol pages.
+// The kind table: every value that differs between warning, clue, task and patrol pages,
+// looked up by key, by `gdType` and by the detail page's code.
 import type { GdTaskType, GdType } from './types'
 
 export type KindKey = 'yj' | 'xs' | 'rw' | 'xl'
 export type Folder = 'yjgd' | 'xsgd' | 'rwgd'
 export type CardName = 'yjgdListItem' | 'xsgdListItem' | 'rwgdListItem'
+/** The detail page's kind code: `gdType` as a number. */
+export type KindCode = 1 | 2 | 3
+
+/** What the detail page and its forms differ in, besides the folder and route. */
+export interface DetailTraits {
+  /** the order's content may be a voice clip */
+  voice: boolean
+  /** patrol points of flow-log entries and of the task */
+  patrol: boolean
+  /** where the handling form and the feedback form take photos from */
+  handlePhotos: string[]
+  feedbackPhotos: string[]
+  /** permission path of 添加任务 */
+  addTaskPath: string
+}
 
 export interface PageRef {
   route: string
@@ -12,6 +28,7 @@ export interface PageRef {
 
 export interface Kind {
   key: KindKey
+  code: KindCode
   folder: Folder
   gdType: GdType
   /** `gdTaskType` of the to-do page, the event centre and the statistics list; none for warning and clue. */
@@ -37,6 +54,7 @@ export interface Kind {
   hub: { name: string; component: 'listxl' | 'listyj' | 'listxs' | 'listrw'; countField: string }
   /** `warnOrigin` of an order made in the app. */
   warnOrigin?: 2 | 3
+  detail: DetailTraits
 }
 
 /** Texts of a kind's card. */
@@ -53,9 +71,15 @@ export interface CardCopy {
   voice: boolean
 }
 
+const CAMERA = ['camera']
+const BOTH = ['album', 'camera']
+// general tasks and patrols share one detail page
+const TASK_DETAIL: DetailTraits = { voice: true, patrol: true, handlePhotos: CAMERA, feedbackPhotos: CAMERA, addTaskPath: 'pages/rwgd/detail/new' }
+
 export const kinds: Record<KindKey, Kind> = {
   yj: {
     key: 'yj',
+    code: 1,
     folder: 'yjgd',
     gdType: '1',
     card: 'yjgdListItem',
@@ -72,9 +96,11 @@ export const kinds: Record<KindKey, Kind> = {
     sjzx: { route: 'pages/yjgd/sjzx', title: '预警中心' },
     hub: { name: '预警事件', component: 'listyj', countField: 'yjsjCount' },
     warnOrigin: 2,
+    detail: { voice: false, patrol: false, handlePhotos: CAMERA, feedbackPhotos: BOTH, addTaskPath: 'pages/yjgd/detail/new' },
   },
   xs: {
     key: 'xs',
+    code: 2,
     folder: 'xsgd',
     gdType: '2',
     card: 'xsgdListItem',
@@ -91,9 +117,11 @@ export const kinds: Record<KindKey, Kind> = {
     sjzx: { route: 'pages/xsgd/sjzx', title: '线索中心' },
     hub: { name: '线索事件', component: 'listxs', countField: 'xssjCount' },
     warnOrigin: 3,
+    detail: { voice: true, patrol: false, handlePhotos: BOTH, feedbackPhotos: BOTH, addTaskPath: 'pages/xsgd/detail/new' },
   },
   rw: {
     key: 'rw',
+    code: 3,
     folder: 'rwgd',
     gdType: '3',
     gdTaskType: '1',
@@ -111,9 +139,11 @@ export const kinds: Record<KindKey, Kind> = {
     sjlist: { route: 'pages/rwgd/sjlist', title: '一般任务' },
     sjzx: { route: 'pages/rwgd/sjzx', title: '一般任务' },
     hub: { name: '一般任务', component: 'listrw', countField: 'ybrwCount' },
+    detail: TASK_DETAIL,
   },
   xl: {
     key: 'xl',
+    code: 3,
     folder: 'rwgd',
     gdType: '3',
     gdTaskType: '2',
@@ -129,6 +159,7 @@ export const kinds: Record<KindKey, Kind> = {
     sjlist: { route: 'pages/rwgd/sjlistx', title: '巡逻巡检' },
     sjzx: { route: 'pages/rwgd/sjzxx', title: '巡逻巡检' },
     hub: { name: '巡逻巡检', component: 'listxl', countField: 'xlrwCount' },
+    detail: TASK_DETAIL,
   },
 }
 
@@ -157,6 +188,36 @@ export function kindOfGdType(gdType: unknown): Kind | undefined {
 export function cardByName(name: unknown): CardCopy | undefined {
   const k = Object.values(kinds).find((x) => x.card === name)
   return k ? cardCopies[k.gdType] : undefined
+}
+
+/** A card's copy: by its component name, else by the first `gdType` given that names one, else the warning card's. */
+export function cardCopyOf(card: unknown, ...gdTypes: unknown[]): CardCopy {
+  const named = cardByName(card)
+  if (named) return named
+  for (const g of gdTypes) {
+    const copy = cardCopies[String(g ?? '') as GdType]
+    if (copy) return copy
+  }
+  return cardCopies[1]
+}
+
+/** The detail page's view of a kind. */
+export interface DetailKind extends DetailTraits {
+  code: KindCode
+  folder: Folder
+  route: string
+  /** the dictionary of the third data row */
+  sjly: Kind['thirdDict']
+}
+
+const detailOf = (k: Kind): DetailKind => ({ code: k.code, folder: k.folder, route: k.detailRoute, sjly: k.thirdDict, ...k.detail })
+
+export const DETAIL_KINDS: Record<KindCode, DetailKind> = { 1: detailOf(kinds.yj), 2: detailOf(kinds.xs), 3: detailOf(kinds.rw) }
+
+/** The detail kind of a code given loosely; the warning kind for anything else. */
+export function detailKind(code: unknown): DetailKind {
+  const n = Number(code)
+  return DETAIL_KINDS[(n === 1 || n === 2 || n === 3 ? n : 1) as KindCode]
 }
 
 /** The kind's list query fields, with its `gdTaskType` where the page sends one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
 import { signedIn } from '../../tests/fakes/session'
-import { findPlacesNear } from './forms/api'
+import { findPlacesNear } from './api'
 import { candidate, choose, loadNearby, type NearbyDeps, type PickerPlace } from './place'
 
 const place = (id: string, checked?: boolean): PickerPlace => ({ id, name: id, orgCode: `O${id}`, orgName: `场所${id}`, checked })

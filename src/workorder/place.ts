@@ -1,7 +1,7 @@
 // The place picker's rules: the nearby load, the choice within a tab, and what "确认" takes.
 import { checkLocation, nativeAmap, type FixOutcome } from '@/core/location'
-import { findPlacesNear } from './forms/api'
-import type { Place } from './forms/saveBody'
+import { findPlacesNear } from './api'
+import type { Place } from './types'
 
 export type PickerPlace = Place & { orgName?: string; checked?: boolean }
 

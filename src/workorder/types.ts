@@ -76,16 +76,29 @@ export interface GdBaseLog {
   [key: string]: unknown
 }
 
-/** A reported patrol point. */
+/** A reported patrol point, as the server sends it or a page holds it (media as paths or addresses). */
 export interface PatrolPoint {
-  patrolStatus?: 1 | 2 | number
+  id?: string
+  patrolStatus?: 1 | 2 | number | string
   patrolContent?: string
-  patrolPath?: string
+  patrolPath?: string | string[]
   patrolName?: string
   jd?: number | string
   wd?: number | string
+  lng?: number | string
+  lat?: number | string
   gmtCreate?: string
   [key: string]: unknown
+}
+
+/** A point as the pages hold it: map coordinates and media as access addresses. */
+export interface MappedPoint extends PatrolPoint {
+  patrolStatus: number | string
+  jd?: number
+  wd?: number
+  lng: number
+  lat: number
+  patrolPath: string[]
 }
 
 /** One work order in full. */
@@ -158,12 +171,7 @@ export interface Place {
 }
 
 /** The body of a sign: the task's version, not the order's. */
-export interface SignBody {
-  id: Id
-  gdTaskId?: Id
-  taskType: TaskDetail['taskType']
-  version: TaskDetail['version']
-}
+export type SignBody = TaskKeys
 
 /** What a sign answers: the task's new status and version. */
 export interface SignRecords {
@@ -172,12 +180,8 @@ export interface SignRecords {
 }
 
 /** The body of a send-back, in the server's order. */
-export interface BackBody {
-  id: Id
-  gdTaskId?: Id
-  taskType: TaskDetail['taskType']
+export interface BackBody extends TaskKeys {
   dealContent: string
-  version: TaskDetail['version']
 }
 
 /** A dictionary entry as cards read it. */
@@ -193,4 +197,97 @@ export interface TabItem {
   urlList: string
   type: ListType
   badge?: { value: number; max: number }
+}
+
+/** A person, organisation or place node of a picker tree. */
+export interface TreeNode {
+  id?: string
+  code?: string
+  name?: string
+  userId?: string
+  level?: number | string
+  uuid?: string
+  disabled?: boolean
+  children?: TreeNode[]
+  [key: string]: unknown
+}
+
+/** A security guard near a place, as the server sends it. */
+export interface NearbyGuard {
+  userId: string
+  name?: string
+  longitude?: number | string
+  latitude?: number | string
+  lng?: number | string
+  lat?: number | string
+  checked?: boolean
+  uuid?: string
+  [key: string]: unknown
+}
+
+/** A guard as the executor maps hold it: coordinates as numbers, and whether it is chosen. */
+export interface Guard extends NearbyGuard {
+  name: string
+  longitude: number
+  latitude: number
+  lng: number
+  lat: number
+  checked: boolean
+}
+
+/** A member of an order. */
+export interface GdMember {
+  id?: string
+  userId: string
+  userName: string
+  userRoleName?: string
+  type?: number | string
+  firstName?: string
+  [key: string]: unknown
+}
+
+/** The four keys every task action starts with. */
+export interface TaskKeys {
+  id?: Id
+  gdTaskId?: Id
+  taskType?: TaskDetail['taskType']
+  version?: TaskDetail['version']
+}
+
+/** 直接处理: photos, and the handling text or voice clip. */
+export interface HandleBody extends TaskKeys {
+  path: string
+  dealContent?: string
+  contentType?: string
+  second?: number
+}
+
+/** 转处理: to persons (userList), a department (orgEntity), or both. */
+export interface XfOrZpBody extends TaskKeys {
+  content?: string
+  dealType?: string | number
+  userList?: object[]
+  orgEntity?: Record<string, unknown>
+}
+
+/** A review step: the order's status and node after it. */
+export interface ApproveBody {
+  id?: Id
+  status: string
+  nodeName: string
+  dealContent: string
+  version?: number | string
+}
+
+export interface FeedbackBody {
+  id?: Id
+  dealContent: string
+  path: string
+  version?: number | string
+}
+
+/** A side task carries the order's version, not the task's. */
+export interface SideTaskBody extends TaskKeys {
+  content: string
+  userList: object[]
 }

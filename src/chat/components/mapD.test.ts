@@ -5,11 +5,11 @@ import { clearBackEvents, handleBack } from '@/core/uni/backKey'
 import { kitStubs } from '../../../tests/fakes/kit'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { mountApp } from '../../../tests/fakes/mountApp'
-import * as api from '../api'
+import * as api from '@/workorder/api'
 import type { ChatItem, ChatRow } from '../types'
 import mapD from './mapD.vue'
 
-vi.mock('../api', () => ({ findPatrolPoints: vi.fn() }))
+vi.mock('@/workorder/api', () => ({ findPatrolPoints: vi.fn() }))
 const findPoints = vi.mocked(api.findPatrolPoints)
 
 // The map as the popup drives it.

@@ -10,7 +10,7 @@ import { guid } from '@/core/utils'
 import MapState from '@/components/render/MapState.vue'
 import { mapOwnerMixin } from '@/components/render/mapOwner'
 import { coord, givenPlace } from '@/components/render/position'
-import type { LocationMapOption, PatrolPoint } from './locationLayer'
+import type { LocationMapOption, MapPoint } from './locationLayer'
 
 /** A position in map form. */
 export interface MapPosition {
@@ -67,7 +67,7 @@ export default defineComponent({
       address: '',
       gxShow: true,
       hideMine: false,
-      pointList: [] as PatrolPoint[],
+      pointList: [] as MapPoint[],
       pointListTime: guid(),
       follow: true,
       containerAll: false,
@@ -185,7 +185,7 @@ export default defineComponent({
       if (this.mapError) return Promise.reject({ errMsg: PICTURE_MAP_ERROR })
       return new Promise((resolve, reject) => this.held.pending.push({ resolve, reject }))
     },
-    changePointList(list: PatrolPoint[]) {
+    changePointList(list: MapPoint[]) {
       this.mapError = false
       const raw = toRaw(list)
       if (raw !== this.held.list) {

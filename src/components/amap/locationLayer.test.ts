@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeMapService, type FakeMap } from '../../../tests/fakes/mapService'
 import {
-  LOAD_ERROR, LocationMapLayer, type LocationMapOption, PICTURE_FAILED, PICTURE_LOADING, type PatrolPoint,
+  LOAD_ERROR, LocationMapLayer, type LocationMapOption, PICTURE_FAILED, PICTURE_LOADING, type MapPoint,
 } from './locationLayer'
 
-const pt = (i: number, over: Partial<PatrolPoint> = {}): PatrolPoint => ({ id: `p${i}`, lng: 120 + i / 100, lat: 30 + i / 100, patrolStatus: 1, ...over })
+const pt = (i: number, over: Partial<MapPoint> = {}): MapPoint => ({ id: `p${i}`, lng: 120 + i / 100, lat: 30 + i / 100, patrolStatus: 1, ...over })
 const pts = (n: number) => Array.from({ length: n }, (_, i) => pt(i + 1))
 const here = { lng: 120.5, lat: 30.5 }
 const opt = (over: Partial<LocationMapOption> = {}): LocationMapOption => ({

@@ -5,7 +5,8 @@ import type { LngLat, MapMarker, Overlay } from '@/components/render/mapService'
 import { positionOf } from '@/components/render/mapService'
 import { MapLayer, type MapLayerDeps } from '@/components/render/mapLayer'
 
-export interface PatrolPoint {
+/** A patrol point as the map draws it. */
+export interface MapPoint {
   lng?: number | string
   lat?: number | string
   patrolStatus?: number | string
@@ -16,7 +17,7 @@ export interface LocationMapOption {
   mapId?: string
   LngLatO?: Partial<LngLat> | null
   hideMine?: boolean
-  pointList?: PatrolPoint[]
+  pointList?: MapPoint[]
   rootFontSize?: string | number
   pointListTime?: string
   mapLimit?: boolean
@@ -39,7 +40,7 @@ export const TRACK = { color: '#349DFF', width: 6 }
 export const FIRST_ZOOM = 18
 
 const ownPosition = (o: LocationMapOption | null): LngLat | null => (o && o.mapId ? positionOf(o.LngLatO) : null)
-const listOf = (o: LocationMapOption | null): PatrolPoint[] => (o && Array.isArray(o.pointList) ? o.pointList : [])
+const listOf = (o: LocationMapOption | null): MapPoint[] => (o && Array.isArray(o.pointList) ? o.pointList : [])
 
 /** An option counts when it has a map element and a position or points. */
 export function qualifies(o: unknown): o is LocationMapOption {
@@ -55,7 +56,7 @@ export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerD
   markerList: Overlay[] = []
   /** the point markers among them, for fitting */
   private pointMarkers: MapMarker[] = []
-  pList: PatrolPoint[] | null = null
+  pList: MapPoint[] | null = null
   pointListTimeMap = ''
   mapFollow = true
 
@@ -125,7 +126,7 @@ export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerD
   }
 
   /** One track line through the points that have a position. */
-  private drawTrack(points: PatrolPoint[]): void {
+  private drawTrack(points: MapPoint[]): void {
     const path = points.map(positionOf).filter((p): p is LngLat => !!p)
     if (path.length < 2) return
     const line = new this.api!.Polyline(path, { color: TRACK.color, weight: this.size(TRACK.width) })
@@ -133,7 +134,7 @@ export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerD
     this.markerList.push(line)
   }
 
-  private drawPoint(point: PatrolPoint): void {
+  private drawPoint(point: MapPoint): void {
     const p = positionOf(point)
     if (!p) return
     const abnormal = Number(point.patrolStatus) === 2
@@ -147,12 +148,12 @@ export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerD
     this.pointMarkers.push(m)
   }
 
-  private drawAll(list: PatrolPoint[]): void {
+  private drawAll(list: MapPoint[]): void {
     this.drawTrack(list)
     for (const point of list) this.drawPoint(point)
   }
 
-  private drawList(list: PatrolPoint[], stamp: string): void {
+  private drawList(list: MapPoint[], stamp: string): void {
     if (this.pList && this.pList.length && stamp === this.pointListTimeMap) {
       this.sameListChanged(list)
       return
@@ -170,7 +171,7 @@ export class LocationMapLayer extends MapLayer<LocationMapOption, LocationLayerD
     if (fit) this.fit()
   }
 
-  private sameListChanged(list: PatrolPoint[]): void {
+  private sameListChanged(list: MapPoint[]): void {
     const old = this.pList!.length
     if (list.length === old) return
     if (list.length > old) {

@@ -2,15 +2,15 @@
 import { defineComponent, type PropType } from 'vue'
 import { treeSettingsMixin } from './treeSettings'
 import {
-  cCheckChange, cCheckNode, ensureState, lCheckChange, lCheckNode, nameOf, stateOf, type TreeNode, type TreeStatus,
+  cCheckChange, cCheckNode, ensureState, lCheckChange, lCheckNode, nameOf, stateOf, type TreeItem, type TreeStatus,
 } from './treeState'
 
 const NO_STATE: Readonly<TreeStatus> = Object.freeze({ checked: false, expaned: false, hasChildren: false, disabled: false, searchShow: true })
 
 /** The props of a tree level. */
 export interface TreeLevelProps {
-  tree: TreeNode[]
-  select: TreeNode[]
+  tree: TreeItem[]
+  select: TreeItem[]
   link: boolean
   multi: boolean
   dataKey: string
@@ -23,11 +23,11 @@ export interface TreeLevelProps {
 export const treeLevelMixin = defineComponent({
   mixins: [treeSettingsMixin],
   props: {
-    tree: { type: Array as PropType<TreeNode[]>, default: () => [] },
-    select: { type: Array as PropType<TreeNode[]>, default: () => [] },
+    tree: { type: Array as PropType<TreeItem[]>, default: () => [] },
+    select: { type: Array as PropType<TreeItem[]>, default: () => [] },
   },
   computed: {
-    rows(): TreeNode[] {
+    rows(): TreeItem[] {
       return Array.isArray(this.tree) ? this.tree.filter((n) => !!n && typeof n === 'object') : []
     },
     /** What a level hands on to the nested level of an expanded row, besides its `tree`. */
@@ -44,22 +44,22 @@ export const treeLevelMixin = defineComponent({
     },
   },
   methods: {
-    st(node: TreeNode): Readonly<TreeStatus> {
+    st(node: TreeItem): Readonly<TreeStatus> {
       return stateOf(node, this.fields) || NO_STATE
     },
-    label(node: TreeNode): string {
+    label(node: TreeItem): string {
       return nameOf(node, this.fields)
     },
-    expandable(node: TreeNode): boolean {
+    expandable(node: TreeItem): boolean {
       const s = this.st(node)
       return s.hasChildren && s.expaned && Array.isArray(node[this.dataChildren])
     },
-    toggle(node: TreeNode) {
+    toggle(node: TreeItem) {
       const s = ensureState(node, this.fields)
       s.expaned = !s.expaned
     },
     /** The new tick of an enabled checkbox, or null when the box is inert. */
-    newTick(node: TreeNode): boolean | null {
+    newTick(node: TreeItem): boolean | null {
       const s = ensureState(node, this.fields)
       return s.disabled ? null : !s.checked
     },
@@ -73,14 +73,14 @@ export const treeLevelMixin = defineComponent({
 export const cRulesMixin = defineComponent({
   mixins: [treeLevelMixin],
   methods: {
-    tick(node: TreeNode) {
+    tick(node: TreeItem) {
       const checked = this.newTick(node)
       if (checked === null) return
       const out = cCheckChange(this.rows, node, checked, this.fields, { select: this.select, multi: this.multi, link: this.link })
       if (out.input) this.$emit('input', out.input)
       if (out.checkNode !== undefined) this.$emit('checkNode', out.checkNode)
     },
-    onCheckNode(row: TreeNode, value: boolean) {
+    onCheckNode(row: TreeItem, value: boolean) {
       const up = cCheckNode(this.rows, row, value, this.fields)
       if (up !== undefined) this.$emit('checkNode', up)
     },
@@ -95,7 +95,7 @@ export function lRulesMixin(ownLevel: boolean) {
   return defineComponent({
     mixins: [treeLevelMixin],
     methods: {
-      tick(node: TreeNode) {
+      tick(node: TreeItem) {
         const checked = this.newTick(node)
         if (checked === null) return
         const out = lCheckChange(this.rows, node, checked, this.fields, {
@@ -103,7 +103,7 @@ export function lRulesMixin(ownLevel: boolean) {
         })
         if (out.checkNode !== undefined) this.$emit('checkNode', out.checkNode)
       },
-      onCheckNode(row: TreeNode, value: boolean) {
+      onCheckNode(row: TreeItem, value: boolean) {
         const up = lCheckNode(row, value, this.fields, this.select)
         if (up !== undefined) this.$emit('checkNode', up)
       },

@@ -2,15 +2,15 @@ import { defineComponent, toRaw, type PropType } from 'vue'
 import { addBackEvent, removeBackEvent } from '@/core/uni/backKey'
 import type { TreeLevelProps } from './treeLevel'
 import { treeSettingsMixin } from './treeSettings'
-import { cancelSelect, cloneNodes, collectKeys, getResult, nameOf, type TreeNode } from './treeState'
+import { cancelSelect, cloneNodes, collectKeys, getResult, nameOf, type TreeItem } from './treeState'
 
 export interface FrameProps {
   show: boolean
   tip: string
   prompt: string
-  chosen: TreeNode[]
-  tagText(node: TreeNode): string
-  tagKey(node: TreeNode, i: number): string | number
+  chosen: TreeItem[]
+  tagText(node: TreeItem): string
+  tagKey(node: TreeItem, i: number): string | number
 }
 
 /** The tree picker popups: opening, tags, confirming and closing. Each popup supplies `walk`. */
@@ -18,16 +18,16 @@ export const treePopupMixin = defineComponent({
   mixins: [treeSettingsMixin],
   props: {
     tip: { type: String, default: '' },
-    value: { type: Array as PropType<TreeNode[]>, default: () => [] },
-    treeList: { type: Array as PropType<TreeNode[]>, default: () => [] },
+    value: { type: Array as PropType<TreeItem[]>, default: () => [] },
+    treeList: { type: Array as PropType<TreeItem[]>, default: () => [] },
     cloneTree: { type: Boolean, default: false },
   },
   emits: ['input'],
   data() {
     return {
       show: false,
-      select: [] as TreeNode[],
-      tree: [] as TreeNode[],
+      select: [] as TreeItem[],
+      tree: [] as TreeItem[],
       tmulti: false,
       tLink: false,
     }
@@ -71,17 +71,17 @@ export const treePopupMixin = defineComponent({
         this.tree = this.cloneTree ? cloneNodes(this.treeList, f) : (Array.isArray(this.treeList) ? this.treeList : [])
         this.tmulti = this.multi
         this.tLink = this.multi && this.link
-        const select: TreeNode[] = []
+        const select: TreeItem[] = []
         this.walk(this.tree, keys, select)
         this.select = select
         this.show = true
       })
     },
-    walk(_tree: TreeNode[], _keys: Set<unknown>, _select: TreeNode[]) {},
-    tagText(node: TreeNode): string {
+    walk(_tree: TreeItem[], _keys: Set<unknown>, _select: TreeItem[]) {},
+    tagText(node: TreeItem): string {
       return nameOf(node, this.fields)
     },
-    cancelSelect(node: TreeNode) {
+    cancelSelect(node: TreeItem) {
       this.select = cancelSelect(this.select, node, this.fields, {
         multi: this.tmulti,
         untickAncestors: this.tLink && this.tagUnticksAncestors,

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { fieldsOf, type TreeFields, type TreeNode } from './treeState'
+import { fieldsOf, type TreeFields, type TreeItem } from './treeState'
 
 /** The field names and modes that the checkbox trees and their popups both take. */
 export const treeSettingsMixin = defineComponent({
@@ -18,7 +18,7 @@ export const treeSettingsMixin = defineComponent({
   },
   methods: {
     /** A list key for a node (a row or a tag): its key value, or its place when it has none. */
-    nodeKey(node: TreeNode, i: number): string | number {
+    nodeKey(node: TreeItem, i: number): string | number {
       const k = node[this.dataKey]
       return typeof k === 'string' || typeof k === 'number' ? k : `#${i}`
     },

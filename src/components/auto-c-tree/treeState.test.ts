@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cCheckChange, cCheckNode, cancelSelect, childrenOf, collectKeys, createTreeSearch, defaultFields as f, getResult,
-  initTree, lCheckChange, lCheckNode, resolveTree, stateOf, type TreeNode,
+  initTree, lCheckChange, lCheckNode, resolveTree, stateOf, type TreeItem,
 } from './treeState'
 
-const person = (id: string, name = id): TreeNode => ({ id, name, userId: id })
-const org = (id: string, children: TreeNode[], name = id): TreeNode => ({ id, name, children })
+const person = (id: string, name = id): TreeItem => ({ id, name, userId: id })
+const org = (id: string, children: TreeItem[], name = id): TreeItem => ({ id, name, children })
 
 // A ─ A1 ─ p1, p2
 //   └ p3
@@ -19,16 +19,16 @@ function fixture() {
   return { tree: [A, B, p.p5], A, A1, B, ...p }
 }
 
-const st = (n: TreeNode) => stateOf(n, f)!
-const ticked = (...nodes: TreeNode[]) => nodes.map((n) => st(n).checked)
-const ids = (list: TreeNode[]) => list.map((n) => n.id)
-const levelOf = (tree: TreeNode[], n: TreeNode) => {
+const st = (n: TreeItem) => stateOf(n, f)!
+const ticked = (...nodes: TreeItem[]) => nodes.map((n) => st(n).checked)
+const ids = (list: TreeItem[]) => list.map((n) => n.id)
+const levelOf = (tree: TreeItem[], n: TreeItem) => {
   const p = st(n).parent
   return p ? childrenOf(p, f) : tree
 }
 
 /** What the nested C trees do for one tap: apply the rule, then climb with `checkNode`. */
-function tapC(tree: TreeNode[], select: TreeNode[], node: TreeNode, o: { multi: boolean; link: boolean }) {
+function tapC(tree: TreeItem[], select: TreeItem[], node: TreeItem, o: { multi: boolean; link: boolean }) {
   const out = cCheckChange(levelOf(tree, node), node, !st(node).checked, f, { select, ...o })
   const sel = out.input ?? select
   let v = out.checkNode
@@ -41,7 +41,7 @@ function tapC(tree: TreeNode[], select: TreeNode[], node: TreeNode, o: { multi: 
 }
 
 /** The same for the L trees, which edit the list in place. */
-function tapL(tree: TreeNode[], select: TreeNode[], node: TreeNode, o: { multi: boolean; link: boolean; ownLevel?: boolean }) {
+function tapL(tree: TreeItem[], select: TreeItem[], node: TreeItem, o: { multi: boolean; link: boolean; ownLevel?: boolean }) {
   const out = lCheckChange(levelOf(tree, node), node, !st(node).checked, f, { select, ownLevel: true, ...o })
   let v = out.checkNode
   let row = st(node).parent
@@ -52,14 +52,14 @@ function tapL(tree: TreeNode[], select: TreeNode[], node: TreeNode, o: { multi: 
   return select
 }
 
-function openC(tree: TreeNode[], value: TreeNode[], link: boolean, withSearch = false) {
-  const select: TreeNode[] = []
+function openC(tree: TreeItem[], value: TreeItem[], link: boolean, withSearch = false) {
+  const select: TreeItem[] = []
   initTree(tree, f, { keys: collectKeys(value, f), link, withSearch }, select)
   return select
 }
 
-function openL(tree: TreeNode[], value: TreeNode[], link: boolean) {
-  const select: TreeNode[] = []
+function openL(tree: TreeItem[], value: TreeItem[], link: boolean) {
+  const select: TreeItem[] = []
   resolveTree(tree, f, { keys: collectKeys(value, f), link }, select)
   return select
 }
@@ -178,7 +178,7 @@ describe('L rules and own-level rows', () => {
     expect(own.peopleList).toEqual([t.p1, t.p2])
     expect(own.peopleList[0]).toBe(t.p1)
     expect(st(own)).toMatchObject({ isSelf: true, checked: false, hasChildren: false, disabled: false, parent: t.A1 })
-    expect(t.A.children.map((n: TreeNode) => n.id)).toEqual(['bj-A', 'A1', 'p3'])
+    expect(t.A.children.map((n: TreeItem) => n.id)).toEqual(['bj-A', 'A1', 'p3'])
   })
 
   it('a new own-level row starts unticked; reopened with it chosen, the persons beside it are neither ticked nor listed', () => {
@@ -187,7 +187,7 @@ describe('L rules and own-level rows', () => {
     const sel = openL(t.tree, [{ id: 'bj-A1' }, t.p1, t.p4], true)
     expect(ids(sel)).toEqual(['bj-A1', 'p4'])
     expect(ticked(t.A1.children[0], t.p1)).toEqual([true, false])
-    expect(t.A1.children.filter((n: TreeNode) => st(n).isSelf)).toHaveLength(1)
+    expect(t.A1.children.filter((n: TreeItem) => st(n).isSelf)).toHaveLength(1)
   })
 
   it('below a ticked row nothing is ticked or listed in linked mode, at any depth', () => {
@@ -268,7 +268,7 @@ describe('result and tags', () => {
     const sel = openC(t.tree, [t.A], false)
     const [copy] = getResult(sel, f)
     expect(copy).not.toBe(t.A)
-    expect(copy.children[0].children.map((n: TreeNode) => n.id)).toEqual(['p1', 'p2'])
+    expect(copy.children[0].children.map((n: TreeItem) => n.id)).toEqual(['p1', 'p2'])
     expect(hasState(copy)).toBe(false)
     expect(() => JSON.stringify(copy)).not.toThrow()
     expect(st(t.A)).toBeDefined()
@@ -294,18 +294,18 @@ describe('result and tags', () => {
 })
 
 describe('bad input', () => {
-  const odd = (): TreeNode[] => [
+  const odd = (): TreeItem[] => [
     { name: 'no key' },
     { id: 'n1' },
     { id: 'n2', name: 'null children', children: null },
     { id: 'n3', name: 'text children', children: 'x' },
     { id: 'n4', name: 'holes', children: [null, 7, { id: 'n5' }] },
-    null as unknown as TreeNode,
+    null as unknown as TreeItem,
   ]
 
   it('walks, ticks, copies and searches nodes without key, name or children', async () => {
     const tree = odd()
-    const sel = openC(tree, [{ name: 'no key' }, { id: 'n5' }, null as unknown as TreeNode], true)
+    const sel = openC(tree, [{ name: 'no key' }, { id: 'n5' }, null as unknown as TreeItem], true)
     expect(ids(sel)).toEqual(['n5'])
     expect(st(tree[4]).checked).toBe(true)
     expect(st(tree[2]).hasChildren).toBe(false)
@@ -314,11 +314,11 @@ describe('bad input', () => {
     expect(tapC(tree, after, tree[0], { multi: true, link: true })).toHaveLength(1)
     expect(getResult([tree[4], tree[3]], f)).toEqual([{ id: 'n4', name: 'holes', children: [{ id: 'n5' }] }, { id: 'n3', name: 'text children' }])
     openL(odd(), [], true)
-    const hidden: TreeNode[] = []
+    const hidden: TreeItem[] = []
     await expect(createTreeSearch().search(openTree(odd()), 'holes', f, hidden)).resolves.toBe(true)
   })
 
-  function openTree(tree: TreeNode[]) {
+  function openTree(tree: TreeItem[]) {
     openC(tree, [], true, true)
     return tree
   }
@@ -328,7 +328,7 @@ describe('search', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  const shown = (...nodes: TreeNode[]) => nodes.map((n) => st(n).searchShow)
+  const shown = (...nodes: TreeItem[]) => nodes.map((n) => st(n).searchShow)
 
   function searchable() {
     const t = fixture()
@@ -339,7 +339,7 @@ describe('search', () => {
 
   it('shows a match with its ancestors, hides the rest, and an empty keyword shows every row again', async () => {
     const t = searchable()
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     const s = createTreeSearch()
     await s.search(t.tree, '小明', f, hide)
     expect(shown(t.A, t.A1, t.p2)).toEqual([true, true, true])
@@ -356,7 +356,7 @@ describe('search', () => {
   it('is case-sensitive, tests the display text only, and a matching department keeps its subtree', async () => {
     const t = searchable()
     t.A1.name = 'Team'
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     await createTreeSearch().search(t.tree, 'team', f, hide)
     expect(shown(t.A, t.B, t.p5)).toEqual([false, false, false])
     await createTreeSearch().search(t.tree, 'Team', f, hide)
@@ -368,7 +368,7 @@ describe('search', () => {
 
   it('a search that matches nothing hides every top-level row', async () => {
     const t = searchable()
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     await createTreeSearch().search(t.tree, '不存在', f, hide)
     expect(ids(hide).sort()).toEqual(['A', 'B', 'p5'])
     expect(shown(...t.tree)).toEqual([false, false, false])
@@ -379,11 +379,11 @@ describe('search', () => {
     openC(tree, [], true, true)
     return tree
   }
-  const hiddenCount = (tree: TreeNode[]) => tree.filter((n) => !st(n).searchShow).length
+  const hiddenCount = (tree: TreeItem[]) => tree.filter((n) => !st(n).searchShow).length
 
   it('pauses 10 ms after every 50 node steps', async () => {
     const tree = flat(120)
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     const done = createTreeSearch().search(tree, 'zzz', f, hide)
     const counts = [hiddenCount(tree)]
     await vi.advanceTimersByTimeAsync(9)
@@ -398,7 +398,7 @@ describe('search', () => {
 
   it('restores hidden rows in passes of 50', async () => {
     const tree = flat(120)
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     const s = createTreeSearch()
     const first = s.search(tree, 'zzz', f, hide)
     await vi.runAllTimersAsync()
@@ -415,7 +415,7 @@ describe('search', () => {
 
   it('a second search during a pause ends the first; the rows end as the second alone leaves them', async () => {
     const tree = flat(120)
-    const hide: TreeNode[] = []
+    const hide: TreeItem[] = []
     const s = createTreeSearch()
     const first = s.search(tree, 'zzz', f, hide)
     await vi.advanceTimersByTimeAsync(5)
@@ -425,7 +425,7 @@ describe('search', () => {
     await expect(second).resolves.toBe(true)
 
     const alone = flat(120)
-    const aloneHide: TreeNode[] = []
+    const aloneHide: TreeItem[] = []
     const p = createTreeSearch().search(alone, 'leaf-11', f, aloneHide)
     await vi.runAllTimersAsync()
     await p

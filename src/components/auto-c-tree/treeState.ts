@@ -5,7 +5,7 @@
  * carries one state record under `stateProp`.
  */
 
-export type TreeNode = Record<string, any>
+export type TreeItem = Record<string, any>
 
 export interface TreeStatus {
   checked: boolean
@@ -13,7 +13,7 @@ export interface TreeStatus {
   hasChildren: boolean
   disabled: boolean
   searchShow?: boolean
-  parent?: TreeNode
+  parent?: TreeItem
   isSelf?: boolean
 }
 
@@ -40,15 +40,15 @@ export function fieldsOf(p: Partial<TreeFields>): TreeFields {
   }
 }
 
-const isNode = (n: unknown): n is TreeNode => !!n && typeof n === 'object'
+const isNode = (n: unknown): n is TreeItem => !!n && typeof n === 'object'
 
-export function stateOf(node: TreeNode, f: TreeFields): TreeStatus | undefined {
+export function stateOf(node: TreeItem, f: TreeFields): TreeStatus | undefined {
   const s = isNode(node) ? node[f.stateProp] : undefined
   return isNode(s) ? (s as TreeStatus) : undefined
 }
 
 /** The node's state record, made unticked and collapsed when it has none. */
-export function ensureState(node: TreeNode, f: TreeFields, withSearch = false): TreeStatus {
+export function ensureState(node: TreeItem, f: TreeFields, withSearch = false): TreeStatus {
   let s = stateOf(node, f)
   if (!s) {
     s = { checked: false, expaned: false, hasChildren: false, disabled: node.disabled === true }
@@ -61,43 +61,43 @@ export function ensureState(node: TreeNode, f: TreeFields, withSearch = false): 
 }
 
 /** Child nodes; anything but a non-empty list makes the node a leaf. */
-export function childrenOf(node: TreeNode, f: TreeFields): TreeNode[] {
+export function childrenOf(node: TreeItem, f: TreeFields): TreeItem[] {
   const c = isNode(node) ? node[f.dataChildren] : undefined
   return Array.isArray(c) ? c.filter(isNode) : []
 }
 
-export const keyOf = (node: TreeNode, f: TreeFields): unknown => node[f.dataKey]
+export const keyOf = (node: TreeItem, f: TreeFields): unknown => node[f.dataKey]
 const hasKey = (k: unknown) => k !== undefined && k !== null && k !== ''
 
 /** Same node: equal key values; a node without a key is only itself. */
-export function sameNode(a: TreeNode, b: TreeNode, f: TreeFields): boolean {
+export function sameNode(a: TreeItem, b: TreeItem, f: TreeFields): boolean {
   if (a === b) return true
   const ka = keyOf(a, f)
   return hasKey(ka) && ka === keyOf(b, f)
 }
 
-export const nameOf = (node: TreeNode, f: TreeFields): string => {
+export const nameOf = (node: TreeItem, f: TreeFields): string => {
   const n = node[f.dataName]
   return n === undefined || n === null ? '' : String(n)
 }
 
-export const isPerson = (node: TreeNode): boolean => hasKey(node.userId)
+export const isPerson = (node: TreeItem): boolean => hasKey(node.userId)
 
 /** Membership of a chosen list by key (or identity for keyless nodes). */
-function listIndex(list: TreeNode[], f: TreeFields) {
+function listIndex(list: TreeItem[], f: TreeFields) {
   const keys = new Set<unknown>()
-  const plain = new Set<TreeNode>()
+  const plain = new Set<TreeItem>()
   for (const n of list) {
     const k = keyOf(n, f)
     if (hasKey(k)) keys.add(k)
     else plain.add(n)
   }
   return {
-    has(n: TreeNode) {
+    has(n: TreeItem) {
       const k = keyOf(n, f)
       return hasKey(k) ? keys.has(k) : plain.has(n)
     },
-    add(n: TreeNode) {
+    add(n: TreeItem) {
       const k = keyOf(n, f)
       if (hasKey(k)) keys.add(k)
       else plain.add(n)
@@ -106,13 +106,13 @@ function listIndex(list: TreeNode[], f: TreeFields) {
 }
 
 /** A new list: `list` without the given nodes (by key). */
-export function listLess(list: TreeNode[], drop: TreeNode[], f: TreeFields): TreeNode[] {
+export function listLess(list: TreeItem[], drop: TreeItem[], f: TreeFields): TreeItem[] {
   const idx = listIndex(drop, f)
   return list.filter((n) => !idx.has(n))
 }
 
 /** Removes a node from the list in place; true when it was there. */
-function removeInPlace(list: TreeNode[], node: TreeNode, f: TreeFields): boolean {
+function removeInPlace(list: TreeItem[], node: TreeItem, f: TreeFields): boolean {
   const i = list.findIndex((n) => sameNode(n, node, f))
   if (i < 0) return false
   list.splice(i, 1)
@@ -135,10 +135,10 @@ interface WalkCtx {
   f: TreeFields
   keys: Set<unknown>
   link: boolean
-  select: TreeNode[]
+  select: TreeItem[]
 }
 
-const collected = (node: TreeNode, ctx: WalkCtx) => {
+const collected = (node: TreeItem, ctx: WalkCtx) => {
   const k = keyOf(node, ctx.f)
   return hasKey(k) && ctx.keys.has(k)
 }
@@ -149,11 +149,11 @@ const collected = (node: TreeNode, ctx: WalkCtx) => {
  * Answers whether every node of the list is ticked.
  */
 export function initTree(
-  list: TreeNode[], f: TreeFields, opts: { keys: Set<unknown>; link: boolean; withSearch?: boolean }, select: TreeNode[],
+  list: TreeItem[], f: TreeFields, opts: { keys: Set<unknown>; link: boolean; withSearch?: boolean }, select: TreeItem[],
 ): boolean {
   const ctx: WalkCtx = { f, keys: opts.keys, link: opts.link, select }
   const withSearch = !!opts.withSearch
-  const walk = (nodes: TreeNode[], parent: TreeNode | undefined): boolean => {
+  const walk = (nodes: TreeItem[], parent: TreeItem | undefined): boolean => {
     let all = true
     for (const node of nodes) {
       if (!isNode(node)) continue
@@ -179,7 +179,7 @@ export function initTree(
 }
 
 /** Own-level row standing for the persons directly in `org`. */
-export function makeOwnLevelRow(org: TreeNode, persons: TreeNode[], f: TreeFields): TreeNode {
+export function makeOwnLevelRow(org: TreeItem, persons: TreeItem[], f: TreeFields): TreeItem {
   return {
     [f.dataKey]: `bj-${keyOf(org, f) ?? ''}`,
     [f.dataName]: `${nameOf(org, f)}本级`,
@@ -194,12 +194,12 @@ export function makeOwnLevelRow(org: TreeNode, persons: TreeNode[], f: TreeField
  * holds persons gets an own-level row in front.
  */
 export function resolveTree(
-  list: TreeNode[], f: TreeFields, opts: { keys: Set<unknown>; link: boolean }, select: TreeNode[],
+  list: TreeItem[], f: TreeFields, opts: { keys: Set<unknown>; link: boolean }, select: TreeItem[],
 ): void {
   const ctx: WalkCtx = { f, keys: opts.keys, link: opts.link, select }
-  const walk = (nodes: TreeNode[], parent: TreeNode | undefined, parentTicked: boolean) => {
-    const persons: TreeNode[] = []
-    let ownRow: TreeNode | undefined
+  const walk = (nodes: TreeItem[], parent: TreeItem | undefined, parentTicked: boolean) => {
+    const persons: TreeItem[] = []
+    let ownRow: TreeItem | undefined
     let ownTicked = false
     for (const node of nodes) {
       if (!isNode(node)) continue
@@ -230,8 +230,8 @@ export function resolveTree(
 }
 
 /** Copy of a node without its state, with copies of its children. */
-export function copyNode(node: TreeNode, f: TreeFields): TreeNode {
-  const out: TreeNode = {}
+export function copyNode(node: TreeItem, f: TreeFields): TreeItem {
+  const out: TreeItem = {}
   for (const k of Object.keys(node)) {
     if (k === f.stateProp || k === f.dataChildren) continue
     out[k] = node[k]
@@ -241,14 +241,14 @@ export function copyNode(node: TreeNode, f: TreeFields): TreeNode {
   return out
 }
 
-export function getResult(select: TreeNode[], f: TreeFields): TreeNode[] {
+export function getResult(select: TreeItem[], f: TreeFields): TreeItem[] {
   return select.filter(isNode).map((n) => copyNode(n, f))
 }
 
 /** Closing a chosen node's tag; answers the new chosen list. */
 export function cancelSelect(
-  select: TreeNode[], node: TreeNode, f: TreeFields, opts: { multi: boolean; untickAncestors: boolean },
-): TreeNode[] {
+  select: TreeItem[], node: TreeItem, f: TreeFields, opts: { multi: boolean; untickAncestors: boolean },
+): TreeItem[] {
   const st = stateOf(node, f)
   if (st) st.checked = false
   if (!opts.multi) return []
@@ -265,22 +265,22 @@ export function cancelSelect(
 }
 
 export interface TickOpts {
-  select: TreeNode[]
+  select: TreeItem[]
   multi: boolean
   link: boolean
 }
 
 export interface TickOutcome {
   /** New chosen list to report (`input`). */
-  input?: TreeNode[]
+  input?: TreeItem[]
   /** Value of `checkNode` to send to the row above. */
   checkNode?: boolean
 }
 
-const allTicked = (level: TreeNode[], f: TreeFields) => level.every((n) => !isNode(n) || !!stateOf(n, f)?.checked)
+const allTicked = (level: TreeItem[], f: TreeFields) => level.every((n) => !isNode(n) || !!stateOf(n, f)?.checked)
 
 /** Descendants depth first in list order. */
-function eachDescendant(node: TreeNode, f: TreeFields, fn: (n: TreeNode) => void) {
+function eachDescendant(node: TreeItem, f: TreeFields, fn: (n: TreeItem) => void) {
   for (const c of childrenOf(node, f)) {
     fn(c)
     eachDescendant(c, f, fn)
@@ -288,7 +288,7 @@ function eachDescendant(node: TreeNode, f: TreeFields, fn: (n: TreeNode) => void
 }
 
 /** C rules: the checkbox of `node` (a row of `level`) now shows `checked`. */
-export function cCheckChange(level: TreeNode[], node: TreeNode, checked: boolean, f: TreeFields, o: TickOpts): TickOutcome {
+export function cCheckChange(level: TreeItem[], node: TreeItem, checked: boolean, f: TreeFields, o: TickOpts): TickOutcome {
   const st = ensureState(node, f)
   st.checked = checked
   if (!o.multi) {
@@ -310,7 +310,7 @@ export function cCheckChange(level: TreeNode[], node: TreeNode, checked: boolean
   const out: TickOutcome = {}
   const kids = childrenOf(node, f)
   if (kids.length) {
-    const leaves: TreeNode[] = []
+    const leaves: TreeItem[] = []
     eachDescendant(node, f, (d) => {
       ensureState(d, f).checked = checked
       if (!childrenOf(d, f).length) leaves.push(d)
@@ -337,7 +337,7 @@ export function cCheckChange(level: TreeNode[], node: TreeNode, checked: boolean
 }
 
 /** C rules: the nested level of row `row` (in `level`) reported `value`; answers what to send further up. */
-export function cCheckNode(level: TreeNode[], row: TreeNode, value: boolean, f: TreeFields): boolean | undefined {
+export function cCheckNode(level: TreeItem[], row: TreeItem, value: boolean, f: TreeFields): boolean | undefined {
   const st = ensureState(row, f)
   if (value) {
     st.checked = true
@@ -353,7 +353,7 @@ export function cCheckNode(level: TreeNode[], row: TreeNode, value: boolean, f: 
  * changed in place. `ownLevel` applies the person and own-level-row rules.
  */
 export function lCheckChange(
-  level: TreeNode[], node: TreeNode, checked: boolean, f: TreeFields, o: TickOpts & { ownLevel: boolean },
+  level: TreeItem[], node: TreeItem, checked: boolean, f: TreeFields, o: TickOpts & { ownLevel: boolean },
 ): TickOutcome {
   const st = ensureState(node, f)
   st.checked = checked
@@ -377,7 +377,7 @@ export function lCheckChange(
   if (!list.some((n) => sameNode(n, node, f))) list.push(node)
   if (!o.link || list.length <= 1) return {}
   if (st.hasChildren || childrenOf(node, f).length) {
-    const untick = (n: TreeNode) => {
+    const untick = (n: TreeItem) => {
       for (const c of childrenOf(n, f)) {
         const cs = stateOf(c, f)
         if (cs?.checked) {
@@ -397,7 +397,7 @@ export function lCheckChange(
       removeInPlace(list, first, f)
     }
   } else if (o.ownLevel && st.isSelf) {
-    const people: TreeNode[] = Array.isArray(node.peopleList) ? node.peopleList : []
+    const people: TreeItem[] = Array.isArray(node.peopleList) ? node.peopleList : []
     for (const p of people) {
       const ps = isNode(p) ? stateOf(p, f) : undefined
       if (ps?.checked) {
@@ -410,7 +410,7 @@ export function lCheckChange(
 }
 
 /** L rules: the nested level of `row` asked its nearest ticked ancestor to leave the list. */
-export function lCheckNode(row: TreeNode, value: boolean, f: TreeFields, select: TreeNode[]): false | undefined {
+export function lCheckNode(row: TreeItem, value: boolean, f: TreeFields, select: TreeItem[]): false | undefined {
   if (value) return undefined
   const st = stateOf(row, f)
   if (st?.checked) {
@@ -458,9 +458,9 @@ export function createTreeSearch() {
   }
 
   /** Resolves true when the search ran to its end, false when a newer one ended it. */
-  async function search(tree: TreeNode[], keyword: string, f: TreeFields, searchHide: TreeNode[]): Promise<boolean> {
+  async function search(tree: TreeItem[], keyword: string, f: TreeFields, searchHide: TreeItem[]): Promise<boolean> {
     cancel()
-    const state = (n: TreeNode) => stateOf(n, f)
+    const state = (n: TreeItem) => stateOf(n, f)
     let count = 0
     const step = async () => {
       count++
@@ -469,16 +469,16 @@ export function createTreeSearch() {
         count = 0
       }
     }
-    const hide = (n: TreeNode) => {
+    const hide = (n: TreeItem) => {
       const s = state(n)
       if (!s) return
       s.searchShow = false
       searchHide.push(n)
     }
-    const startSearch = async (list: TreeNode[], isTop: boolean): Promise<boolean> => {
+    const startSearch = async (list: TreeItem[], isTop: boolean): Promise<boolean> => {
       let matched = false
-      const aside: TreeNode[] = []
-      const held: TreeNode[] = []
+      const aside: TreeItem[] = []
+      const held: TreeItem[] = []
       for (const node of list) {
         if (!isNode(node)) continue
         count++
@@ -508,7 +508,7 @@ export function createTreeSearch() {
       for (;;) {
         let popped = 0
         while (popped < SEARCH_SLICE && searchHide.length) {
-          const n = searchHide.pop() as TreeNode
+          const n = searchHide.pop() as TreeItem
           const s = state(n)
           if (s) s.searchShow = true
           popped++
@@ -533,7 +533,7 @@ export function createTreeSearch() {
 }
 
 /** Deep copy of a tree for one opening, without the state records. */
-export function cloneNodes(list: unknown, f: TreeFields): TreeNode[] {
+export function cloneNodes(list: unknown, f: TreeFields): TreeItem[] {
   const seen = new Map<object, unknown>()
   const copy = (v: unknown): unknown => {
     if (!v || typeof v !== 'object') return v
@@ -551,5 +551,5 @@ export function cloneNodes(list: unknown, f: TreeFields): TreeNode[] {
     }
     return out
   }
-  return Array.isArray(list) ? (copy(list) as TreeNode[]) : []
+  return Array.isArray(list) ? (copy(list) as TreeItem[]) : []
 }

@@ -8,11 +8,11 @@ import AutoLTreeB from '../auto-l-tree-b/auto-l-tree-b.vue'
 import AutoTree from '../auto-tree/auto-tree.vue'
 import AutoSCTree from '../auto-s-c-tree/auto-s-c-tree.vue'
 import AutoSLTreeB from '../auto-s-l-tree-b/auto-s-l-tree-b.vue'
-import type { TreeNode } from '../auto-c-tree/treeState'
+import type { TreeItem } from '../auto-c-tree/treeState'
 import AutoSPTree from './auto-s-p-tree.vue'
 
-const person = (id: string, name: string, extra: TreeNode = {}): TreeNode => ({ userId: id, name, ...extra })
-function orgTree(): TreeNode[] {
+const person = (id: string, name: string, extra: TreeItem = {}): TreeItem => ({ userId: id, name, ...extra })
+function orgTree(): TreeItem[] {
   return [
     {
       userId: 'd1', name: '东城派出所', children: [
@@ -26,17 +26,17 @@ function orgTree(): TreeNode[] {
 
 /** A screen that owns one popup and keeps what "确认" hands back. */
 function host(popup: any, props: Record<string, unknown>) {
-  const results: TreeNode[][] = []
+  const results: TreeItem[][] = []
   const Screen = defineComponent({
     setup(_, { expose }) {
       const p = ref<any>(null)
-      const treeList = ref<TreeNode[]>([])
-      const value = ref<TreeNode[]>([])
+      const treeList = ref<TreeItem[]>([])
+      const value = ref<TreeItem[]>([])
       const tip = ref('')
       expose({ p, treeList, value, tip })
       return () => h(popup, {
         ref: p, treeList: treeList.value, value: value.value, tip: tip.value, ...props,
-        onInput: (r: TreeNode[]) => results.push(r),
+        onInput: (r: TreeItem[]) => results.push(r),
       })
     },
   })
@@ -56,7 +56,7 @@ const tap = async (w: VueWrapper, name: string) => { await row(w, name).find('.a
 const expand = async (w: VueWrapper, name: string) => { await row(w, name).trigger('click'); await nextTick() }
 const button = (w: VueWrapper, text: string) => w.findAll('.u-button').find((b) => b.text() === text)!
 
-async function openWith(s: ReturnType<typeof host>, tree: TreeNode[], value: TreeNode[], tip: string) {
+async function openWith(s: ReturnType<typeof host>, tree: TreeItem[], value: TreeItem[], tip: string) {
   s.vm.treeList = tree
   s.vm.value = value
   s.vm.tip = tip
@@ -159,7 +159,7 @@ describe('auto-s-p-tree', () => {
     await button(s.w, '确认').trigger('click')
     const [only] = s.results[0]
     expect(s.results[0]).toHaveLength(1)
-    expect(only.children[0].children.map((n: TreeNode) => n.name)).toEqual(['林卫东', '周海峰'])
+    expect(only.children[0].children.map((n: TreeItem) => n.name)).toEqual(['林卫东', '周海峰'])
     expect(JSON.stringify(only)).not.toContain('treeStatus')
   })
 
@@ -328,7 +328,7 @@ describe('L-rule trees', () => {
     const status = (checked: boolean, isSelf = false) => ({ checked, expaned: false, hasChildren: false, disabled: false, isSelf, parent: org })
     const person = { id: 'p1', userId: 'p1', name: '甲', treeStatus: status(false) }
     const own = { id: 'bj-o', name: '值班室本级', peopleList: [person], treeStatus: status(true, true) }
-    return { own, person, select: [own] as TreeNode[] }
+    return { own, person, select: [own] as TreeItem[] }
   }
 
   it.each([
@@ -374,7 +374,7 @@ describe('bad input', () => {
   ])('%s: the popups open, tick and confirm without failing', async (_, tree) => {
     for (const popup of [AutoSPTree, AutoSCTree, AutoSLTreeB]) {
       const s = host(popup, { multi: true, link: true })
-      await openWith(s, tree as TreeNode[], [null as unknown as TreeNode, { id: 'n1' }], '选择')
+      await openWith(s, tree as TreeItem[], [null as unknown as TreeItem, { id: 'n1' }], '选择')
       for (const c of s.w.findAll('.auto-tree__check')) await c.trigger('click')
       for (const r of s.w.findAll('.auto-tree__row')) await r.trigger('click')
       await button(s.w, '确认').trigger('click')

@@ -44,9 +44,9 @@ export interface LastRecord {
 export const findLastRecord = (appId: string, type: unknown) =>
   http.post<LastRecord | null>(LAST_RECORD_PATH, { appId, type }, { noToken: true, noAesSign: true })
 
-/** Uploads a local file as the part "file"; the reply's records hold its server path. */
-export const uploadFile = (filePath: string) =>
-  http.upload<{ path?: string }>(UPLOAD_FILE_PATH, { filePath, name: 'file' })
+/** Uploads a local file as the part "file"; the reply's records hold its server path. Given `formData`, the form is sealed too. */
+export const uploadFile = (filePath: string, formData?: Record<string, unknown>) =>
+  http.upload<{ path?: string }>(UPLOAD_FILE_PATH, { filePath, name: 'file', ...(formData ? { formData } : {}) })
 
 /** The general attachment endpoint answers the stored name at the top level. */
 export interface AppointImageReply extends Reply<null> {

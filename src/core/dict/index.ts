@@ -1,10 +1,9 @@
 // Base-data dictionaries: fixed code lists and server lists, cached with lifetimes,
-// one load per key at a time, dropped at log-out.
+// one load per key at a time, dropped at log-out. The domains register their lists.
 import { baseDataRefresh } from '@/core/config'
 import type { Http } from '@/core/http/client'
-import { http, succeeded } from '@/core/http'
+import { http } from '@/core/http'
 import { uniC } from '@/core/uni'
-import { FIND_PLACE_BY_ORG_PATH } from '@/workorder/api'
 
 export interface BaseDataItem {
   value: string
@@ -35,21 +34,17 @@ export const STORAGE_PREFIX = 'baseData.'
 
 const entries = (pairs: [string, string][]): BaseDataItem[] => pairs.map(([value, label]) => ({ value, label }))
 
+/** A server list: posted through the caches' client, kept per parameter object for the short lifetime. */
+export type ServerList = (client: Http, param: unknown, getTask: (task: Task) => void) => Promise<any[]>
+
+/** A domain's dictionaries: fixed lists kept long (memory and storage), and server lists. */
+export interface DictionarySet {
+  fixed?: Record<string, BaseDataItem[]>
+  server?: Record<string, ServerList>
+}
+
+// the registration page's own; the domains register theirs at start-up
 const FIXED: Record<string, BaseDataItem[]> = {
-  status: entries([['1', '待处理'], ['2', '待预审核'], ['3', '待审核'], ['4', '已办结'], ['90', '已退回']]),
-  transferNodes: entries([
-    ['1', '任务下发'], ['2', '任务转派'], ['3', '任务签收'], ['4', '添加任务'], ['5', '任务处理'], ['6', '任务退回'],
-    ['7', '任务撤回'], ['8', '业主反馈'], ['9', '预审核通过'], ['10', '预审核退回'], ['11', '审核通过'], ['12', '审核退回'],
-  ]),
-  level: entries([['1', '低'], ['2', '中'], ['3', '高']]),
-  ly: entries([['1', '设备报警'], ['2', '一键报警'], ['3', '线索上报']]),
-  taskStatus: entries([
-    ['1', '待签收'], ['2', '待处理'], ['3', '已处理'], ['4', '已转派'], ['5', '巡逻中'], ['90', '已撤回'], ['91', '已回退'], ['92', '审核退回'],
-  ]),
-  resolveType: entries([['1', '直接处理'], ['2', '转处理']]),
-  dealType: entries([['1', '下发'], ['2', '转派'], ['3', '下发并转派']]),
-  taskType: entries([['1', '一般任务'], ['2', '巡逻任务']]),
-  // the registration page's two: kinds of identity document and the national political-status codes
   idCardType: entries([['0', '居民身份证']]),
   zzmm: entries([
     ['01', '中国共产党党员'], ['02', '中国共产党预备党员'], ['03', '中国共产主义青年团团员'], ['04', '中国国民党革命委员会会员'],
@@ -57,8 +52,6 @@ const FIXED: Record<string, BaseDataItem[]> = {
     ['09', '中国致公党党员'], ['10', '九三学社社员'], ['11', '台湾民主自治同盟盟员'], ['12', '无党派人士'], ['13', '群众'],
   ]),
 }
-
-export const LONG_KEYS = ['status', 'transferNodes', 'level', 'ly', 'taskStatus', 'resolveType', 'dealType', 'taskType', 'idCardType', 'zzmm']
 
 const MINUTE = 60 * 1000
 
@@ -123,29 +116,22 @@ export function createDictionaries(deps: DictDeps) {
     tasks[kind][key] = task
   }
 
-  const longR: Record<string, () => Promise<any[]>> = Object.fromEntries(
-    Object.entries(FIXED).map(([k, list]) => [k, () => Promise.resolve(deepCopy(list))]),
-  )
+  const longR: Record<string, () => Promise<any[]>> = {}
+  const shortR: Record<string, (param: unknown, slot: string) => Promise<any[]>> = {}
 
-  // `slot`: the cache entry of this parameter object
-  const shortR: Record<string, (param: unknown, slot: string) => Promise<any[]>> = {
-    places(param, slot) {
-      const start = deps.now()
-      return deps.client
-        .post(FIND_PLACE_BY_ORG_PATH, (param as Record<string, unknown>) || {}, {
-          getTask: (task: Task) => registrar(slot, task, start, 'shortT'),
-        })
-        .then((reply) => {
-          // this list takes a `code` of "1" too
-          if (!succeeded(reply, true)) throw new Error('places')
-          const records = Array.isArray(reply.records) ? reply.records : []
-          return records.map((r: Record<string, any>) => {
-            const fullAddress = `${r.areaName || ''}${r.address || ''}`
-            return { ...r, value: r.id, label: r.name, fullAddress, labelAddress: `${r.name}(${fullAddress})` }
-          })
-        })
-    },
+  /** Adds a set of dictionaries; a name given twice takes the later list. */
+  function register(set: DictionarySet): void {
+    for (const [name, list] of Object.entries(set.fixed || {})) longR[name] = () => Promise.resolve(deepCopy(list))
+    for (const [name, loader] of Object.entries(set.server || {})) {
+      // `slot`: the cache entry of this parameter object
+      shortR[name] = (param, slot) => {
+        const start = deps.now()
+        return loader(deps.client, param, (task) => registrar(slot, task, start, 'shortT'))
+      }
+    }
   }
+  register({ fixed: FIXED })
+  const isLong = (name: string) => Object.prototype.hasOwnProperty.call(longR, name)
 
   function readRecord(kind: DictKind, name: string): CacheRecord | undefined {
     const inMemory = memory[kind][name]
@@ -204,7 +190,7 @@ export function createDictionaries(deps: DictDeps) {
     return new Promise((resolve, reject) => {
       if (typeof key !== 'string') return reject(NOT_A_KEY)
       const [name, ...path] = key.split('.')
-      const kind: DictKind = LONG_KEYS.includes(name) ? 'long' : 'short'
+      const kind: DictKind = isLong(name) ? 'long' : 'short'
       // a server list is kept per parameter object: the places of one organisation are not another's
       const slot = kind === 'short' ? slotOf(name, param) : name
       const now = deps.now()
@@ -273,7 +259,7 @@ export function createDictionaries(deps: DictDeps) {
     }
     lastClear = deps.now()
     for (const k of Object.keys(memory) as DictKind[]) memory[k] = {}
-    for (const name of LONG_KEYS) deps.storage.remove(STORAGE_PREFIX + name)
+    for (const name of Object.keys(longR)) deps.storage.remove(STORAGE_PREFIX + name)
     for (const tk of Object.keys(tasks) as TaskKind[]) {
       for (const task of Object.values(tasks[tk])) task.abort()
       tasks[tk] = {}
@@ -281,7 +267,7 @@ export function createDictionaries(deps: DictDeps) {
     }
   }
 
-  return { getBaseData, getCustomData, setCustomR, clearBaseData }
+  return { getBaseData, getCustomData, setCustomR, clearBaseData, register }
 }
 
 /** The first entry whose field equals code (loosely), searched level by level through `children`. */
@@ -341,3 +327,4 @@ export const getBaseData = dictionaries.getBaseData
 export const getCustomData = dictionaries.getCustomData
 export const setCustomR = dictionaries.setCustomR
 export const clearBaseData = dictionaries.clearBaseData
+export const registerDictionaries = dictionaries.register

@@ -18,7 +18,8 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-export interface Place {
+/** The place the store keeps for the user (storage key "place"). */
+export interface KeptPlace {
   id?: string | number
   name?: string
   orgCode?: string

@@ -1,13 +1,13 @@
 import type { Module } from 'vuex'
 import { M } from './names'
-import type { Place, UserInfo } from './types'
+import type { KeptPlace, UserInfo } from './types'
 import { isEmptyRecord } from './types'
 
 export interface UserState {
   userInfo: UserInfo
   token: string
   btnLimitedCodes: { finsh: boolean; codes: string[] }
-  place: Place | null
+  place: KeptPlace | null
   locationing: boolean
 }
 
@@ -22,7 +22,7 @@ export function state(): UserState {
     userInfo: storedRecord<UserInfo>('userInfo') || {},
     token: typeof token === 'string' ? token : '',
     btnLimitedCodes: { finsh: false, codes: [] },
-    place: storedRecord<Place>('place'),
+    place: storedRecord<KeptPlace>('place'),
     locationing: false,
   }
 }
@@ -46,7 +46,7 @@ export const userModule: Module<UserState, any> = {
     [M.clearBtnLimitedCodes](s) {
       s.btnLimitedCodes = { finsh: false, codes: [] }
     },
-    [M.setPlace](s, place?: Place | null) {
+    [M.setPlace](s, place?: KeptPlace | null) {
       s.place = place || null
       if (s.place) uni.setStorageSync('place', s.place)
       else uni.removeStorageSync('place')

@@ -5,8 +5,8 @@ import { defineComponent, h, reactive } from 'vue'
 import { mountApp } from '../../../tests/fakes/mountApp'
 import { sentBody, signedIn } from '../../../tests/fakes/session'
 import type { FakeUni } from '../../../tests/fakes/uni'
-import type { PatrolPoint } from '../patrol/bodies'
 import XlResolve from './xlResolve.vue'
+import type { MappedPoint } from '../types'
 
 const at = { lng: 118.79, lat: 32.06, address: '和平路20号' }
 /** What the map was told, in order: `points N` for a point list of N, `fit` for a fit to all points. */
@@ -42,14 +42,14 @@ afterEach(() => { vi.useRealTimers() })
 
 /** The detail page's part: it holds the points and adds or drops the end point as asked. */
 function page(taskDetail: Record<string, unknown>) {
-  const xlList = reactive<PatrolPoint[]>([
+  const xlList = reactive<MappedPoint[]>([
     { patrolStatus: 1, lng: 118.78, lat: 32.05, patrolPath: [] },
     { patrolStatus: 1, lng: 118.785, lat: 32.055, patrolPath: [] },
   ])
   const host = defineComponent({
     render: () => h(XlResolve, {
       ref: 'view', detail: { taskDetail }, xlList,
-      onUpdatePoint: (p: unknown) => xlList.push(p as PatrolPoint),
+      onUpdatePoint: (p: unknown) => xlList.push(p as MappedPoint),
       onRemovePoint: () => xlList.pop(),
     }),
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { detailFlags } from '../rules/modes'
 import { blocksOf, type Blocks } from './blocks'
-import type { KindCode } from './kind'
+import type { KindCode } from '../kinds'
 
 interface Case {
   kind?: KindCode

@@ -1,8 +1,9 @@
 // What the base tab draws: the data rows of each kind, which blocks show, and the action bar.
 import { getDataByCode } from '@/core/dict'
-import type { KindCode } from './kind'
+import type { KindCode } from '../kinds'
 import type { CDetail, DictEntry } from './types'
 import { palette } from '@/core/palette'
+import { TASK_STATUS } from '../status'
 
 export interface BaseRow {
   label: string
@@ -117,14 +118,14 @@ export function blocksOf(p: BlockProps): Blocks {
   const patrolRoute = p.kind === 3 && Number(p.detail.gdTaskType) === 2 && p.xlList.length > 0
   const status = loaded ? task!.status : undefined
   let form: FormBlock = null
-  if (p.canResolve && loaded && Number(status) !== 1) form = patrol ? 'xlResolve' : 'resolve'
+  if (p.canResolve && loaded && Number(status) !== TASK_STATUS.unsigned) form = patrol ? 'xlResolve' : 'resolve'
   else if (p.checkResolve && filled(p.detail.id)) form = 'check'
   else if (p.rebackCan && filled(p.detail.id)) form = 'reback'
   const actions: Blocks['actions'] = []
   if (p.canResolve && loaded && filled(status)) {
-    if (Number(status) === 1) actions.push('退回', '签收')
+    if (Number(status) === TASK_STATUS.unsigned) actions.push('退回', '签收')
     else if (!patrol) actions.push('提交')
-    else if (Number(status) === 5) actions.push('巡逻点上报', '结束巡逻')
+    else if (Number(status) === TASK_STATUS.patrolling) actions.push('巡逻点上报', '结束巡逻')
     else {
       if (!p.isSelf) actions.push('下发')
       actions.push('开始巡逻')

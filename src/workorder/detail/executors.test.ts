@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as api from './api'
+import * as api from '../api'
 import { ExecutorChoice, type ChoiceHost } from './executors'
 import type { CDetail } from './types'
 
-vi.mock('./api', () => ({ xfChooseUser: vi.fn(), zpChooseOrg: vi.fn(), findWithInOneKm: vi.fn() }))
+vi.mock('../api', () => ({ xfChooseUser: vi.fn(), zpChooseOrg: vi.fn(), findWithInOneKm: vi.fn() }))
 const xfChooseUser = vi.mocked(api.xfChooseUser)
 const zpChooseOrg = vi.mocked(api.zpChooseOrg)
 const findWithInOneKm = vi.mocked(api.findWithInOneKm)

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as api from './api'
-import { DETAIL_KINDS } from './kind'
+import * as api from '../api'
+import { DETAIL_KINDS } from '../kinds'
 import { detailOf, initialState, loadDetail } from './loader'
 
-vi.mock('./api', () => ({ findById: vi.fn(), findTask: vi.fn(), findPatrolPoints: vi.fn() }))
+vi.mock('../api', () => ({ findById: vi.fn(), findTask: vi.fn(), findPatrolPoints: vi.fn() }))
 const findById = vi.mocked(api.findById)
 const findTask = vi.mocked(api.findTask)
 const findPatrolPoints = vi.mocked(api.findPatrolPoints)

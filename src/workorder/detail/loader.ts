@@ -3,10 +3,11 @@
 import { succeeded } from '@/core/http'
 import type { Reply } from '@/core/http'
 import { beginReload, checkOrder, checkTask, openState, type GuardState } from '../rules/versions'
-import * as api from './api'
-import type { DetailKind } from './kind'
+import * as api from '../api'
+import type { DetailKind } from '../kinds'
 import { composeDetail, shapeOrder, shapePoints, shapeTask } from './shape'
-import type { CDetail, DictEntry, GdDetail, PatrolPoint, TaskDetail } from './types'
+import type { CDetail, DictEntry, GdDetail, TaskDetail } from './types'
+import type { PatrolPoint } from '../types'
 
 export const LOAD_FAILED = '基础数据加载失败，请稍后重试'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DETAIL_KINDS } from './kind'
+import { DETAIL_KINDS } from '../kinds'
 import { composeDetail, mediaList, shapeOrder, shapeTask } from './shape'
 
 const url = (p: string) => `https://files/${p}`

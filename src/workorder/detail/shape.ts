@@ -1,9 +1,10 @@
 // What the detail page does to the records it loads before its children see them.
 import { mediaUrls } from '../rules/rows'
 import { bubbleStyle, isVoice } from '../rules/voice'
-import type { CDetail, GdBaseLog, GdDetail, PatrolPoint, TaskDetail } from './types'
-import type { DetailKind } from './kind'
+import type { CDetail, GdBaseLog, GdDetail, TaskDetail } from './types'
+import type { DetailKind } from '../kinds'
 import { palette } from '@/core/palette'
+import type { PatrolPoint } from '../types'
 
 type ToUrl = (path: string) => string
 

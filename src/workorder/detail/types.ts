@@ -1,19 +1,6 @@
 // Records of the detail page as it holds them (media path lists already turned into addresses),
 // with the server's field names.
-
-export interface PatrolPoint {
-  id?: string
-  patrolStatus?: number | string
-  patrolContent?: string
-  patrolPath?: string | string[]
-  patrolName?: string
-  jd?: number | string
-  wd?: number | string
-  lng?: number | string
-  lat?: number | string
-  gmtCreate?: string
-  [key: string]: unknown
-}
+import type { PatrolPoint } from '../types'
 
 export interface GdBaseLog {
   id?: string
@@ -85,32 +72,6 @@ export interface DictEntry {
   code: string | number
   label: string
   children?: DictEntry[]
-}
-
-/** A person, organisation or place node of a picker tree. */
-export interface TreeNode {
-  id?: string
-  code?: string
-  name?: string
-  userId?: string
-  level?: number | string
-  uuid?: string
-  disabled?: boolean
-  children?: TreeNode[]
-  [key: string]: unknown
-}
-
-/** A security guard near the place, as the forms hold it. */
-export interface NearbyGuard {
-  userId: string
-  name?: string
-  longitude?: number | string
-  latitude?: number | string
-  lng?: number | string
-  lat?: number | string
-  checked: boolean
-  uuid?: string
-  [key: string]: unknown
 }
 
 export interface LoadingAsk {

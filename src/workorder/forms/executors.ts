@@ -1,22 +1,5 @@
 // Executor choice of the task forms: the pruned person tree and the guards near a place.
-
-export interface TreeNode {
-  name?: string
-  userId?: string
-  children?: TreeNode[]
-  [key: string]: unknown
-}
-
-export interface Guard {
-  userId: string
-  name: string
-  longitude: number
-  latitude: number
-  lng: number
-  lat: number
-  checked: boolean
-  [key: string]: unknown
-}
+import type { Guard, TreeNode } from '../types'
 
 export interface Executor {
   userId?: string

@@ -1,6 +1,7 @@
 // Validation rules of the creation forms and the patrol report, in the form control's shape.
 import { checkAttachments, type AttachmentPicker } from '@/components/chooseMedia/contract'
-import type { Clip, Place } from './saveBody'
+import type { Clip } from './saveBody'
+import type { Place } from '../types'
 
 type Callback = (e?: Error) => void
 export interface Rule {

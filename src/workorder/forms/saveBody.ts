@@ -1,16 +1,5 @@
 // The body that creates a work order, built once for every creation form.
-
-/** A site as the place picker hands it to the forms. */
-export interface Place {
-  id: string
-  name: string
-  orgCode: string
-  areaName?: string
-  address?: string
-  longitude?: number
-  latitude?: number
-  [key: string]: unknown
-}
+import type { Place } from '../types'
 
 /** A recorded voice clip of a form. */
 export interface Clip {

@@ -3,13 +3,13 @@ import { nextTick, reactive, ref } from 'vue'
 import { createAppStore } from '@/core/store'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { withSetup } from '../../../tests/fakes/withSetup'
-import type { Place } from './saveBody'
+import type { Place } from '../types'
 
 const api = vi.hoisted(() => ({
   xfChooseUser: vi.fn(),
   findWithInOneKm: vi.fn(),
 }))
-vi.mock('./api', () => api)
+vi.mock('./executorCalls', () => ({ executorTree: api.xfChooseUser, guardsNear: api.findWithInOneKm }))
 
 const { useExecutors } = await import('./useExecutors')
 

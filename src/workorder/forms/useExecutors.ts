@@ -2,12 +2,13 @@
 // map, and how the two stay in step.
 import { nextTick, ref, type Ref } from 'vue'
 import { uniC } from '@/core/uni'
-import { findWithInOneKm, xfChooseUser } from './api'
-import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor, type Guard, type TreeNode } from './executors'
-import { placeAddress, type Place } from './saveBody'
+import { executorTree, guardsNear } from './executorCalls'
+import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor } from './executors'
+import { placeAddress } from './saveBody'
 import { showFailure } from '@/core/http'
 import { hasCoordinates } from '../rules/executors'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
+import type { Guard, Place, TreeNode } from '../types'
 
 export interface ExecutorHost {
   model: { zzmm: Executor[]; dealType: string }
@@ -47,7 +48,7 @@ export function useExecutors(h: ExecutorHost) {
       return
     }
     const type = h.isPolice() && h.model.dealType === '1' ? 2 : 1
-    const records = await findWithInOneKm({ longitude: place.longitude, latitude: place.latitude, type })
+    const records = await guardsNear({ longitude: place.longitude, latitude: place.latitude, type })
     if (!h.alive()) return
     baList.value = toGuards(records, h.model.zzmm)
     toMap()
@@ -104,7 +105,7 @@ export function useExecutors(h: ExecutorHost) {
       h.changeLoading({ loading: true, text: '加载数据中...' })
       try {
         const body = transfer() ? { orgCode: h.place.value!.orgCode, dealType: 1 } : { orgCode: h.userOrgCode() }
-        const tree = pruneTree(await xfChooseUser(body))
+        const tree = pruneTree(await executorTree(body))
         h.changeLoading({ loading: false })
         if (!tree.length) throw { errMsg: NO_EXECUTORS }
         zxrTree.value = tree

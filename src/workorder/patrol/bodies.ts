@@ -1,6 +1,6 @@
 // Patrol request bodies and the point records the maps and lists read.
 import { idKey } from '../ids'
-import type { Id } from '../types'
+import type { Id, MappedPoint } from '../types'
 
 export interface MapPosition {
   lng: number
@@ -25,21 +25,6 @@ export interface ServerPoint {
   gmtCreate?: string
   jd: number
   wd: number
-  [key: string]: unknown
-}
-
-/** A point as the pages hold it: map coordinates and media as access addresses. */
-export interface PatrolPoint {
-  id?: string
-  patrolStatus: number | string
-  patrolContent?: string
-  patrolName?: string
-  gmtCreate?: string
-  jd?: number
-  wd?: number
-  lng: number
-  lat: number
-  patrolPath: string[]
   [key: string]: unknown
 }
 
@@ -114,12 +99,12 @@ export const localTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** The point the page appends after a successful report. */
-export function reportedPoint(body: PatrolReportBody, now: Date): PatrolPoint {
-  return { ...body, gmtCreate: localTime(now), patrolPath: [...body.patrolPathArray] } as unknown as PatrolPoint
+export function reportedPoint(body: PatrolReportBody, now: Date): MappedPoint {
+  return { ...body, gmtCreate: localTime(now), patrolPath: [...body.patrolPathArray] } as unknown as MappedPoint
 }
 
 /** Points of the server in the order received, as the maps and rows read them. */
-export function toPoints(records: readonly ServerPoint[], access: (p: string) => string): PatrolPoint[] {
+export function toPoints(records: readonly ServerPoint[], access: (p: string) => string): MappedPoint[] {
   return records.map((r) => ({
     ...r,
     lng: Number(r.jd),

@@ -1,20 +1,22 @@
 // Request bodies of the detail page's actions, keys in the order the server lists them.
 import type { CDetail, TaskDetail } from '../detail/types'
+import type { ApproveBody, BackBody, FeedbackBody, HandleBody, SideTaskBody, SignBody, TaskKeys, XfOrZpBody } from '../types'
 import { idKey } from '../ids'
+import { NODE, ORDER_STATUS } from '../status'
 
 const taskOf = (d: CDetail): TaskDetail => d.taskDetail || {}
 
 /** The four keys every task action starts with. */
-function taskKeys(d: CDetail) {
+function taskKeys(d: CDetail): TaskKeys {
   const t = taskOf(d)
   return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, version: t.version }
 }
 
-export function signBody(d: CDetail) {
+export function signBody(d: CDetail): SignBody {
   return taskKeys(d)
 }
 
-export function backBody(d: CDetail, reason: string) {
+export function backBody(d: CDetail, reason: string): BackBody {
   const t = taskOf(d)
   return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, dealContent: reason.trim(), version: t.version }
 }
@@ -34,19 +36,19 @@ export interface HandleModel {
 }
 
 export type HandleRequest =
-  | { action: 'handle'; body: Record<string, unknown> }
-  | { action: 'xfOrZp'; body: Record<string, unknown> }
+  | { action: 'handle'; body: HandleBody }
+  | { action: 'xfOrZp'; body: XfOrZpBody }
 
 /** 直接处理 goes to handle, 转处理 to xfOrZp; only the keys of the chosen branch are sent. */
 export function handleBody(d: CDetail, m: HandleModel, taskCopy: boolean): HandleRequest {
-  const base: Record<string, unknown> = taskKeys(d)
+  const base = taskKeys(d)
   if (m.zzmm === '2') {
-    const body: Record<string, unknown> = { ...base, content: m.remark, dealType: m.zcl }
+    const body: XfOrZpBody = { ...base, content: m.remark, dealType: m.zcl }
     if (m.zcl === '1' || m.zcl === '3') body.userList = m.zxr
     if (m.zcl === '2' || m.zcl === '3') body.orgEntity = m.znbm
     return { action: 'xfOrZp', body }
   }
-  const body: Record<string, unknown> = { ...base, path: m.paths.join(';'), dealContent: (m.reason ?? '').trim() }
+  const body: HandleBody = { ...base, path: m.paths.join(';'), dealContent: (m.reason ?? '').trim() }
   if (taskCopy) {
     body.contentType = m.contentType
     if (m.contentType === '2') {
@@ -58,23 +60,23 @@ export function handleBody(d: CDetail, m: HandleModel, taskCopy: boolean): Handl
 }
 
 /** Pre-review moves an order to review (3, node 9); review of an order at 3 closes it (4, node 11). */
-export function approveBody(d: CDetail, remark: string) {
-  const review = Number(d.status) === 3
+export function approveBody(d: CDetail, remark: string): ApproveBody {
+  const review = Number(d.status) === ORDER_STATUS.review
   return {
     id: d.id,
-    status: review ? '4' : '3',
-    nodeName: review ? '11' : '9',
+    status: String(review ? ORDER_STATUS.closed : ORDER_STATUS.review),
+    nodeName: String(review ? NODE.reviewPass : NODE.preReviewPass),
     dealContent: remark.trim(),
     version: d.version,
   }
 }
 
-export function feedbackBody(d: CDetail, reason: string, paths: string[]) {
+export function feedbackBody(d: CDetail, reason: string, paths: string[]): FeedbackBody {
   return { id: d.id, dealContent: reason.trim(), path: paths.join(';'), version: d.version }
 }
 
 /** A patrol passed on to persons (下发) before it started. */
-export function redispatchBody(d: CDetail, content: string, users: object[]) {
+export function redispatchBody(d: CDetail, content: string, users: object[]): XfOrZpBody {
   const t = taskOf(d)
   return {
     ...idKey('id', t.gdBaseId), ...idKey('gdTaskId', t.id), taskType: t.taskType ?? '', content, dealType: 1, userList: users, version: t.version ?? '',
@@ -82,7 +84,7 @@ export function redispatchBody(d: CDetail, content: string, users: object[]) {
 }
 
 /** A side task carries the order's version, not the task's. */
-export function addSideTaskBody(d: CDetail, content: string, users: object[]) {
+export function addSideTaskBody(d: CDetail, content: string, users: object[]): SideTaskBody {
   const t = taskOf(d)
   return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, content: content.trim(), userList: users, version: d.version }
 }

@@ -1,7 +1,8 @@
 // Executor choice of the handling forms: which deal types are offered, when the nearby-guards map
 // shows, and how the person, department and company trees are pruned and marked.
-import type { KindCode } from '../detail/kind'
-import type { DictEntry, NearbyGuard, TreeNode } from '../detail/types'
+import type { KindCode } from '../kinds'
+import type { DictEntry } from '../detail/types'
+import type { NearbyGuard, TreeNode } from '../types'
 
 export const TRANSFER_CODE = 'page/gd/resolve/fzn/zp'
 

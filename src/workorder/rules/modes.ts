@@ -1,6 +1,7 @@
 // List modes: which endpoint a mode lists from, what its cards offer and what the detail page offers.
-import { PATHS, type ListPath } from '../api'
+import { PATHS, type ListPath } from '../api/lists'
 import type { ListType } from '../types'
+import { TASK_STATUS } from '../status'
 
 export { PATHS, type ListPath }
 
@@ -58,14 +59,13 @@ export function modeOf(value: unknown): ListType | null {
   return Number(text) as ListType
 }
 
-const TASK_UNSIGNED = '1'
 
 /** The buttons a card shows in a mode for a task status (1 待签收). */
 export function cardButtons(type: unknown, gdTaskStatus: unknown): CardButton[] {
   const m = modeOf(type)
   if (m === null) return []
   const rule = modes[m].card
-  return String(gdTaskStatus ?? '') === TASK_UNSIGNED ? rule.unsigned : rule.other
+  return String(gdTaskStatus ?? '') === String(TASK_STATUS.unsigned) ? rule.unsigned : rule.other
 }
 
 /** Only "去处理" and "去审核" open the detail page; every other tap opens the chat. */

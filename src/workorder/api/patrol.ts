@@ -1,6 +1,6 @@
 // Endpoints of the patrol flow.
 import { http, okReply, succeeded } from '@/core/http'
-import type { PatrolReportBody, PatrolStepBody } from './bodies'
+import type { PatrolReportBody, PatrolStepBody } from '../patrol/bodies'
 
 /** Stores a map picture; the body travels plain, outside the envelope. */
 export async function uploadBase64Str(base64Code: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signedIn } from '../../../tests/fakes/session'
-import { patrolStep, uploadBase64Str } from './api'
-import { patrolStepBody } from './bodies'
+import { patrolStep, uploadBase64Str } from './patrol'
+import { patrolStepBody } from '../patrol/bodies'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
 beforeEach(async () => { ({ uni } = await signedIn()) })

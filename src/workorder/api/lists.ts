@@ -1,6 +1,5 @@
-// Work-order endpoints: one typed function each, and the list paths that list hosts post to.
-import { http, type Reply, type RequestOptions } from '@/core/http'
-import type { BackBody, SignBody, SignRecords } from './types'
+// The list paths that list hosts post to, and the counters of the lists and tabs.
+import { http } from '@/core/http'
 
 /** The paged lists; a list host posts its page body to one of them. */
 export const PATHS = {
@@ -50,24 +49,6 @@ export const appHxCount = (roleCode: string) => http.post<HxCount>('/api/gd/base
 
 export const appSjzxCount = (roleCode: string) => http.post<SjzxCount>('/api/gd/base/info/appSjzxCount', { roleCode })
 
-export interface PlaceRecord {
-  id: string
-  name: string
-  orgCode: string
-  orgName?: string
-  areaName?: string
-  address?: string
-  longitude?: number
-  latitude?: number
-}
-
-/** the places dictionary posts here through its own client */
-export const FIND_PLACE_BY_ORG_PATH = '/api/gd/base/info/findPlaceByOrg'
-
-/** The places of an organisation. */
-export const findPlaceByOrg = (body: { orgCode?: string }, options?: RequestOptions): Promise<Reply<PlaceRecord[]>> =>
-  http.post<PlaceRecord[]>(FIND_PLACE_BY_ORG_PATH, body, options)
-
 /** The review pages' tab counts. */
 export interface ReviewCounts {
   xlrwCount?: number
@@ -75,10 +56,6 @@ export interface ReviewCounts {
   xssbCount?: number
   ybrwCount?: number
 }
-
-export const sign = (body: SignBody) => http.post<SignRecords>('/api/gd/base/info/sign', { ...body })
-
-export const back = (body: BackBody) => http.post('/api/gd/base/info/back', { ...body })
 
 export const appYshFlCount = () => http.post<ReviewCounts>('/api/gd/base/info/appYshFlCount', {})
 
