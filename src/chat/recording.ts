@@ -1,7 +1,7 @@
 // The page's voice steps: the overlay records from the press until the finger lifts or 60 s, and
 // the clip becomes a voice post unless it was too short.
 import type { RecordResult } from '@/core/voice'
-import { clipSeconds } from './rules'
+import { clipSeconds } from '@/core/voice/clip'
 
 export const LONGEST_MS = 60000
 export const SHORTEST_MS = 800
@@ -63,7 +63,7 @@ export function createRecording(deps: RecordingDeps) {
       deps.toast(TOO_SHORT)
       return
     }
-    const seconds = clipSeconds(held, clip.duration)
+    const seconds = clipSeconds(held, LONGEST_MS / 1000, clip.duration)
     deps.post(clip.tempFilePath, seconds)
     if (seconds === 60) deps.toast(AT_LONGEST)
   }

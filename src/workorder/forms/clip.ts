@@ -1,10 +1,9 @@
-// Voice clips of the forms: hold-to-talk over the recording overlay, lengths, bubble widths and the
-// one upload a clip gets.
+// Voice clips of the forms: hold-to-talk over the recording overlay and the one upload a clip gets.
 import { checkPermiss, type RecordResult } from '@/core/voice'
 import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
 import { uniC } from '@/core/uni'
 import type { Clip } from './saveBody'
-import { palette } from '@/core/palette'
+import { clipSeconds } from '@/core/voice/clip'
 
 export { TOO_SHORT, RECORD_FAILED }
 
@@ -14,22 +13,6 @@ export const DETAIL_CAP_S = 60
 export const MIN_MS = 800
 
 export const CAP_TEXT: Record<number, string> = { 300: '单个语音最长5分钟', 60: '单个语音最长60秒' }
-
-/** Whole seconds of a recording: the time since its start rounded up (the recorder's own when 0), at most the cap. */
-export function clipSeconds(elapsedMs: number, capS: number, recorderMs?: number): number {
-  const ms = elapsedMs > 0 ? elapsedMs : Number(recorderMs) || 0
-  return Math.min(capS, Math.ceil(ms / 1000))
-}
-
-/** The share of 80% of the row a clip takes: duration ÷ cap cut to two decimals, at most 1. */
-export function clipRatio(duration: number, capS: number): number {
-  const r = Math.floor((Math.round((duration / capS) * 1000) / 1000) * 100) / 100
-  return Math.min(1, Math.max(0, r))
-}
-
-export function clipStyle(duration: number, capS: number): Record<string, string> {
-  return { width: `${Math.round(clipRatio(duration, capS) * 8000) / 100}%`, minWidth: '4.2em', maxWidth: '80%', backgroundColor: palette.blue }
-}
 
 export interface Overlay {
   /** starts recording for at most `limitMs` */
