@@ -4,6 +4,7 @@ import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
 import { uniC } from '@/core/uni'
 import type { Clip } from './saveBody'
 import { clipSeconds } from '@/core/voice/clip'
+import { createPress } from '@/core/voice/press'
 
 export { TOO_SHORT, RECORD_FAILED }
 
@@ -30,20 +31,23 @@ export interface ClipRecorderOptions {
   now?: () => number
 }
 
-/**
- * Hold-to-talk: `press` on touch start, `release` on touch end. A grant that arrives after the finger
- * has left starts nothing, so a recording never runs unseen under the overlay.
- */
+/** Hold-to-talk of a form: `press` on touch start, `release` on touch end, at most `capS` long. */
 export function createClipRecorder(opts: ClipRecorderOptions) {
   const now = opts.now || Date.now
-  const permission = opts.permission || (() => checkPermiss(false))
-  let pressed = false
-  let pending: ReturnType<typeof setTimeout> | undefined
   let cap: ReturnType<typeof setTimeout> | undefined
   let startedAt = 0
   let active = false
   let take = 0
   let disposed = false
+
+  const talk = createPress({
+    check: opts.permission || (() => checkPermiss(false)),
+    start: begin,
+    stop() {
+      clearTimeout(cap)
+      if (active) opts.overlay()?.closePopup()
+    },
+  })
 
   function close() {
     clearTimeout(cap)
@@ -51,9 +55,8 @@ export function createClipRecorder(opts: ClipRecorderOptions) {
   }
 
   function begin() {
-    pending = undefined
     const o = opts.overlay()
-    if (!o || disposed) return
+    if (!o || disposed || active) return
     const mine = ++take
     startedAt = now()
     active = true
@@ -82,26 +85,12 @@ export function createClipRecorder(opts: ClipRecorderOptions) {
     })
   }
 
-  function press() {
-    clearTimeout(pending)
-    pending = undefined
-    pressed = true
-    permission().then(() => {
-      if (!pressed || disposed || pending || active) return
-      pending = setTimeout(begin, 0)
-    }, () => {})
-  }
-
-  function release() {
-    pressed = false
-    clearTimeout(pending)
-    pending = undefined
-    clearTimeout(cap)
-    if (active) opts.overlay()?.closePopup()
-  }
+  const press = () => void talk.down()
+  const release = () => talk.up()
 
   function dispose() {
     disposed = true
+    talk.dispose()
     release()
   }
 
