@@ -1,25 +1,13 @@
 // Voice clips of the forms: hold-to-talk over the recording overlay and the one upload a clip gets.
-import { checkPermiss, type RecordResult } from '@/core/voice'
-import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
-import { uniC } from '@/core/uni'
+import { checkPermiss } from '@/core/voice'
+import { createHoldToTalk, type RecordOverlay } from '@/core/voice/talk'
 import type { Clip } from './saveBody'
-import { clipSeconds } from '@/core/voice/clip'
-import { createPress } from '@/core/voice/press'
-
-export { TOO_SHORT, RECORD_FAILED }
 
 /** Creation forms record up to 5 minutes, the patrol report up to 60 s. */
 export const FORM_CAP_S = 300
 export const DETAIL_CAP_S = 60
-export const MIN_MS = 800
 
-export const CAP_TEXT: Record<number, string> = { 300: '单个语音最长5分钟', 60: '单个语音最长60秒' }
-
-export interface Overlay {
-  /** starts recording for at most `limitMs` */
-  open(limitMs?: number): Promise<RecordResult>
-  closePopup(): void
-}
+export type Overlay = RecordOverlay
 
 export interface ClipRecorderOptions {
   overlay: () => Overlay | null | undefined
@@ -33,68 +21,14 @@ export interface ClipRecorderOptions {
 
 /** Hold-to-talk of a form: `press` on touch start, `release` on touch end, at most `capS` long. */
 export function createClipRecorder(opts: ClipRecorderOptions) {
-  const now = opts.now || Date.now
-  let cap: ReturnType<typeof setTimeout> | undefined
-  let startedAt = 0
-  let active = false
-  let take = 0
-  let disposed = false
-
-  const talk = createPress({
+  return createHoldToTalk({
+    overlay: opts.overlay,
+    capS: opts.capS,
+    capRecorder: true,
     check: opts.permission || (() => checkPermiss(false)),
-    start: begin,
-    stop() {
-      clearTimeout(cap)
-      if (active) opts.overlay()?.closePopup()
-    },
+    keep: (res, duration) => opts.onClip({ playing: false, duration, previewPath: res.tempFilePath }),
+    now: opts.now,
   })
-
-  function close() {
-    clearTimeout(cap)
-    opts.overlay()?.closePopup()
-  }
-
-  function begin() {
-    const o = opts.overlay()
-    if (!o || disposed || active) return
-    const mine = ++take
-    startedAt = now()
-    active = true
-    clearTimeout(cap)
-    cap = setTimeout(release, opts.capS * 1000)
-    o.open(opts.capS * 1000).then((res) => {
-      if (mine !== take) return
-      const elapsed = now() - startedAt
-      close()
-      active = false
-      if (disposed) return
-      if (elapsed <= MIN_MS) {
-        uniC.showToast({ title: TOO_SHORT })
-        return
-      }
-      const duration = clipSeconds(elapsed, opts.capS, res && res.duration)
-      opts.onClip({ playing: false, duration, previewPath: res.tempFilePath })
-      if (duration >= opts.capS) uniC.showToast({ title: CAP_TEXT[opts.capS] || '' })
-    }, (e: unknown) => {
-      if (mine !== take) return
-      close()
-      active = false
-      if (disposed) return
-      const msg = e && typeof e === 'object' ? (e as { errMsg?: string }).errMsg : typeof e === 'string' ? e : ''
-      uniC.showToast({ title: msg || RECORD_FAILED })
-    })
-  }
-
-  const press = () => void talk.down()
-  const release = () => talk.up()
-
-  function dispose() {
-    disposed = true
-    talk.dispose()
-    release()
-  }
-
-  return { press, release, dispose, get recording() { return active } }
 }
 
 export const CLIP_UPLOAD_FAILED = '语音上传失败'
