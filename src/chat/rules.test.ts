@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asMember, canRestartPatrol, clipSeconds, isArchived, personsOnly, rendererOf, resolveItem, userVoiceStyle, voiceWidth, withInitial } from './rules'
-
-describe('voice bar widths of user clips', () => {
-  it.each([
-    ['a 30 s clip', 30, 60, 40],
-    ['a 60 s clip', 60, 60, 80],
-    ['a clip over 60 s', 95, 60, 80],
-    ['a clip without duration', undefined, 60, 0],
-    ['a 20 s clip (quotient to two places)', 20, 60, 26.4],
-  ])('%s', (_name, seconds, full, pct) => {
-    expect(voiceWidth(seconds, full)).toBeCloseTo(pct, 6)
-  })
-
-  it('keeps a minimum of 4.2em and a maximum of 80%', () => {
-    expect(userVoiceStyle(undefined)).toEqual({ width: '0%', minWidth: '4.2em', maxWidth: '80%' })
-  })
-})
+import { asMember, canRestartPatrol, isArchived, personsOnly, rendererOf, resolveItem, withInitial } from './rules'
 
 describe('the restart offer', () => {
   const patrol = { id: 'GD3', gdType: '3', gdTaskType: '2', status: 2, createBy: '10001' }
@@ -48,14 +32,6 @@ describe('rows', () => {
   it('reads content that does not parse as an empty object and compares the author loosely', () => {
     const row = resolveItem({ id: 1, gdBaseId: 'G', type: 30, content: '{oops', userId: 10001, userName: 'a', roleName: 'b', gmtCreate: '2025-03-18 09:00:00' }, null, '10001')
     expect(row).toMatchObject({ JSONContent: {}, isSelf: true, groudTime: true })
-  })
-})
-
-describe('clip length', () => {
-  it.each([
-    [900, 0, 1], [1000, 0, 1], [1001, 0, 2], [59500, 0, 60], [61000, 0, 60], [0, 3200, 4],
-  ])('held %i ms (recorder %i ms): %i s', (held, rec, seconds) => {
-    expect(clipSeconds(held, rec)).toBe(seconds)
   })
 })
 

@@ -1,4 +1,4 @@
-// Pure rules of the chat: time headers, the clamp, row preparation, voice widths, the restart offer.
+// Pure rules of the chat: time headers, the clamp, row preparation the restart offer.
 import { getAccessFilePath } from '@/core/utils'
 import type { ChatItem, ChatMessage, ChatOrder, ChatRow, UserContent, VoiceValue } from './types'
 import { ORDER_STATUS } from '@/workorder/status'
@@ -86,22 +86,6 @@ export function rendererOf(row: { type: unknown }): 'gd' | 'lc' | 'tz' | 'normal
 /** Whether the name line stands above the row. */
 export const hasNameLine = (row: { type: unknown }) => !isType(row, 10) && !isType(row, 40)
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
-/** Width of a voice bar in % of the row: `full` seconds and more fill 80%. */
-export function voiceWidth(seconds: unknown, full: number): number {
-  const s = Number(seconds)
-  if (!seconds || !Number.isFinite(s) || s <= 0) return 0
-  return round2(Math.min(s / full, 1)) * 80
-}
-
-/** Style of a voice bar; never narrower than 4.2em. */
-export function voiceStyle(seconds: unknown, full: number): Record<string, string> {
-  return { width: `${voiceWidth(seconds, full)}%`, minWidth: '4.2em', maxWidth: '80%' }
-}
-
-export const userVoiceStyle = (duration: unknown) => voiceStyle(duration, 60)
-
 export interface RestartUser {
   userId?: unknown
   baFlag?: unknown
@@ -118,12 +102,6 @@ export function canRestartPatrol(order: ChatOrder | null | undefined, user: Rest
 
 /** An order at status 4 is archived: its thread is read-only. */
 export const isArchived = (order: ChatOrder | null | undefined) => !!order && Number(order.status) === ORDER_STATUS.closed
-
-/** Whole seconds of a clip: the time held, rounded up, else the recorder's own; at most 60. */
-export function clipSeconds(heldMs: number, recorderMs?: number): number {
-  const ms = heldMs > 0 ? heldMs : Number(recorderMs) || 0
-  return Math.min(Math.ceil(ms / 1000), 60)
-}
 
 /** A patrol point as the map and the point list draw it. */
 export function preparePoint(p: PatrolPoint): PatrolPoint {

@@ -11,7 +11,7 @@ import { usePageLoading } from '@/core/pageLoading'
 import { findById } from '@/workorder/api'
 import { findNewer, findOlder, markRead } from './api'
 import { bubbleStyle } from '@/workorder/rules/voice'
-import { createRecording } from './recording'
+import { createRecording } from '@/core/voice/recording'
 import { makeRecord, sendRecord } from './send'
 import { PAGE_SIZE, POLL_SIZE, createThread, threadState } from './thread'
 import type { ChatOrder, ChatRow, MemberBase } from './types'
@@ -122,7 +122,8 @@ export function useChatPage() {
   // Voice steps: the bar reports the finger; the page runs the recorder through the overlay.
   const voice = createRecording({
     overlay: () => record.value,
-    post: (path, duration) => addNotice(makeRecord(id.value, user(), { type: 30, value: path, duration }), path),
+    capS: 60,
+    keep: ({ tempFilePath: path }, duration) => addNotice(makeRecord(id.value, user(), { type: 30, value: path, duration }), path),
     toast,
   })
 

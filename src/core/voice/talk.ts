@@ -1,13 +1,43 @@
-// Press-to-talk over the recording overlay: the microphone check, the overlay, the shortest and
-// longest clip. Pages with a talk button (chat, forms, patrol report) share it.
+// Press-to-talk over the recording overlay: the finger (press.ts) drives one take (recording.ts).
+// Every page with a talk button goes through here or through those two.
 import { uniC } from '@/core/uni'
 import type { RecordResult } from './index'
 import { checkPermiss } from './index'
+import { createPress } from './press'
+import { RECORD_FAILED, TOO_SHORT, createRecording, type RecordOverlay } from './recording'
 import { MIC_REFUSED, micRefusedText } from './refusal'
 
-export interface RecordOverlay {
-  open(): Promise<RecordResult>
-  closePopup(): void
+export { TOO_SHORT, RECORD_FAILED, type RecordOverlay }
+
+const showToast = (title: string) => uniC.showToast({ title })
+
+export interface HoldToTalkOptions {
+  overlay: () => RecordOverlay | null | undefined
+  /** the longest clip in whole seconds */
+  capS: number
+  /** hands the cap to the recorder as well */
+  capRecorder?: boolean
+  /** resolves when the microphone may be used */
+  check: () => Promise<unknown>
+  ask?: () => Promise<unknown>
+  refused?: (text: string) => void
+  keep: (clip: RecordResult, seconds: number, heldMs: number) => void
+  now?: () => number
+}
+
+/** `press` on touch start, `release` on touch end. */
+export function createHoldToTalk(o: HoldToTalkOptions) {
+  const take = createRecording({ overlay: o.overlay, capS: o.capS, capRecorder: o.capRecorder, keep: o.keep, toast: showToast, now: o.now })
+  const finger = createPress({ check: o.check, ask: o.ask, refused: o.refused, start: () => void take.start(), stop: take.stop })
+  return {
+    press: () => void finger.down(),
+    release: () => finger.up(),
+    dispose() {
+      finger.dispose()
+      take.dispose()
+    },
+    get recording() { return take.recording },
+  }
 }
 
 export interface VoiceClip extends RecordResult {
@@ -24,60 +54,33 @@ export interface TalkOptions {
   deniedText?: string
 }
 
-export const TOO_SHORT = '说话时间太短了'
-export const RECORD_FAILED = '录制语音失败'
-
+/** One take as a promise: fulfils with the clip, rejects after showing why there is none. */
 export function createTalk(overlay: () => RecordOverlay | null | undefined, opts: TalkOptions = {}) {
-  const maxMs = opts.maxMs ?? 60000
-  const minMs = opts.minMs ?? 800
   const deniedText = opts.deniedText ?? MIC_REFUSED
-  let limit: ReturnType<typeof setTimeout> | undefined
-  let active = false
-  let take = 0
+  let settle: { resolve: (c: VoiceClip) => void; reject: (e: Error) => void } | null = null
+  const take = createRecording({
+    overlay,
+    capS: (opts.maxMs ?? 60000) / 1000,
+    floorMs: opts.minMs,
+    toast: showToast,
+    keep: (clip, _s, held) => settle?.resolve({ ...clip, duration: Number(clip && clip.duration) || held }),
+    dropped: () => settle?.reject(new Error('no clip')),
+  })
 
-  function finish() {
-    clearTimeout(limit)
-    if (!active) return
-    active = false
-    overlay()?.closePopup()
-  }
-
-  /**
-   * Records until `finish` (the finger lifted) or the longest length. Fulfils with the clip;
-   * rejects after showing why there is none.
-   */
   async function start(): Promise<VoiceClip> {
     try {
       await checkPermiss(true)
     } catch (e) {
-      uniC.showToast({ title: micRefusedText(e, deniedText) })
+      showToast(micRefusedText(e, deniedText))
       throw e
     }
-    const o = overlay()
-    if (!o) throw new Error('no overlay')
-    const mine = ++take
-    active = true
-    const startedAt = Date.now()
-    clearTimeout(limit)
-    limit = setTimeout(finish, maxMs)
-    let res: RecordResult
-    try {
-      res = await o.open()
-    } catch (e) {
-      // A take replaced by a newer one leaves the overlay to the newer one.
-      if (mine === take) {
-        finish()
-        uniC.showToast({ title: RECORD_FAILED })
-      }
-      throw e
-    }
-    const duration = Number(res && res.duration) || Date.now() - startedAt
-    if (duration <= minMs) {
-      uniC.showToast({ title: TOO_SHORT })
-      throw new Error(TOO_SHORT)
-    }
-    return { ...res, duration }
+    if (!overlay()) throw new Error('no overlay')
+    settle?.reject(new Error('replaced'))
+    return new Promise<VoiceClip>((resolve, reject) => {
+      settle = { resolve, reject }
+      void take.start()
+    })
   }
 
-  return { start, finish, get recording() { return active } }
+  return { start, finish: take.stop, get recording() { return take.recording } }
 }

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test stand-ins */
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { addBackEvent, clearBackEvents, handleBack, removeBackEvent } from '@/core/uni/backKey'
 import { getStaticImg } from '@/core/uni'
@@ -11,6 +11,14 @@ import type { FakeRequest, FakeUni } from '../../../tests/fakes/uni'
 import Sbdetail from './sbdetail.vue'
 import XldsbPopup from './xldsb.vue'
 import XlxfModel from './xlxfModel.vue'
+import type * as Voice from '@/core/voice'
+
+// the microphone check answers when the test lets it
+const mic = vi.hoisted(() => ({ gate: null as null | Promise<void> }))
+vi.mock('@/core/voice', async (importOriginal) => ({
+  ...(await importOriginal<typeof Voice>()),
+  checkPermiss: () => mic.gate ?? Promise.resolve(),
+}))
 
 /** A map stand-in that remembers where it was centred; its position and picture are set per test. */
 const centred: unknown[] = []
@@ -198,6 +206,27 @@ describe('point report body', () => {
     const { body } = sentBody(report!)
     expect([body.id, body.gdTaskId]).toStrictEqual([9001, 5001])
     expect(toasts()).toContain('巡逻点上报成功')
+  })
+})
+
+describe('point report voice', () => {
+  it.each([
+    ['while the finger is down starts one recording', false, 1],
+    ['after the finger has left starts nothing', true, 0],
+  ])('a microphone grant %s', async (_n, liftFirst, starts) => {
+    let grant!: () => void
+    mic.gate = new Promise<void>((res) => { grant = res })
+    const w = mountApp(defineComponent({ render: () => h(XldsbPopup, { ref: 'p', detail: { taskDetail: { gdBaseId: 1, id: 2 } } }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    const talk = w.find('.clip-row__talk')
+    await talk.trigger('touchstart')
+    await talk.trigger('touchstart')
+    if (liftFirst) await talk.trigger('touchend')
+    grant()
+    await settle()
+    mic.gate = null
+    expect(w.findComponent(XldsbPopup).emitted('startRecord') ?? []).toHaveLength(starts)
   })
 })
 

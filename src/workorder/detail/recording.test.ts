@@ -1,7 +1,25 @@
-import { describe, expect, it } from 'vitest'
-import { nextRecording } from './recording'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeUni } from '../../../tests/fakes/uni'
+import type { RecordResult } from '@/core/voice'
+import { createDetailRecording, type Clip } from './recording'
 
-const rec = (start: number) => ({ cb: null, start, timer: undefined })
+const toasts = () => fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)
+
+/** An overlay whose recorder delivers the clip with its own whole seconds when it is closed. */
+function setup() {
+  let deliver: ((r: RecordResult) => void) | null = null
+  let own = 0
+  const overlay = {
+    open: vi.fn(() => new Promise<RecordResult>((res) => { deliver = res })),
+    closePopup: () => deliver?.({ tempFilePath: 'a.mp3', duration: own }),
+  }
+  const clips: Clip[] = []
+  const rec = createDetailRecording(() => overlay)
+  return { rec, clips, overlay, setOwn: (s: number) => { own = s } }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
 
 describe('a finished recording', () => {
   it.each([
@@ -12,15 +30,26 @@ describe('a finished recording', () => {
     [59_500, 59, 60, '单个语音最长60秒'],
     [60_000, 60, 60, '单个语音最长60秒'],
     [61_200, 61, 60, '单个语音最长60秒'],
-  ])('after %s ms gives %s s', (elapsed, own, duration, toast) => {
-    const r = rec(1_000)
-    const out = nextRecording(r, { tempFilePath: 'a.mp3', duration: own }, 1_000 + elapsed)
-    expect(out.clip?.duration).toBe(duration)
-    expect(out.toast).toBe(toast)
-    expect(r.start).toBe(0)
+  ])('after %s ms gives %s s', async (elapsed, own, duration, toast) => {
+    const t = setup()
+    t.setOwn(own)
+    t.rec.start((c) => t.clips.push(c))
+    await vi.advanceTimersByTimeAsync(elapsed)
+    t.rec.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.clips[0]?.duration).toBe(duration)
+    expect(toasts().filter(Boolean)).toEqual(toast ? [toast] : [])
   })
 
-  it('takes the recorder\'s own duration when no start time was noted', () => {
-    expect(nextRecording(rec(0), { tempFilePath: 'a.mp3', duration: 7 }, 5_000).clip).toEqual({ tempFilePath: 'a.mp3', duration: 7 })
+  it('hands the clip to the form that asked and starts no second take while one runs', async () => {
+    const t = setup()
+    const other: Clip[] = []
+    t.rec.start((c) => t.clips.push(c))
+    t.rec.start((c) => other.push(c))
+    await vi.advanceTimersByTimeAsync(2_000)
+    t.rec.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.overlay.open).toHaveBeenCalledTimes(1)
+    expect([t.clips, other]).toEqual([[{ tempFilePath: 'a.mp3', duration: 2 }], []])
   })
 })

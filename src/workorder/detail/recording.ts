@@ -1,25 +1,32 @@
-// The detail page's recorder: a clip of 0.8 s or less is dropped, one is at most 60 s long.
+// The detail page's recorder for the handling form and the patrol report: at most 60 s a clip.
+import { uniC } from '@/core/uni'
+import { createRecording, type RecordOverlay } from '@/core/voice/recording'
 
 export interface Clip {
   tempFilePath: string
   duration: number
 }
 
-export interface Recording {
-  cb: ((clip: Clip) => void) | null
-  /** start time in ms; 0 when nothing records */
-  start: number
-  timer: ReturnType<typeof setTimeout> | undefined
-}
-
 export const MAX_SECONDS = 60
 
-/** What the page does with a finished recording: the clip to hand on and the toast to show. */
-export function nextRecording(rec: Recording, clip: Clip, now: number): { clip?: Clip; toast?: string } {
-  const elapsed = rec.start ? now - rec.start : 0
-  rec.start = 0
-  if (elapsed > 0 && elapsed <= 800) return { toast: '说话时间太短了' }
-  const seconds = elapsed > 0 ? Math.ceil(elapsed / 1000) : Math.ceil(Number(clip.duration) || 0)
-  const duration = Math.min(MAX_SECONDS, seconds)
-  return { clip: { tempFilePath: clip.tempFilePath, duration }, toast: duration === MAX_SECONDS ? '单个语音最长60秒' : undefined }
+/** `start` takes the callback of the form that asked; the clip goes to it. */
+export function createDetailRecording(overlay: () => RecordOverlay | null | undefined) {
+  let cb: ((clip: Clip) => void) | null = null
+  const take = createRecording({
+    overlay,
+    capS: MAX_SECONDS,
+    keep: ({ tempFilePath }, duration) => cb?.({ tempFilePath, duration }),
+    toast: (title) => uniC.showToast({ title }),
+  })
+  return {
+    start(next: ((clip: Clip) => void) | null) {
+      if (take.recording) return
+      cb = next
+      void take.start()
+    },
+    stop: take.stop,
+    dispose: take.dispose,
+  }
 }
+
+export type Recording = ReturnType<typeof createDetailRecording>

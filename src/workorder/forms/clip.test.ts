@@ -1,37 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../tests/fakes/uni'
-import { clipRatio, clipSeconds, clipStyle, createClipRecorder, createClipUpload } from './clip'
+import { createClipRecorder, createClipUpload } from './clip'
 import type { Clip } from './saveBody'
 
 const toasts = () => fakeUni().toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)
-
-describe('clip lengths and widths', () => {
-  it.each([
-    [1200, 300, undefined, 2],
-    [12000, 300, undefined, 12],
-    [300000, 300, undefined, 300],
-    [301500, 300, undefined, 300],
-    [61000, 60, undefined, 60],
-    [0, 300, 4200, 5],
-  ])('%i ms (cap %i s, recorder %s ms) lasts %i s', (ms, cap, rec, s) => {
-    expect(clipSeconds(ms, cap, rec)).toBe(s)
-  })
-
-  it.each([
-    [12, 300, 0.04],
-    [300, 300, 1],
-    [59, 60, 0.98],
-    [60, 60, 1],
-    [1, 300, 0],
-  ])('%i s of %i s takes %f of the bubble row', (d, cap, r) => {
-    expect(clipRatio(d, cap)).toBe(r)
-  })
-
-  it('keeps a short clip at least 4.2em wide and a full one at 80%', () => {
-    expect(clipStyle(12, 300)).toMatchObject({ width: '3.2%', minWidth: '4.2em', maxWidth: '80%' })
-    expect(clipStyle(300, 300).width).toBe('80%')
-  })
-})
 
 describe('hold-to-talk recorder', () => {
   let clock = 0

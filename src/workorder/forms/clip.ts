@@ -1,41 +1,13 @@
-// Voice clips of the forms: hold-to-talk over the recording overlay, lengths, bubble widths and the
-// one upload a clip gets.
-import { checkPermiss, type RecordResult } from '@/core/voice'
-import { TOO_SHORT, RECORD_FAILED } from '@/core/voice/talk'
-import { uniC } from '@/core/uni'
+// Voice clips of the forms: hold-to-talk over the recording overlay and the one upload a clip gets.
+import { checkPermiss } from '@/core/voice'
+import { createHoldToTalk, type RecordOverlay } from '@/core/voice/talk'
 import type { Clip } from './saveBody'
-import { palette } from '@/core/palette'
-
-export { TOO_SHORT, RECORD_FAILED }
 
 /** Creation forms record up to 5 minutes, the patrol report up to 60 s. */
 export const FORM_CAP_S = 300
 export const DETAIL_CAP_S = 60
-export const MIN_MS = 800
 
-export const CAP_TEXT: Record<number, string> = { 300: '单个语音最长5分钟', 60: '单个语音最长60秒' }
-
-/** Whole seconds of a recording: the time since its start rounded up (the recorder's own when 0), at most the cap. */
-export function clipSeconds(elapsedMs: number, capS: number, recorderMs?: number): number {
-  const ms = elapsedMs > 0 ? elapsedMs : Number(recorderMs) || 0
-  return Math.min(capS, Math.ceil(ms / 1000))
-}
-
-/** The share of 80% of the row a clip takes: duration ÷ cap cut to two decimals, at most 1. */
-export function clipRatio(duration: number, capS: number): number {
-  const r = Math.floor((Math.round((duration / capS) * 1000) / 1000) * 100) / 100
-  return Math.min(1, Math.max(0, r))
-}
-
-export function clipStyle(duration: number, capS: number): Record<string, string> {
-  return { width: `${Math.round(clipRatio(duration, capS) * 8000) / 100}%`, minWidth: '4.2em', maxWidth: '80%', backgroundColor: palette.blue }
-}
-
-export interface Overlay {
-  /** starts recording for at most `limitMs` */
-  open(limitMs?: number): Promise<RecordResult>
-  closePopup(): void
-}
+export type Overlay = RecordOverlay
 
 export interface ClipRecorderOptions {
   overlay: () => Overlay | null | undefined
@@ -47,82 +19,16 @@ export interface ClipRecorderOptions {
   now?: () => number
 }
 
-/**
- * Hold-to-talk: `press` on touch start, `release` on touch end. A grant that arrives after the finger
- * has left starts nothing, so a recording never runs unseen under the overlay.
- */
+/** Hold-to-talk of a form: `press` on touch start, `release` on touch end, at most `capS` long. */
 export function createClipRecorder(opts: ClipRecorderOptions) {
-  const now = opts.now || Date.now
-  const permission = opts.permission || (() => checkPermiss(false))
-  let pressed = false
-  let pending: ReturnType<typeof setTimeout> | undefined
-  let cap: ReturnType<typeof setTimeout> | undefined
-  let startedAt = 0
-  let active = false
-  let take = 0
-  let disposed = false
-
-  function close() {
-    clearTimeout(cap)
-    opts.overlay()?.closePopup()
-  }
-
-  function begin() {
-    pending = undefined
-    const o = opts.overlay()
-    if (!o || disposed) return
-    const mine = ++take
-    startedAt = now()
-    active = true
-    clearTimeout(cap)
-    cap = setTimeout(release, opts.capS * 1000)
-    o.open(opts.capS * 1000).then((res) => {
-      if (mine !== take) return
-      const elapsed = now() - startedAt
-      close()
-      active = false
-      if (disposed) return
-      if (elapsed <= MIN_MS) {
-        uniC.showToast({ title: TOO_SHORT })
-        return
-      }
-      const duration = clipSeconds(elapsed, opts.capS, res && res.duration)
-      opts.onClip({ playing: false, duration, previewPath: res.tempFilePath })
-      if (duration >= opts.capS) uniC.showToast({ title: CAP_TEXT[opts.capS] || '' })
-    }, (e: unknown) => {
-      if (mine !== take) return
-      close()
-      active = false
-      if (disposed) return
-      const msg = e && typeof e === 'object' ? (e as { errMsg?: string }).errMsg : typeof e === 'string' ? e : ''
-      uniC.showToast({ title: msg || RECORD_FAILED })
-    })
-  }
-
-  function press() {
-    clearTimeout(pending)
-    pending = undefined
-    pressed = true
-    permission().then(() => {
-      if (!pressed || disposed || pending || active) return
-      pending = setTimeout(begin, 0)
-    }, () => {})
-  }
-
-  function release() {
-    pressed = false
-    clearTimeout(pending)
-    pending = undefined
-    clearTimeout(cap)
-    if (active) opts.overlay()?.closePopup()
-  }
-
-  function dispose() {
-    disposed = true
-    release()
-  }
-
-  return { press, release, dispose, get recording() { return active } }
+  return createHoldToTalk({
+    overlay: opts.overlay,
+    capS: opts.capS,
+    capRecorder: true,
+    check: opts.permission || (() => checkPermiss(false)),
+    keep: (res, duration) => opts.onClip({ playing: false, duration, previewPath: res.tempFilePath }),
+    now: opts.now,
+  })
 }
 
 export const CLIP_UPLOAD_FAILED = '语音上传失败'

@@ -1,19 +1,8 @@
 // Voice bubbles: a clip's width follows its length, up to 300 s.
-import { safeMath } from '@/core/utils'
+import { clipRatio } from '@/core/voice/clip'
 
-const FULL_SECONDS = 300
-
-const seconds = (second: unknown): number => {
-  const n = typeof second === 'number' ? second : typeof second === 'string' && second.trim() ? Number(second) : 0
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** Share of the widest bubble: `second` / 300 to two decimals, at most 1, 0 without a length. */
-export function voiceRatio(second: unknown): number {
-  const s = seconds(second)
-  if (!s) return 0
-  return Math.min(1, safeMath(s, FULL_SECONDS, '/', undefined, 2))
-}
+/** Share of the widest bubble (300 s). */
+export const voiceRatio = (second: unknown): number => clipRatio(second, 300)
 
 /** The bubble's inline style: r times 80% of its line, never wider than 80% nor narrower than 4.2em. */
 export function bubbleStyle(second: unknown, background?: string): string {

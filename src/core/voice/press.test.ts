@@ -71,4 +71,53 @@ describe('hold to talk', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(t.calls).toEqual(['stop', 'start'])
   })
+
+  it('gives one recording for two presses without a lift between them', async () => {
+    const t = setup()
+    t.press.down()
+    t.press.down()
+    t.asks[0].grant()
+    t.asks[1].grant()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.calls).toEqual(['start'])
+  })
+
+  it('leaves no timer behind once the finger lifts or the host goes', async () => {
+    const t = setup()
+    t.press.down()
+    t.grant()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(vi.getTimerCount()).toBe(1)
+    t.press.up()
+    expect(vi.getTimerCount()).toBe(0)
+    t.press.down()
+    t.grant()
+    await Promise.resolve()
+    await Promise.resolve()
+    t.press.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.calls).toEqual(['stop'])
+  })
+})
+
+describe('hold to talk with a second ask', () => {
+  it.each([
+    ['granted by the dialog, starts nothing and says nothing', () => Promise.resolve(), []],
+    ['refused with its own text, shows it', () => Promise.reject('请开启麦克风'), ['refused:请开启麦克风']],
+    ['refused without text, shows the default', () => Promise.reject(undefined), [`refused:${MIC_REFUSED}`]],
+  ])('a silent refusal asked again: %s', async (_n, ask, calls) => {
+    const seen: string[] = []
+    const press = createPress({
+      check: () => Promise.reject(new Error('silent')),
+      ask,
+      start: () => seen.push('start'),
+      stop: () => seen.push('stop'),
+      refused: (t) => seen.push(`refused:${t}`),
+    })
+    await press.down()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(seen).toEqual(calls)
+  })
 })

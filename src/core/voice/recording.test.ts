@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecordResult } from '@/core/voice'
-import { AT_LONGEST, LONGEST_MS, RECORD_FAILED, TOO_SHORT, createRecording } from './recording'
+import type { RecordResult } from './index'
+import { CAP_TEXT, RECORD_FAILED, TOO_SHORT, createRecording } from './recording'
+
+const LONGEST_MS = 60000
+const AT_LONGEST = CAP_TEXT[60]
 
 /** An overlay whose recorder delivers the clip when it is closed, as the real one does. */
 function setup() {
@@ -14,7 +17,7 @@ function setup() {
       deliver?.({ tempFilePath: 'blob:clip' })
     },
   }
-  const rec = createRecording({ overlay: () => overlay, post: (p, s) => calls.posts.push([p, s]), toast: (t) => calls.toasts.push(t) })
+  const rec = createRecording({ overlay: () => overlay, capS: 60, keep: (c, s) => calls.posts.push([c.tempFilePath, s]), toast: (t) => calls.toasts.push(t) })
   return { rec, calls, fail: (e?: unknown) => fail?.(e) }
 }
 
