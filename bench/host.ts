@@ -77,12 +77,15 @@ export function runBench(main: () => Promise<void>): void {
  * Runs every case once per round, in turn, for `rounds` rounds after one more that is dropped (it
  * warms up the servers, the browser and the page code); answers each case's figures by round.
  */
-export async function interleaved<K extends string, T = number>(rounds: number, cases: Record<K, () => Promise<T>>): Promise<Record<K, T[]>> {
-  const names = Object.keys(cases) as K[]
-  const out = Object.fromEntries(names.map((n) => [n, [] as T[]])) as Record<K, T[]>
+export async function interleaved<C extends Record<string, () => Promise<unknown>>>(
+  rounds: number,
+  cases: C,
+): Promise<{ [K in keyof C]: Awaited<ReturnType<C[K]>>[] }> {
+  const names = Object.keys(cases) as (keyof C)[]
+  const out = Object.fromEntries(names.map((n) => [n, [] as unknown[]])) as { [K in keyof C]: Awaited<ReturnType<C[K]>>[] }
   for (let i = 0; i <= rounds; i++) {
     for (const n of names) {
-      const x = await cases[n]()
+      const x = (await cases[n]()) as Awaited<ReturnType<C[typeof n]>>
       if (i > 0) out[n].push(x)
     }
   }
