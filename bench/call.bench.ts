@@ -10,7 +10,7 @@ import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { detailUrl } from '../src/contacts/person'
 import { DEV_TURN_CREDENTIAL, DEV_TURN_USER } from '../devserver/turn'
-import { median, runBench } from './host'
+import { interleaved, median, ratioLine, runBench } from './host'
 
 const ROOT = resolve(__dirname, '..')
 const OUT = resolve(ROOT, process.env.BENCH_APP_DIR || 'dist/h5-bench-app')
@@ -163,9 +163,7 @@ async function main() {
     }, detailUrl({ name: CALLEE.name, phone: '13900000302', userId: CALLEE.userId }))
     await a.locator('.txld__call').waitFor()
 
-    const appMs: number[] = []
-    const appMessages: { call: number; webrtc: number }[] = []
-    for (let i = 0; i < RUNS + 1; i++) {
+    const appRound = async () => {
       await env.dev('ws/frames', {}, 'DELETE')
       const before = (await Promise.all([a, b].map(connectedAt))).flat().length
       await a.locator('.txld__call').tap()
@@ -181,19 +179,14 @@ async function main() {
       await a.locator('.vc__buttons .vc__btn--hang').tap()
       await until(async () => (await a.evaluate(() => location.hash)).includes('pages/home/txld'), 'the caller back on the person page')
       await until(async () => !(await b.evaluate(() => location.hash)).includes('pages/videocall'), 'the callee leaving the call page')
-      if (i > 0) { // the first call warms up the server and the browsers
-        appMs.push(t1 - t0)
-        appMessages.push({ call: frames.filter((f) => f.event === 'call').length, webrtc: frames.filter((f) => f.event === 'webrtc').length })
-      }
+      return { ms: t1 - t0, call: frames.filter((f) => f.event === 'call').length, webrtc: frames.filter((f) => f.event === 'webrtc').length }
     }
 
     const port = env.server.turn?.port
     const iceServers: RTCIceServer[] = port
       ? [{ urls: `stun:127.0.0.1:${port}` }, { urls: `turn:127.0.0.1:${port}`, username: DEV_TURN_USER, credential: DEV_TURN_CREDENTIAL }]
       : []
-    const plainMs: number[] = []
-    const plainMessages: number[] = []
-    for (let i = 0; i < RUNS + 1; i++) {
+    const plainRound = async () => {
       const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } })
       await context.grantPermissions(['camera', 'microphone'])
       await context.addInitScript(watchConnections)
@@ -206,24 +199,26 @@ async function main() {
       const t0 = await page.evaluate(() => (window as unknown as Noted).__t0)
       const messages = await page.evaluate(() => (window as unknown as Noted).__messages)
       await context.close()
-      if (i > 0) {
-        plainMs.push(t1 - t0)
-        plainMessages.push(messages)
-      }
+      return { ms: t1 - t0, messages }
     }
+    const rounds = await interleaved(RUNS, { app: appRound, plain: plainRound })
+    const appMs = rounds.app.map((r) => r.ms)
+    const appMessages = rounds.app
+    const plainMs = rounds.plain.map((r) => r.ms)
+    const plainMessages = rounds.plain.map((r) => r.messages)
 
     const app = median(appMs)
     const plain = median(plainMs)
     const callFrames = median(appMessages.map((m) => m.call))
     const webrtcFrames = median(appMessages.map((m) => m.webrtc))
     const plainCount = median(plainMessages)
-    console.log(`\nVideo call benchmark (median of ${RUNS} calls, headless Chromium with fake cameras, loopback only${port ? ', TURN on loopback' : ''})`)
+    console.log(`\nVideo call benchmark (median of ${RUNS} interleaved rounds after one dropped, headless Chromium with fake cameras, loopback only${port ? ', TURN on loopback' : ''})`)
     console.log('from "接听" to both connections connected           time   messages')
     console.log('-------------------------------------------------  -------  --------')
     console.log(`two users over the call socket (call / webrtc)    ${app.toFixed(0).padStart(5)} ms  ${String(callFrames + webrtcFrames).padStart(4)} (${callFrames} / ${webrtcFrames})`)
     console.log(`bare RTCPeerConnection pair in one page           ${plain.toFixed(0).padStart(5)} ms  ${String(plainCount).padStart(4)}`)
     console.log(`messages: the call's frames until connected; the pair's offer, answer and each candidate`)
-    console.log(`app / bare pair: time ${(app / plain).toFixed(2)}x, messages ${((callFrames + webrtcFrames) / plainCount).toFixed(2)}x`)
+    console.log(`${ratioLine('app / bare pair, time', appMs, plainMs)}; messages ${((callFrames + webrtcFrames) / plainCount).toFixed(2)}x`)
   } finally {
     for (const c of contexts) await c.close().catch(() => {})
     await env.close()

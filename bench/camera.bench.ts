@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { median, runBench } from './host'
+import { median, ratioLine, runBench } from './host'
 
 const ROOT = resolve(__dirname, '..')
 const OUT = resolve(ROOT, process.env.BENCH_APP_DIR || 'dist/h5-bench-app')
@@ -83,12 +83,12 @@ async function main() {
     }
     const a = median(app)
     const p = median(plain)
-    console.log(`\nLive camera benchmark (median of ${RUNS} runs, headless Chromium 390x844, the dev server's live stream)`)
+    console.log(`\nLive camera benchmark (median of ${RUNS} interleaved rounds after one dropped, headless Chromium 390x844, the dev server's live stream)`)
     console.log('from the tap to the first frame played            time')
     console.log('-----------------------------------------------  --------')
     console.log(`camera tree -> live page (stream call, player)   ${a.toFixed(0).padStart(5)} ms`)
     console.log(`hls.js directly in a plain page                  ${p.toFixed(0).padStart(5)} ms`)
-    console.log(`app / hls.js directly: ${(a / p).toFixed(2)}x`)
+    console.log(ratioLine('app / hls.js directly', app, plain))
   } finally {
     await env.close()
   }

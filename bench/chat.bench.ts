@@ -1,7 +1,7 @@
 // Chat thread cost in the browser: a thread of 1,000 rows takes a poll of 999 more (time headers,
 // the clamp and the dedupe index on the way, each row drawn with its bubble) and scrolls to the
 // bottom, against a plain list of the same rows taking the same 999 and scrolling to its end.
-import { median, runBench, startOnHost, type BenchHost } from './host'
+import { median, ratioLine, runBench, startOnHost, type BenchHost } from './host'
 
 const HOST: BenchHost = { name: 'chathost', page: 'pages/benchchat/index', title: '聊天基准', dirEnv: 'BENCH_CHATHOST_DIR' }
 const RUNS = 5
@@ -26,12 +26,12 @@ async function main() {
     }
     const thread = median(runs.thread.map((r) => r.ms))
     const plain = median(runs.plain.map((r) => r.ms))
-    console.log(`\nChat thread benchmark (1,000 rows + a poll of 999, median of ${RUNS} runs, headless Chromium 390x844)`)
+    console.log(`\nChat thread benchmark (1,000 rows + a poll of 999, median of ${RUNS} interleaved rounds after one dropped, headless Chromium 390x844)`)
     console.log('list                                       time')
     console.log('-----------------------------------------  --------')
     console.log(`thread: poll appended, bottom in view      ${thread.toFixed(0).padStart(5)} ms`)
     console.log(`plain list: same rows, end in view         ${plain.toFixed(0).padStart(5)} ms`)
-    console.log(`thread / plain: ${(thread / plain).toFixed(1)}x`)
+    console.log(ratioLine('thread / plain', runs.thread.map((r) => r.ms), runs.plain.map((r) => r.ms)))
   } finally {
     await env.close()
   }

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { median, runBench } from './host'
+import { median, ratioLine, runBench } from './host'
 
 const ROOT = resolve(__dirname, '..')
 const OUT = resolve(ROOT, process.env.BENCH_APP_DIR || 'dist/h5-bench-app')
@@ -75,12 +75,12 @@ async function main() {
     }
     const md = median(detail)
     const mf = median(frame)
-    console.log(`\nDetail page benchmark (${RUNS} runs, median; order with ${LOGS} flow-log entries and ${MEDIA} media items)`)
+    console.log(`\nDetail page benchmark (median of ${RUNS} interleaved rounds after one dropped; order with ${LOGS} flow-log entries and ${MEDIA} media items)`)
     console.log('page                                   ms')
     console.log('----------------------------------  ------')
     console.log(`${'detail page, every block drawn'.padEnd(34)}  ${md.toFixed(0).padStart(6)}`)
     console.log(`${'empty page frame (record filing)'.padEnd(34)}  ${mf.toFixed(0).padStart(6)}`)
-    console.log(`ratio detail / frame: ${(md / mf).toFixed(2)}`)
+    console.log(ratioLine('detail / frame', detail, frame))
   } finally {
     await env.close()
   }

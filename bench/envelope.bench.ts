@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core'
 import { loadServerKeys } from '../devserver/config'
 import * as node from '../devserver/envelope'
 import { buildHarness } from '../tests/e2e/fixtures/build-harness'
-import { runBench } from './host'
+import { median, ratioLine, runBench } from './host'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -47,20 +47,19 @@ async function main() {
       const value = body(size)
       return { label: `${size / 1024} KB`, value, reply: node.sealReply(value, clientKey) }
     })
-    const rows: [string, number, number][] = await page.evaluate(
+    const rows: [string, number[], number[]][] = await page.evaluate(
       ({ key, aes, list }) => (window as any).envelopeBench.run(key, aes, list),
       { key: server.publicKey, aes: server.loginAesKey, list: cases },
     )
-    const head = ['operation', 'app', 'WebCrypto', 'app / WebCrypto']
-    const table = rows.map(([name, a, w]) => [name, fmt(a), fmt(w), `${(a / w).toFixed(1)}x`])
+    const head = ['operation', 'app', 'WebCrypto', 'app / WebCrypto, per round']
+    const table = rows.map(([name, a, w]) => { const r = ratioLine('', a, w, 1); return [name, fmt(median(a)), fmt(median(w)), r.slice(2)] })
     const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)))
     const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
-    console.log('Envelope benchmark (headless Chromium; per operation)')
+    console.log(`Envelope benchmark (headless Chromium; per operation, median of ${rows[0][1].length} interleaved rounds after one dropped)`)
     console.log(line(head))
     console.log(widths.map((w) => '-'.repeat(w)).join('  '))
     for (const r of table) console.log(line(r))
-    const seal1k = rows[0]
-    console.log(`seal 1 KB, app / WebCrypto: ${(seal1k[1] / seal1k[2]).toFixed(1)}x`)
+    console.log(ratioLine('seal 1 KB, app / WebCrypto', rows[0][1], rows[0][2], 1))
   } finally {
     await browser.close()
   }

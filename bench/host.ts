@@ -72,3 +72,36 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1)
   })
 }
+
+/**
+ * Runs every case once per round, in turn, for `rounds` rounds after one more that is dropped (it
+ * warms up the servers, the browser and the page code); answers each case's figures by round.
+ */
+export async function interleaved<C extends Record<string, () => Promise<unknown>>>(
+  rounds: number,
+  cases: C,
+): Promise<{ [K in keyof C]: Awaited<ReturnType<C[K]>>[] }> {
+  const names = Object.keys(cases) as (keyof C)[]
+  const out = Object.fromEntries(names.map((n) => [n, [] as unknown[]])) as { [K in keyof C]: Awaited<ReturnType<C[K]>>[] }
+  for (let i = 0; i <= rounds; i++) {
+    for (const n of names) {
+      const x = (await cases[n]()) as Awaited<ReturnType<C[typeof n]>>
+      if (i > 0) out[n].push(x)
+    }
+  }
+  return out
+}
+
+/** min / median / max of the ratios a[i] / b[i] of figures taken in the same round */
+export function ratioSpread(a: number[], b: number[]): { min: number; median: number; max: number } {
+  if (!a.length || a.length !== b.length) throw new Error(`ratio of ${a.length} figures to ${b.length}`)
+  const r = a.map((x, i) => x / b[i])
+  return { min: Math.min(...r), median: median(r), max: Math.max(...r) }
+}
+
+/** "label: 2.31x (min 2.10x, max 2.52x, 6 rounds)" */
+export function ratioLine(label: string, a: number[], b: number[], digits = 2): string {
+  const s = ratioSpread(a, b)
+  const x = (v: number) => `${v.toFixed(digits)}x`
+  return `${label}: ${x(s.median)} (min ${x(s.min)}, max ${x(s.max)}, ${a.length} rounds)`
+}

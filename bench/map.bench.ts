@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createDevServer } from '../devserver/server'
 import { buildHarness, HARNESS_PATH, harnessPage } from '../tests/e2e/fixtures/build-harness'
+import { median, ratioLine } from './host'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -31,13 +32,13 @@ async function main() {
     await page.goto(`${server.url}${HARNESS_PATH}`)
     await page.waitForFunction(() => !!(window as any).mapBench)
     const r = await page.evaluate(() => (window as any).mapBench.run())
-    const rows: [string, number, number][] = [
+    const rows: [string, number[], number[]][] = [
       [`draw ${r.n} points + ${r.n}-vertex track`, r.app.draw, r.direct.draw],
       ['extend the track by one point', r.app.extend, r.direct.extend],
     ]
-    console.log(`map drawing, median of ${r.runs} runs (app render layer via stand-in | leaflet directly)`)
+    console.log(`map drawing, median of ${r.runs} interleaved rounds after one dropped (app render layer via stand-in | leaflet directly)`)
     for (const [name, app, direct] of rows) {
-      console.log(`  ${name.padEnd(36)} ${fmt(app).padStart(10)} | ${fmt(direct).padStart(10)}   ×${(app / direct).toFixed(2)}`)
+      console.log(`  ${name.padEnd(36)} ${fmt(median(app)).padStart(10)} | ${fmt(median(direct)).padStart(10)}   ${ratioLine('app / leaflet', app, direct)}`)
     }
   } finally {
     await browser.close()

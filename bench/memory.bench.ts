@@ -1,37 +1,41 @@
-// Memory left by closed pages: heap after GC and DOM nodes after ten visits of the about page and
-// back, against one visit, in headless Chromium on the web build.
-import { existsSync } from 'node:fs'
+// Memory left by closed pages: from the home page before any visit, open and close the detail page
+// (50 flow-log entries, 20 media), the chat page or the personnel map three times, then count the
+// DOM nodes and the heap after GC over the home page's own. A fresh context each round; the rounds
+// take the pages in turn, and the first round is dropped.
 import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { runBench } from './host'
+import { interleaved, median, runBench } from './host'
 
 const ROOT = resolve(__dirname, '..')
 const OUT = resolve(ROOT, process.env.BENCH_APP_DIR || 'dist/h5-bench-app')
-const VISITS = 10
-const WARM_UP = 5
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 4
+const VISITS = 3
+const MEDIA = 20
 
-/** Heap after GC: all of it, and the objects alone (without the code the engine compiled). */
+/** DOM nodes and used heap after GC. */
 async function settled(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes } = await cdp.send('Memory.getDOMCounters')
-  const chunks: string[] = []
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => { chunks.push(e.chunk) })
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   await cdp.detach()
-  const snap = JSON.parse(chunks.join(''))
-  const fields: string[] = snap.snapshot.meta.node_fields
-  const types: string[] = snap.snapshot.meta.node_types[0]
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  let objects = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    if (types[snap.nodes[i + typeAt]] !== 'code') objects += snap.nodes[i + sizeAt]
-  }
-  return { heap: usedSize, objects, nodes }
+  return { heap: usedSize, nodes }
 }
+
+const DETAIL_READY = `(n) => {
+  const pages = document.querySelectorAll('.wo-detail')
+  const d = pages[pages.length - 1]
+  return !!d && !d.querySelector('.wo-detail__loading') && d.querySelectorAll('.cm__cell--image').length === n && !!d.querySelector('.bd-bar uni-button')
+}`
+const CHAT_READY = `() => !!document.querySelector('.chat-row') && !document.querySelector('.chat-page__loading')`
+const MAP_READY = `() => !!document.querySelector('.ryfb__map .custom-marker')`
+
+const call = (page: Page, name: 'navigateTo' | 'navigateBack', url?: string) => page.evaluate(([n, u]) => {
+  const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
+  g.$uni[n](n === 'navigateTo' ? { url: u } : {})
+}, [name, url] as const)
 
 async function main() {
   if (!process.env.BENCH_APP_DIR || !existsSync(resolve(OUT, 'index.html'))) {
@@ -45,34 +49,44 @@ async function main() {
   const { startEnv } = await import('../tests/e2e/harness')
   const env = await startEnv()
   try {
-    const { token, userInfo } = await env.dev('token', { userName: 'linweidong' })
-    const { page } = await env.open({ storage: { token, userInfo } })
-    await page.locator('.portal__tool').first().waitFor()
-    await page.waitForTimeout(1000)
-    const visit = async () => {
-      await page.locator('.portal__tool').first().click()
-      await page.waitForFunction(() => location.hash.includes('pages/about/index'))
-      await page.locator('.cu-custom__back').first().waitFor()
-      await page.waitForTimeout(200)
-      await page.locator('.cu-custom__back').first().click()
-      await page.waitForFunction(() => !location.hash.includes('pages/about/index'))
-      await page.waitForTimeout(200)
+    const order = await env.dev('workorder', { gdType: '2', holder: '20001', media: MEDIA, logs: 50 })
+    const q = `type=0&id=${order.id}&task_id=${order.gdTaskId}&task_type=${order.taskType}&version=${order.version}&task_version=${order.taskVersion}`
+    const pages = {
+      detail: { user: 'zhouhaifeng', url: `/pages/xsgd/detail?${q}`, ready: DETAIL_READY, route: 'pages/xsgd/detail', label: 'detail page' },
+      chat: { user: 'zhouhaifeng', url: `/pages/chat/index?id=${order.id}`, ready: CHAT_READY, route: 'pages/chat/index', label: 'chat page' },
+      map: { user: 'linweidong', url: '/pages/ryfb/index', ready: MAP_READY, route: 'pages/ryfb/index', label: 'personnel map' },
     }
-    // warm-up visits first, so that code the engine compiles for the page is not counted as kept
-    for (let i = 0; i < WARM_UP; i++) await visit()
-    await visit()
-    const one = await settled(page)
-    for (let i = 1; i < VISITS; i++) await visit()
-    const ten = await settled(page)
+    const round = (name: keyof typeof pages) => async () => {
+      const p = pages[name]
+      const { page, context } = await env.signIn(p.user, { device: { os: 'android', sdk: 33, location: { fixes: [{ longitude: 118.7745, latitude: 32.0436 }], every: 1000 } } })
+      try {
+        await page.locator('.portal__user').waitFor({ timeout: 60000 })
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(1000)
+        const home = await settled(page)
+        for (let i = 0; i < VISITS; i++) {
+          await call(page, 'navigateTo', p.url)
+          await page.waitForFunction(new Function('n', `return (${p.ready})(n)`) as (n: number) => boolean, MEDIA, { polling: 'raf', timeout: 60000 })
+          await page.waitForTimeout(500)
+          await call(page, 'navigateBack')
+          await page.waitForFunction((r) => !location.hash.includes(r), p.route)
+          await page.waitForTimeout(500)
+        }
+        const after = await settled(page)
+        return { heap: after.heap - home.heap, nodes: after.nodes - home.nodes }
+      } finally {
+        await context.close()
+      }
+    }
+    const kept = await interleaved(ROUNDS, { detail: round('detail'), chat: round('chat'), map: round('map') })
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
-    console.log(`\nMemory benchmark (about page opened and closed from the home page after ${WARM_UP} warm-up visits; heap after GC)`)
-    console.log('after              heap  objects  DOM nodes')
-    console.log('---------------  -------  -------  ---------')
-    for (const [label, m] of [['1 visit', one], [`${VISITS} visits`, ten]] as const) {
-      console.log(`${label.padEnd(15)}  ${kb(m.heap).padStart(7)}  ${kb(m.objects).padStart(7)}  ${String(m.nodes).padStart(9)}`)
+    const spread = (xs: number[], f: (n: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))} .. ${f(Math.max(...xs))})`.padStart(30)
+    console.log(`\nMemory benchmark (${VISITS} visits from home, then GC; over home before any visit; median (min .. max) of ${ROUNDS} rounds after one dropped)`)
+    console.log('page closed                    DOM nodes kept                  heap kept')
+    console.log('--------------  ------------------------------  ------------------------------')
+    for (const [name, p] of Object.entries(pages) as [keyof typeof pages, (typeof pages)['map']][]) {
+      console.log(`${p.label.padEnd(14)}  ${spread(kept[name].map((m) => m.nodes), (n) => `+${n}`)}  ${spread(kept[name].map((m) => m.heap), kb)}`)
     }
-    console.log('(objects: every object of the heap snapshot, DOM and engine included, without the code the engine compiled,\n which grows as the same pages run again)')
-    console.log(`${VISITS} visits - 1 visit: heap ${kb(ten.heap - one.heap)}, objects ${kb(ten.objects - one.objects)}, ${ten.nodes - one.nodes} DOM nodes`)
   } finally {
     await env.close()
   }

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core'
 import { createDevServer } from '../devserver/server'
 import { buildHarness, HARNESS_PATH, harnessPage } from '../tests/e2e/fixtures/build-harness'
 import { findChromium } from '../tests/e2e/harness'
-import { runBench } from './host'
+import { median, ratioLine, runBench } from './host'
 
 async function main() {
   const bundle = await buildHarness(fileURLToPath(new URL('./fixtures/patrol-picture-bench.ts', import.meta.url)))
@@ -18,8 +18,8 @@ async function main() {
     await page.goto(`${server.url}${HARNESS_PATH}`)
     await page.waitForFunction(() => !!(window as any).patrolPictureBench)
     const r = await page.evaluate(() => (window as any).patrolPictureBench.run())
-    console.log(`patrol map picture, median of ${r.runs} runs (map with ${r.n} points and track | plain element)`)
-    console.log(`  picture ${r.map.ms.toFixed(2).padStart(10)} ms | ${r.plain.toFixed(2).padStart(10)} ms   ×${(r.map.ms / r.plain).toFixed(2)}  (${r.map.bytes} bytes of data address)`)
+    console.log(`patrol map picture, median of ${r.runs} interleaved rounds after one dropped (map with ${r.n} points and track | plain element)`)
+    console.log(`  picture ${median(r.ms.map).toFixed(2).padStart(10)} ms | ${median(r.ms.plain).toFixed(2).padStart(10)} ms   ${ratioLine('map / plain', r.ms.map, r.ms.plain)}  (${r.bytes} bytes of data address)`)
   } finally {
     await browser.close()
     await server.close()

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createDevServer } from '../devserver/server'
 import { buildHarness, HARNESS_PATH, harnessPage } from '../tests/e2e/fixtures/build-harness'
+import { median, ratioLine } from './host'
 
 const require = createRequire(import.meta.url)
 
@@ -41,15 +42,14 @@ async function main() {
     await page.addStyleTag({ content: MARKER_CSS })
     await page.waitForFunction(() => !!(window as any).ryfbBench)
     const r = await page.evaluate(() => (window as any).ryfbBench.run())
-    console.log(`personnel markers, ${r.n} with clustering, median of ${r.runs} interleaved runs (app render layer | leaflet.markercluster directly)`)
-    const rows: [string, number, number][] = [
+    console.log(`personnel markers, ${r.n} with clustering, median of ${r.runs} interleaved rounds after one dropped (app render layer | leaflet.markercluster directly)`)
+    const rows: [string, number[], number[]][] = [
       ['draw at zoom 18, to the first frame', r.app.draw, r.direct.draw],
       ['zoom out to 12, to the next frame', r.app.zoomOut, r.direct.zoomOut],
     ]
     for (const [name, app, direct] of rows) {
-      console.log(`  ${name.padEnd(38)} ${fmt(app).padStart(10)} | ${fmt(direct).padStart(10)}   ×${(app / direct).toFixed(2)}`)
+      console.log(`  ${name.padEnd(38)} ${fmt(median(app)).padStart(10)} | ${fmt(median(direct)).padStart(10)}   ${ratioLine('app / direct', app, direct)}`)
     }
-    console.log(`ratio (draw): ×${(r.app.draw / r.direct.draw).toFixed(2)}`)
   } finally {
     await browser.close()
     await server.close()

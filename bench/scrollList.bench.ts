@@ -2,7 +2,7 @@
 // the next page asked as soon as one is drawn) against a plain list that fetches the same 100
 // sealed pages one after the other and draws the rows once all have come. The host page lives in
 // bench/listhost and is built into a copy of the app; the app's own page list stays as it is.
-import { median, runBench, startOnHost, type BenchHost } from './host'
+import { median, ratioLine, runBench, startOnHost, type BenchHost } from './host'
 
 const HOST: BenchHost = { name: 'listhost', page: 'pages/benchlist/index', title: '列表基准', dirEnv: 'BENCH_LISTHOST_DIR' }
 const PAGE = HOST.page
@@ -29,12 +29,12 @@ async function main() {
     }
     const scroll = median(runs.scroll.map((r) => r.ms))
     const plain = median(runs.plain.map((r) => r.ms))
-    console.log(`\nScroll list benchmark (${ROWS} rows, median of ${RUNS} runs, headless Chromium 390x844)`)
+    console.log(`\nScroll list benchmark (${ROWS} rows, median of ${RUNS} interleaved rounds after one dropped, headless Chromium 390x844)`)
     console.log('list                               requests      time')
     console.log('---------------------------------  --------  --------')
     console.log(`scroll list, pages of 10           ${String(runs.scroll[0].requests).padStart(8)}  ${scroll.toFixed(0).padStart(5)} ms`)
     console.log(`plain list, same pages in turn      ${String(runs.plain[0].requests).padStart(8)}  ${plain.toFixed(0).padStart(5)} ms`)
-    console.log(`scroll / plain: ${(scroll / plain).toFixed(1)}x`)
+    console.log(ratioLine('scroll / plain', runs.scroll.map((r) => r.ms), runs.plain.map((r) => r.ms)))
   } finally {
     await env.close()
   }

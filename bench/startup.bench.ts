@@ -1,20 +1,21 @@
 // Start-up cost in the browser, against an empty app of the same kit version (one page, one text)
 // built and served beside it: from navigation start to the login page drawn (no token) and to the
 // home page with every counter drawn (stored token), at 1x and 4x CPU throttling, interleaved runs
-// in fresh contexts. Also the entry bundle each index.html loads (JS and CSS, gzip).
+// in fresh contexts. Also the entry bundle each index.html loads (JS and CSS, gzip), and every
+// script fetched until the page is drawn.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { createDevServer } from '../devserver/server'
-import { median, runBench } from './host'
+import { interleaved, median, ratioLine, runBench } from './host'
 
 const ROOT = resolve(__dirname, '..')
 const APP_OUT = resolve(ROOT, process.env.BENCH_APP_DIR || 'dist/h5-bench-app')
 const EMPTY_SRC = resolve(ROOT, 'dist/bench-empty')
 const EMPTY_OUT = resolve(ROOT, process.env.BENCH_EMPTY_DIR || 'dist/h5-bench-empty')
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_ROUNDS) || 5
 const RATES = [1, 4]
 /** linweidong's badges: four to-do, four core-function and three shortcut counters */
 const BADGES = 11
@@ -50,11 +51,13 @@ function buildEmpty() {
   })
 }
 
+const gzipBytes = (dir: string, files: string[]) =>
+  files.reduce((n, f) => n + gzipSync(readFileSync(resolve(dir, f)), { level: 9 }).length, 0)
+
 /** gzip bytes of the scripts and style sheets index.html loads */
 function entryBytes(dir: string): number {
   const html = readFileSync(resolve(dir, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  return files.reduce((n, f) => n + gzipSync(readFileSync(resolve(dir, f)), { level: 9 }).length, 0)
+  return gzipBytes(dir, [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
 }
 
 async function throttle(page: Page, rate: number) {
@@ -62,11 +65,19 @@ async function throttle(page: Page, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-/** ms from navigation start until `test` holds, checked at every frame */
-async function until(page: Page, test: string, arg?: unknown): Promise<number> {
-  const fn = new Function('arg', `return (${test})(arg) && performance.now()`) as (arg: unknown) => number | false
+interface Drawn { ms: number; scripts: string[] }
+
+/**
+ * ms from navigation start until `test` holds, checked at every frame, and the path of every
+ * script fetched until then (the kit's page chunks included)
+ */
+async function until(page: Page, test: string, arg?: unknown): Promise<Drawn> {
+  const fn = new Function('arg', `return (${test})(arg) && {
+    ms: performance.now(),
+    scripts: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+  }`) as (arg: unknown) => Drawn | false
   const handle = await page.waitForFunction(fn, arg, { polling: 'raf', timeout: 120000 })
-  return Number(await handle.jsonValue())
+  return (await handle.jsonValue()) as Drawn
 }
 
 async function main() {
@@ -100,49 +111,52 @@ async function main() {
     const cases = {
       empty: async (rate: number) => {
         const { page, context } = await open(rate, `${empty.url}/`)
-        const ms = await until(page, '() => !!document.querySelector(".empty-text")')
+        const drawn = await until(page, '() => !!document.querySelector(".empty-text")')
         await context.close()
-        return ms
+        return drawn
       },
       login: async (rate: number) => {
         const { page, context } = await open(rate, `${env.server.url}/`)
-        const ms = await until(page, '() => location.hash.includes("pages/login/index") && !!document.querySelector(".login-page__submit")')
+        const drawn = await until(page, '() => location.hash.includes("pages/login/index") && !!document.querySelector(".login-page__submit")')
         await context.close()
-        return ms
+        return drawn
       },
       home: async (rate: number) => {
         const { page, context } = await open(rate, `${env.server.url}/`, { token, userInfo })
-        const ms = await until(page, '(n) => document.querySelectorAll(".menu-block__grid .num-badge").length >= n', BADGES)
+        const drawn = await until(page, '(n) => document.querySelectorAll(".menu-block__grid .num-badge").length >= n', BADGES)
         await context.close()
-        return ms
+        return drawn
       },
     }
-    const results: Record<string, Record<number, number[]>> = { empty: {}, login: {}, home: {} }
+    const results: Record<number, Record<keyof typeof cases, Drawn[]>> = {}
     for (const rate of RATES) {
-      for (const name of Object.keys(cases) as (keyof typeof cases)[]) results[name][rate] = []
-      for (let i = 0; i < RUNS + 1; i++) {
-        for (const name of Object.keys(cases) as (keyof typeof cases)[]) {
-          const ms = await cases[name](rate)
-          if (i > 0) results[name][rate].push(ms) // the first round warms up the servers and the browser
-        }
-      }
+      results[rate] = await interleaved(RUNS, { empty: () => cases.empty(rate), login: () => cases.login(rate), home: () => cases.home(rate) })
+    }
+    const ms = (xs: Drawn[]) => xs.map((d) => d.ms)
+    /** the scripts of the round with the most, and their gzip bytes */
+    const scripts = (dir: string, xs: Drawn[]) => {
+      const most = xs.reduce((a, d) => (d.scripts.length > a.length ? d.scripts : a), [] as string[])
+      const files = [...new Set(most)].map((p) => p.replace(/^\//, '')).filter((f) => existsSync(resolve(dir, f)))
+      return `${String(files.length).padStart(3)} scripts, ${`${(gzipBytes(dir, files) / 1024).toFixed(0)} KB`.padStart(6)}`
     }
     const appBytes = entryBytes(APP_OUT)
     const emptyBytes = entryBytes(EMPTY_OUT)
-    console.log(`\nStart-up benchmark (median of ${RUNS} interleaved runs, fresh contexts, headless Chromium 390x844)`)
-    console.log('from navigation start to                 throttle      app    empty app   app / empty')
-    console.log('---------------------------------------  --------  -------  -----------  ------------')
-    const ratios: string[] = []
+    console.log(`\nStart-up benchmark (median of ${RUNS} interleaved rounds after one dropped, fresh contexts, headless Chromium 390x844)`)
+    console.log('from navigation start to                 throttle      app    empty app   app / empty, per round')
+    console.log('---------------------------------------  --------  -------  -----------  ----------------------------------------')
     for (const rate of RATES) {
-      const e = median(results.empty[rate])
+      const e = ms(results[rate].empty)
       for (const [name, label] of [['login', 'login page drawn (no token)'], ['home', `home, all ${BADGES} counters drawn`]] as const) {
-        const a = median(results[name][rate])
-        console.log(`${label.padEnd(39)}  ${`${rate}x`.padStart(8)}  ${`${a.toFixed(0)} ms`.padStart(7)}  ${`${e.toFixed(0)} ms`.padStart(11)}  ${`${(a / e).toFixed(1)}x`.padStart(12)}`)
-        ratios.push(`${name} ${rate}x ${(a / e).toFixed(1)}x`)
+        const a = ms(results[rate][name])
+        const line = ratioLine(`${name} ${rate}x`, a, e)
+        console.log(`${label.padEnd(39)}  ${`${rate}x`.padStart(8)}  ${`${median(a).toFixed(0)} ms`.padStart(7)}  ${`${median(e).toFixed(0)} ms`.padStart(11)}  ${line.slice(line.indexOf(':') + 2)}`)
       }
     }
     console.log(`entry bundle (JS and CSS, gzip)          app ${(appBytes / 1024).toFixed(0)} KB, empty app ${(emptyBytes / 1024).toFixed(0)} KB`)
-    console.log(`app / empty app: ${ratios.join(', ')}`)
+    console.log('scripts fetched until drawn (gzip)')
+    console.log(`  login page                             ${scripts(APP_OUT, results[RATES[0]].login)}`)
+    console.log(`  home page                              ${scripts(APP_OUT, results[RATES[0]].home)}`)
+    console.log(`  empty app                              ${scripts(EMPTY_OUT, results[RATES[0]].empty)}`)
   } finally {
     await empty.close()
     await env.close()

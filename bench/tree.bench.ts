@@ -33,7 +33,7 @@ function timeSync(label: string, fn: () => void, runs = 20) {
     times.push(ms(t))
   }
   times.sort((a, b) => a - b)
-  console.log(`${label.padEnd(44)} median ${times[runs >> 1].toFixed(2)} ms, worst ${times[runs - 1].toFixed(2)} ms`)
+  console.log(`${label.padEnd(44)} min ${times[0].toFixed(2)} ms, median ${times[runs >> 1].toFixed(2)} ms, max ${times[runs - 1].toFixed(2)} ms`)
 }
 
 /** Runs one search and measures the synchronous slices between its pauses. */

@@ -2,7 +2,7 @@
 // request client and the kit's upload, no envelope) against the same files posted with the
 // browser's fetch, both to the dev server on loopback. The host page lives in bench/uploadhost and
 // is built into a copy of the app; the app's own page list stays as it is.
-import { median, runBench, startOnHost, type BenchHost } from './host'
+import { median, ratioLine, runBench, startOnHost, type BenchHost } from './host'
 
 const HOST: BenchHost = { name: 'uploadhost', page: 'pages/benchupload/index', title: '上传基准', dirEnv: 'BENCH_UPLOADHOST_DIR' }
 const PAGE = HOST.page
@@ -30,12 +30,12 @@ async function main() {
     const picker = median(runs.picker)
     const direct = median(runs.fetch)
     const mbps = (ms: number) => ((FILES * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0)
-    console.log(`\nUpload benchmark (${FILES} files of 1 MB, median of ${RUNS} runs, headless Chromium, dev server on loopback)`)
+    console.log(`\nUpload benchmark (${FILES} files of 1 MB, median of ${RUNS} interleaved rounds after one dropped, headless Chromium, dev server on loopback)`)
     console.log('path                                   time     MB/s')
     console.log('-----------------------------------  -------  -------')
     console.log(`picker asyncUpload, request client   ${picker.toFixed(0).padStart(4)} ms  ${mbps(picker).padStart(7)}`)
     console.log(`browser fetch, multipart             ${direct.toFixed(0).padStart(4)} ms  ${mbps(direct).padStart(7)}`)
-    console.log(`picker / fetch: ${(picker / direct).toFixed(2)}x`)
+    console.log(ratioLine('picker / fetch', runs.picker, runs.fetch))
   } finally {
     await env.close()
   }

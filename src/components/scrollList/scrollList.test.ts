@@ -173,6 +173,53 @@ describe('the paged list against the dev server', () => {
   })
 })
 
+describe('drawing the rows', () => {
+  // A host whose rows are drawn by a counted slot; the view is always full, so only getNext pages.
+  const counted = () => {
+    const drawn = { times: 0 }
+    const Counted = defineComponent({
+      mixins: [listMixin],
+      data: () => ({ urls: { list: LIST }, queryParam: { gdType: '2', createBy: '10001' } }),
+      methods: {
+        pagedListDeps() {
+          return { ...pagedListDeps(this), measure: async (id: string) => (id.startsWith('scrollView') ? 100 : 10000) }
+        },
+      },
+      render() {
+        return h(resolveComponent('scrollList') as any, null, {
+          default: () => {
+            drawn.times += 1
+            return this.dataSource.map((r: any) => h('view', { class: 'row', key: r.id }, r.id))
+          },
+        })
+      },
+    })
+    return { Counted, drawn }
+  }
+
+  it('each page redraws the rows once; the load starting and ending redraws only the footer', async () => {
+    const store = await signedInStore()
+    fakeUni().respond((req) => {
+      forward(req)
+      return 'never'
+    })
+    const { Counted, drawn } = counted()
+    const w = mountApp(Counted, { store })
+    await vi.waitFor(() => expect(w.find('.cu-upload').exists()).toBe(true))
+    const afterFirst = drawn.times
+    for (let page = 2; page <= 4; page++) {
+      ;(w.vm as any).getNext()
+      await w.vm.$nextTick()
+      // the spinner of a running load is drawn without the rows
+      expect(w.findAll('u-loadmore').map((l) => l.attributes('data-status'))).toEqual(['loading'])
+      await vi.waitFor(() => expect(w.findAll('.row')).toHaveLength(page * 10))
+      await vi.waitFor(() => expect(w.find('.cu-upload').exists()).toBe(true))
+    }
+    expect(drawn.times - afterFirst).toBe(3)
+    expect(w.findAll('u-loadmore')).toHaveLength(0)
+  })
+})
+
 describe('finding the host', () => {
   it('a scroll list inside another component of the host binds to the host', async () => {
     const Popup = defineComponent({ render() { return h('view', { class: 'popup' }, this.$slots.default?.()) } })
