@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 // the kit's real mixin and measuring; its index pulls in every control
 vi.mock('uview-plus', async () => {
   const { mixin } = await import('uview-plus/libs/mixin/mixin.js')
-  const { upGetRect } = await import('uview-plus/libs/function/index.js')
+  const { default: { upGetRect } } = await import('uview-plus/libs/function/index.js')
   const install = () => { (uni as unknown as { $u: object }).$u = { config: {} } }
   return { default: { install }, mixin, upGetRect }
 })
