@@ -23,13 +23,26 @@ function recordHistory() {
   }
 }
 
+/** DOM nodes alive after GC, without those of the document's head (the links of loaded code). */
 async function domNodes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  // the DOM heap is swept lazily: collect until the count holds
+  let nodes = Infinity
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await new Promise((r) => setTimeout(r, 100))
+    const count = (await cdp.send('Memory.getDOMCounters')).nodes
+    if (count === nodes) break
+    nodes = count
+  }
   await cdp.detach()
-  return nodes
+  const head = await page.evaluate(() => {
+    let n = 1
+    const walk = document.createTreeWalker(document.head)
+    while (walk.nextNode()) n++
+    return n
+  })
+  return nodes - head
 }
 
 async function signedIn(userName = 'linweidong') {
