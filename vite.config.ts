@@ -1,6 +1,7 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { scriptAliases } from './build/aliases'
+import { imageSizeOnlyWhenUsed } from './build/image-sizes'
 import { kitWithoutGlobalControls } from './build/kit-components'
 import { offlineAssets } from './build/offline-assets'
 import { packagedScripts } from './build/packaged-scripts'
@@ -10,7 +11,7 @@ import { readSettings } from './build/settings'
 const settings = readSettings()
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),

@@ -3,6 +3,8 @@ declare module 'uview-plus' {
   const plugin: { install(app: App, params?: () => Record<string, unknown>): void }
   export default plugin
   export const mixin: Record<string, unknown>
+  /** a node's rectangle, within `comp` when given */
+  export function upGetRect(selector: string, all?: boolean, comp?: unknown): Promise<unknown>
 }
 
 declare module 'uview-plus/libs/function/http.js' {
@@ -15,6 +17,10 @@ declare module 'uview-plus/libs/function/index.js' {
   /** the kit's helper functions, as `uni.$u` carries them */
   const functions: { formValidate(instance: unknown, event: string): void } & Record<string, unknown>
   export default functions
+}
+
+declare module 'uview-plus/libs/mixin/mixin.js' {
+  export const mixin: Record<string, unknown>
 }
 
 declare module 'uview-plus/components/u-icon/util.js' {

@@ -1,0 +1,82 @@
+import { mount } from '@vue/test-utils'
+import dayjs from 'dayjs'
+import { describe, expect, it } from 'vitest'
+import { createAppStore, M, storeKey } from '@/core/store'
+import AutoWmWatermark from './auto-wm-watermark.vue'
+
+function draw(props: Record<string, unknown> = {}, attrs: Record<string, string> = {}) {
+  const store = createAppStore()
+  store.commit(M.setUserInfo, { userId: 'u1', userName: 'zhouhaifeng' })
+  return mount(AutoWmWatermark, { props, attrs, global: { plugins: [[store, storeKey]] } })
+}
+
+/** The layer's background picture, parsed. */
+function picture(el: Element) {
+  const url = (el as HTMLElement).style.backgroundImage
+  const data = /^url\("?data:image\/svg\+xml,([^")]*)"?\)$/.exec(url)
+  expect(data).not.toBeNull()
+  return new DOMParser().parseFromString(decodeURIComponent(data![1]), 'image/svg+xml')
+}
+
+describe('watermark layer', () => {
+  it('draws the default copies as one picture: the account and date, slanted, one every 2em', () => {
+    const layer = draw().find('.wm')
+    expect(layer.classes()).toContain('wm--one')
+    expect(layer.element.children).toHaveLength(0)
+    const svg = picture(layer.element).querySelector('svg')!
+    expect(svg.getAttribute('fill')).toBe('#999')
+    const texts = [...svg.querySelectorAll('text')]
+    expect(texts).toHaveLength(20)
+    expect(new Set(texts.map((t) => t.textContent))).toEqual(new Set([`zhouhaifeng ${dayjs().format('YYYY-MM-DD')}`]))
+    const em = Number(svg.getAttribute('font-size'))
+    expect(texts.map((t) => Number(t.getAttribute('y')) / em)).toEqual(texts.map((_, i) => 0.5 + 2 * i))
+    for (const t of texts) {
+      expect(t.getAttribute('opacity')).toBe('0.6')
+      expect(t.getAttribute('transform')).toBe(`rotate(-20 ${t.getAttribute('x')} ${t.getAttribute('y')})`)
+    }
+    // the picture is laid in em of the layer's own size
+    expect((layer.element as HTMLElement).style.backgroundSize).toMatch(/^[\d.]+em [\d.]+em$/)
+  })
+
+  it.each([
+    [{ num: 10, opacity: '0.3' }, 10, '0.3'],
+    [{ num: 0 }, 0, ''],
+  ])('with %o draws %i copies', (props, count, opacity) => {
+    const layer = draw(props).find('.wm')
+    if (!count) {
+      expect((layer.element as HTMLElement).style.backgroundImage).toBe('')
+      return
+    }
+    const texts = [...picture(layer.element).querySelectorAll('text')]
+    expect(texts).toHaveLength(count)
+    expect(texts.every((t) => t.getAttribute('opacity') === opacity)).toBe(true)
+  })
+
+  it('shows a given text as text, markup and all', () => {
+    const text = '<tspan>a</tspan> & "b"'
+    const doc = picture(draw({ text, num: 2 }).find('.wm').element)
+    expect(doc.querySelector('parsererror')).toBeNull()
+    expect(doc.querySelectorAll('tspan')).toHaveLength(0)
+    expect([...doc.querySelectorAll('text')].map((t) => t.textContent)).toEqual([text, text])
+  })
+
+  it('makes the picture once for layers of the same text', () => {
+    const a = draw().find('.wm').element as HTMLElement
+    const b = draw().find('.wm').element as HTMLElement
+    expect(a.style.backgroundImage).toBe(b.style.backgroundImage)
+  })
+
+  it.each([
+    [{ twoLine: true }, 'wm--two'],
+    [{ fourLine: true }, 'wm--four'],
+    [{ twoLine: true, fourLine: true }, 'wm--two'],
+  ])('with %o keeps 20 copy elements in the %s layout', (props, layout) => {
+    const layer = draw(props).find('.wm')
+    expect(layer.classes()).toContain(layout)
+    expect(layer.findAll('.wm__item').map((c) => c.text())).toEqual(Array(20).fill(`zhouhaifeng ${dayjs().format('YYYY-MM-DD')}`))
+  })
+
+  it.each([{}, { twoLine: true }])('gives other attributes to the layer (%o)', (props) => {
+    expect(draw(props, { id: 'w1' }).find('.wm').attributes('id')).toBe('w1')
+  })
+})
