@@ -162,3 +162,21 @@ describe('nearby guards of the task form', () => {
     expect(guards.map((g) => g.checked)).toEqual([false, true])
   })
 })
+
+describe('add-members tree', () => {
+  it('cuts the add-members tree to persons and the organisations holding them', () => {
+    const tree = [
+      { id: 'A', name: '东城分局', children: [
+        { id: 'A1', name: '空科室', children: [] },
+        { id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }, { id: 'A21', name: '空组', children: [{ id: 'A211', name: '更空' }] }] },
+      ] },
+      { id: 'B', name: '无人单位' },
+      { id: 'p2', userId: '2', name: '乙' },
+    ]
+    expect(prunePersons(tree)).toEqual([
+      { id: 'A', name: '东城分局', children: [{ id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }] }] },
+      { id: 'p2', userId: '2', name: '乙' },
+    ])
+    expect(prunePersons([{ id: 'X', name: '空' }])).toEqual([])
+  })
+})
