@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asMember, canRestartPatrol, isArchived, personsOnly, rendererOf, resolveItem, withInitial } from './rules'
+import { asMember, canRestartPatrol, isArchived, rendererOf, resolveItem, withInitial } from './rules'
 
 describe('the restart offer', () => {
   const patrol = { id: 'GD3', gdType: '3', gdTaskType: '2', status: 2, createBy: '10001' }
@@ -36,22 +36,6 @@ describe('rows', () => {
 })
 
 describe('members', () => {
-  it('cuts the executor tree to persons and the organisations holding them', () => {
-    const tree = [
-      { id: 'A', name: '东城分局', children: [
-        { id: 'A1', name: '空科室', children: [] },
-        { id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }, { id: 'A21', name: '空组', children: [{ id: 'A211', name: '更空' }] }] },
-      ] },
-      { id: 'B', name: '无人单位' },
-      { id: 'p2', userId: '2', name: '乙' },
-    ]
-    expect(personsOnly(tree)).toEqual([
-      { id: 'A', name: '东城分局', children: [{ id: 'A2', name: '一队', children: [{ id: 'p1', userId: '1', name: '甲' }] }] },
-      { id: 'p2', userId: '2', name: '乙' },
-    ])
-    expect(personsOnly([{ id: 'X', name: '空' }])).toEqual([])
-  })
-
   it.each([
     ['a name', { userName: '周海峰' }, '周'],
     ['no name', {}, ''],

@@ -109,25 +109,6 @@ export function preparePoint(p: PatrolPoint): PatrolPoint {
   return { ...p, lng: p.jd, lat: p.wd, patrolPath: path }
 }
 
-interface TreeNodeLike {
-  userId?: unknown
-  children?: TreeNodeLike[]
-  [key: string]: unknown
-}
-
-/** The tree cut to persons and to organisations with a person somewhere below them. */
-export function personsOnly<T extends TreeNodeLike>(nodes: T[] | null | undefined): T[] {
-  const out: T[] = []
-  for (const node of Array.isArray(nodes) ? nodes : []) {
-    if (!node || typeof node !== 'object') continue
-    const isPerson = node.userId !== undefined && node.userId !== null && node.userId !== ''
-    const children = personsOnly(node.children as T[] | undefined)
-    if (isPerson) out.push(node.children ? { ...node, children } : node)
-    else if (children.length) out.push({ ...node, children })
-  }
-  return out
-}
-
 /** A member row with the initial its square shows. */
 export function withInitial<T extends { userName?: unknown }>(row: T): T & { firstName: string } {
   const name = typeof row.userName === 'string' ? row.userName : ''

@@ -1,6 +1,6 @@
 // Endpoints of the creation forms and their place pickers.
 import { http, okReply, type Reply, type RequestOptions } from '@/core/http'
-import type { GdSaveBody } from '../forms/saveBody'
+import type { GdSaveBody } from '../creation/saveBody'
 import type { Place } from '../types'
 
 export const SAVE_PATH = '/api/gd/base/info/save'

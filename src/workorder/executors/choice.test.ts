@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '../api'
-import { ExecutorChoice, type ChoiceHost } from './executors'
-import type { CDetail } from './types'
+import { ExecutorChoice, type ChoiceHost } from './choice'
+import type { CDetail } from '../detail/types'
 
 vi.mock('../api', () => ({ xfChooseUser: vi.fn(), zpChooseOrg: vi.fn(), findWithInOneKm: vi.fn() }))
 const xfChooseUser = vi.mocked(api.xfChooseUser)

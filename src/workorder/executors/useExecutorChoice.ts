@@ -2,11 +2,10 @@
 // map, and how the two stay in step.
 import { nextTick, ref, type Ref } from 'vue'
 import { uniC } from '@/core/uni'
-import { executorTree, guardsNear } from './executorCalls'
-import { NO_EXECUTORS, markGuards, pruneTree, toGuards, toggleGuard, type Executor } from './executors'
-import { placeAddress } from './saveBody'
+import { executorTree, guardsNear } from './calls'
+import { NO_EXECUTORS, hasCoordinates, markGuards, prunePersons, toGuards, toggleGuard, type Executor } from './rules'
+import { placeAddress } from '../creation/saveBody'
 import { showFailure } from '@/core/http'
-import { hasCoordinates } from '../rules/executors'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
 import type { Guard, Place, TreeNode } from '../types'
 
@@ -24,7 +23,7 @@ export interface ExecutorHost {
   alive: () => boolean
 }
 
-export function useExecutors(h: ExecutorHost) {
+export function useExecutorChoice(h: ExecutorHost) {
   const zxrTree = ref<TreeNode[]>([])
   const baList = ref<Guard[]>([])
   const transfer = () => h.isPolice() && h.model.dealType === '2'
@@ -105,7 +104,7 @@ export function useExecutors(h: ExecutorHost) {
       h.changeLoading({ loading: true, text: '加载数据中...' })
       try {
         const body = transfer() ? { orgCode: h.place.value!.orgCode, dealType: 1 } : { orgCode: h.userOrgCode() }
-        const tree = pruneTree(await executorTree(body))
+        const tree = prunePersons(await executorTree(body))
         h.changeLoading({ loading: false })
         if (!tree.length) throw { errMsg: NO_EXECUTORS }
         zxrTree.value = tree

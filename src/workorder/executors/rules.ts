@@ -1,5 +1,5 @@
-// Executor choice of the handling forms: which deal types are offered, when the nearby-guards map
-// shows, and how the person, department and company trees are pruned and marked.
+// Executor choice rules: which deal types are offered, when the nearby-guards map shows, how the
+// person, department and company trees are pruned and marked, and how guards follow the chosen persons.
 import type { KindCode } from '../kinds'
 import type { DictEntry } from '../detail/types'
 import type { NearbyGuard, TreeNode } from '../types'
@@ -88,20 +88,24 @@ export function markCompanies(records: unknown): TreeNode[] {
   })
 }
 
-/** Guards of a reply, ticked where a chosen person has the same `userId`. */
-export function toGuards(records: unknown, chosen: { userId?: unknown }[], kind: KindCode): NearbyGuard[] {
-  const ids = new Set(chosen.map((c) => String(c.userId)))
-  return (Array.isArray(records) ? records : []).map((r: NearbyGuard) => {
-    const g: NearbyGuard = { ...r, lng: r.longitude, lat: r.latitude, checked: ids.has(String(r.userId)) }
+const ids = (chosen: readonly { userId?: unknown }[]) =>
+  new Set(chosen.map((c) => c.userId).filter((id) => id !== undefined && id !== null && id !== '').map(String))
+
+/** Guards of a reply as the map takes them, ticked where a chosen person has the same `userId`; the task copy keys them "ry". */
+export function toGuards<G extends NearbyGuard = NearbyGuard>(records: unknown, chosen: readonly { userId?: unknown }[], kind?: KindCode): G[] {
+  const chosenIds = ids(chosen)
+  const list = (Array.isArray(records) ? records : []).filter((r) => r && typeof r === 'object') as NearbyGuard[]
+  return list.map((r) => {
+    const g: NearbyGuard = { ...r, lng: r.longitude, lat: r.latitude, checked: chosenIds.has(String(r.userId)) }
     if (kind === 3) g.uuid = `ry${r.id === undefined || r.id === null || r.id === '' ? r.userId : r.id}`
-    return g
+    return g as G
   })
 }
 
-/** Re-marks the guards after the picker: ticked exactly when chosen. */
-export function remark(guards: NearbyGuard[], chosen: { userId?: unknown }[]): void {
-  const ids = new Set(chosen.map((c) => String(c.userId)))
-  for (const g of guards) g.checked = ids.has(String(g.userId))
+/** Ticks exactly the guards among the chosen persons. */
+export function markGuards(guards: { userId?: unknown; checked?: boolean }[], chosen: readonly { userId?: unknown }[]): void {
+  const chosenIds = ids(chosen)
+  for (const g of guards) g.checked = chosenIds.has(String(g.userId))
 }
 
 /** The chosen persons after a tap on a guard: appended when ticked, every entry of him dropped when not. */
@@ -109,3 +113,20 @@ export function toggleChosen<T extends { userId?: unknown }>(chosen: T[], guard:
   if (checked) return [...chosen, guard]
   return chosen.filter((c) => String(c.userId) !== String(guard.userId))
 }
+
+export interface Executor {
+  userId?: string
+  name?: string
+  [key: string]: unknown
+}
+
+export const NO_EXECUTORS = '没有可以选择的执行人'
+
+/** The executors after a guard was ticked or unticked on the map; a guard not loaded changes nothing. */
+export function toggleGuard(executors: Executor[], loaded: readonly NearbyGuard[], toggled: { userId?: string; checked?: boolean }): Executor[] {
+  const guard = loaded.find((g) => g.userId === toggled.userId)
+  if (!guard) return executors
+  return toggleChosen<Executor>(executors, guard, !!toggled.checked)
+}
+
+export const executorNames = (executors: readonly Executor[]): string => executors.map((e) => e.name || '').join('，')

@@ -3,9 +3,9 @@
 // index, kept in step with the chosen persons.
 import { errMsgOf, ok } from '@/core/http'
 import type { KindCode } from '../kinds'
-import type { CDetail } from './types'
+import type { CDetail } from '../detail/types'
 import * as api from '../api'
-import { markCompanies, markDepartments, prunePersons, toGuards } from '../rules/executors'
+import { markCompanies, markDepartments, prunePersons, toGuards } from './rules'
 import type { NearbyGuard, TreeNode } from '../types'
 
 export interface PickerRequest {
