@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { row } from '../../tests/fixtures/workorder'
 import { sentBody, signedIn } from '../../tests/fakes/session'
-import { backBody, backSubject, sendBack, signRow } from './command'
+import { sendBack, signRow } from './command'
+import { backBody, backSubject } from './rules/bodies'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
 beforeEach(async () => { ({ uni } = await signedIn()) })
