@@ -1,6 +1,7 @@
 // Actions on an order: sent at the versions the caller holds, versions adopted from the reply.
 import { errMsgOf, okReply } from '@/core/http'
 import type { Reply } from '@/core/http'
+import { uniC } from '@/core/uni'
 import { back, sign } from './api'
 import { backBody, rowSignBody } from './rules/bodies'
 import type { BackSubject, GdRowFields, SignRecords } from './types'
@@ -21,6 +22,13 @@ export async function command<T>(action: string, send: () => Promise<Reply<T>>):
   } catch (e) {
     return { ok: false, message: errMsgOf(e) }
   }
+}
+
+/** True when the action was refused, after showing the text it still owes the user. */
+export function refused<T>(out: Outcome<T>): out is Extract<Outcome<T>, { ok: false }> {
+  if (out.ok) return false
+  if (out.message) uniC.showToast({ title: out.message })
+  return true
 }
 
 /** Signs for a row's task; on success the row takes the task's new status and version in place. */
