@@ -1,5 +1,5 @@
 import { http } from '@/core/http'
-import { NEWS_PATHS } from '@/pages/notice/api'
+import { NEWS_PATHS } from '@/notice/api'
 
 export interface Banner {
   url?: string

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { row } from '../../tests/fixtures/workorder'
 import { sentBody, signedIn } from '../../tests/fakes/session'
-import { backBody, backSubject, sendBack, signRow } from './command'
+import { refused, sendBack, signRow } from './command'
+import { backBody, backSubject } from './rules/bodies'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
 beforeEach(async () => { ({ uni } = await signedIn()) })
 
 const ok = (records: unknown) => ({ statusCode: 200, data: { code: 1, message: '成功', records } })
-const refused = (message?: string) => ({ statusCode: 200, data: { code: 0, ...(message ? { message } : {}), records: null } })
+const refusal = (message?: string) => ({ statusCode: 200, data: { code: 0, ...(message ? { message } : {}), records: null } })
 
 describe('signing a row', () => {
   it('sends the task version and adopts the new status and version in place', async () => {
@@ -20,8 +21,8 @@ describe('signing a row', () => {
   })
 
   it.each([
-    [refused('任务已被他人更新'), '签收失败：任务已被他人更新'],
-    [refused(), '签收失败'],
+    [refusal('任务已被他人更新'), '签收失败：任务已被他人更新'],
+    [refusal(), '签收失败'],
     [{ errMsg: 'request:fail timeout' }, ''],
   ])('reports a refusal as its text and leaves the row (%#)', async (reply, message) => {
     const r = row({ gdTaskStatus: 1, taskVersion: 7 })
@@ -41,7 +42,7 @@ describe('sending back', () => {
   })
 
   it('reports "退回失败：<message>" on a refusal', async () => {
-    uni.replyNext(refused('任务已签收或已处理'))
+    uni.replyNext(refusal('任务已签收或已处理'))
     expect(await sendBack(backSubject(row()), '原因')).toEqual({ ok: false, message: '退回失败：任务已签收或已处理' })
   })
 })
@@ -73,5 +74,16 @@ describe('ids on the wire', () => {
     const { body } = sentBody(uni.requests[0])
     expect('gdTaskId' in body).toBe(false)
     expect(body.version).toBe(7)
+  })
+})
+
+describe('showing a refusal', () => {
+  it.each([
+    ['a refusal with its text shows it', { ok: false, message: '添加任务失败：任务已结束' } as const, true, ['添加任务失败：任务已结束']],
+    ['a refusal the client has shown shows nothing more', { ok: false, message: '' } as const, true, []],
+    ['a success shows nothing', { ok: true, records: null } as const, false, []],
+  ])('%s', (_name, out, isRefused, toasts) => {
+    expect(refused(out)).toBe(isRefused)
+    expect(uni.toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(toasts)
   })
 })

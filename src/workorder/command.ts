@@ -1,9 +1,10 @@
 // Actions on an order: sent at the versions the caller holds, versions adopted from the reply.
 import { errMsgOf, okReply } from '@/core/http'
 import type { Reply } from '@/core/http'
+import { uniC } from '@/core/uni'
 import { back, sign } from './api'
-import { idKey } from './ids'
-import type { BackBody, BackSubject, GdRowFields, SignBody, SignRecords } from './types'
+import { backBody, rowSignBody } from './rules/bodies'
+import type { BackSubject, GdRowFields, SignRecords } from './types'
 
 /** What an action came to: its records, or the text to show (empty when the client has shown it). */
 export type Outcome<T> = { ok: true; records: T } | { ok: false; message: string }
@@ -23,33 +24,22 @@ export async function command<T>(action: string, send: () => Promise<Reply<T>>):
   }
 }
 
-/** The sign body of a row: the task's version (`taskVersion`), not the order's. */
-export function signBody(row: GdRowFields): SignBody {
-  return { id: row.id, ...idKey('gdTaskId', row.gdTaskId), taskType: row.taskType ?? '', version: row.taskVersion ?? '' }
+/** True when the action was refused, after showing the text it still owes the user. */
+export function refused<T>(out: Outcome<T>): out is Extract<Outcome<T>, { ok: false }> {
+  if (out.ok) return false
+  if (out.message) uniC.showToast({ title: out.message })
+  return true
 }
 
 /** Signs for a row's task; on success the row takes the task's new status and version in place. */
 export async function signRow(row: GdRowFields): Promise<Outcome<SignRecords>> {
-  const out = await command('签收', () => sign(signBody(row)))
+  const out = await command('签收', () => sign(rowSignBody(row)))
   if (out.ok) {
     const r = (out.records || {}) as Partial<SignRecords>
     if (r.status !== undefined) row.gdTaskStatus = r.status
     if (r.version !== undefined) row.taskVersion = r.version
   }
   return out
-}
-
-/** The send-back subject a list builds from the row that asked for it. */
-export function backSubject(row: GdRowFields): BackSubject {
-  return {
-    taskDetail: { gdBaseId: row.id, ...idKey('id', row.gdTaskId), taskType: row.taskType ?? '', version: row.taskVersion ?? '' },
-  }
-}
-
-/** The send-back body, in the server's order. */
-export function backBody(subject: BackSubject, reason: string): BackBody {
-  const t = subject.taskDetail
-  return { id: t.gdBaseId, ...idKey('gdTaskId', t.id), taskType: t.taskType, dealContent: reason.trim(), version: t.version }
 }
 
 export const sendBack = (subject: BackSubject, reason: string) => command('退回', () => back(backBody(subject, reason)))

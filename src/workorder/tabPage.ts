@@ -3,7 +3,7 @@
 import { defineComponent, markRaw, type PropType } from 'vue'
 import type { UserInfo } from '@/core/store'
 import { currentStore } from '@/core/store/current'
-import { backSubject } from './command'
+import { backSubject } from './rules/bodies'
 import { emptyDicts, type ListDicts } from './dicts'
 import { keptTabs } from './rules/tabs'
 import type { BackSubject, GdListRow, TabItem } from './types'

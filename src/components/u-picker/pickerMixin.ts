@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, type InjectionKey } from 'vue'
 
 export interface PickerEntry {
   code?: unknown
@@ -19,13 +19,25 @@ export function preselect(columns: PickerEntry[], code: unknown): number[] {
   return i >= 0 ? [i] : []
 }
 
+/** What `PagePicker` reads from the page that mixes `pickerMixin` in. */
+export interface PickerHost {
+  pickerShow: boolean
+  defaultIndex: number[]
+  columns: PickerEntry[][]
+  pickerConfirm: (e?: { value?: PickerEntry[] }) => void
+  cancelPicker: () => void
+}
+
+export const pickerHostKey: InjectionKey<PickerHost> = Symbol('pickerHost')
+
 /**
- * One column picker per page, one pick at a time. The page draws
- * `<u-picker v-if="pickerShow" :show="true" :close-on-click-overlay="true" :default-index="defaultIndex"
- *   :columns="columns" key-name="label" @close="cancelPicker" @cancel="cancelPicker" @confirm="pickerConfirm" />`
+ * One column picker per page, one pick at a time. The page draws `<PagePicker />` (beside this file)
  * and handles its components' `openPicker` event with `openPicker`.
  */
 export const pickerMixin = defineComponent({
+  provide() {
+    return { [pickerHostKey as symbol]: this }
+  },
   data() {
     return {
       defaultIndex: [] as number[],

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountKit } from '../../../tests/fakes/kit'
 import UPicker from './u-picker.vue'
+import PagePicker from './PagePicker.vue'
 import { pickerMixin, preselect, type PickerEntry } from './pickerMixin'
 
 const levels: PickerEntry[] = [
@@ -29,18 +30,12 @@ describe('preselection', () => {
   })
 })
 
-/** A page that mixes the picker in and draws it the way every host page does. */
+/** A page that mixes the picker in and draws it the way every host page does, inside a wrapper as the page frame is. */
+const Frame = defineComponent({ render() { return h('section', this.$slots.default?.()) } })
 const Page = defineComponent({
   mixins: [pickerMixin],
   render() {
-    return h('div', [
-      this.pickerShow
-        ? h(UPicker, {
-          show: true, closeOnClickOverlay: true, defaultIndex: this.defaultIndex, columns: this.columns, keyName: 'label',
-          onClose: this.cancelPicker, onCancel: this.cancelPicker, onConfirm: this.pickerConfirm,
-        })
-        : null,
-    ])
+    return h('div', [h(Frame, null, { default: () => [h(PagePicker)] })])
   },
 })
 

@@ -2,7 +2,7 @@
 import { emit } from '@/core/bus'
 import { ok } from '@/core/http'
 import { uniC } from '@/core/uni'
-import { findNewsById, markNewsRead, type NewsItem } from './api'
+import { findNewsById, markNewsRead, type NewsItem } from '@/notice/api'
 
 export const DETAIL_FAILED = '通知公告详情加载失败，请稍后重试'
 

@@ -1,6 +1,6 @@
 import { uniC } from '@/core/uni'
 import { httpLink } from '@/core/utils'
-import type { NewsItem } from './api'
+import type { NewsItem } from '@/notice/api'
 
 /** A link announcement opens as an external page (only an http(s) link); any other its detail page. */
 export function openNews(row: NewsItem): void {

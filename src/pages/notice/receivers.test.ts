@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TxlNode } from './api'
+import type { TxlNode } from '@/notice/api'
 import { receiverNames, receiversForest, saveBody } from './receivers'
 
 const guard = (userId: string, name = `P${userId}`): TxlNode => ({ id: `QB0301-${userId}`, userId, name })

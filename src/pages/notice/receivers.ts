@@ -1,6 +1,6 @@
 // The send form's receivers: the forest from the tree reply and the save body from the chosen nodes.
 import { ok, type Reply } from '@/core/http'
-import type { NewsSaveBody, TxlNode } from './api'
+import type { NewsSaveBody, TxlNode } from '@/notice/api'
 
 export const OWN_LEVEL_PREFIX = 'bj-'
 

@@ -1,6 +1,6 @@
-// Request bodies of the detail page's actions, keys in the order the server lists them.
+// Request bodies of the order actions (the detail page's, and sign and send-back from a list row), keys in the order the server lists them.
 import type { CDetail, TaskDetail } from '../detail/types'
-import type { ApproveBody, BackBody, FeedbackBody, HandleBody, SideTaskBody, SignBody, TaskKeys, XfOrZpBody } from '../types'
+import type { ApproveBody, BackBody, BackSubject, FeedbackBody, GdRowFields, HandleBody, SideTaskBody, SignBody, TaskKeys, XfOrZpBody } from '../types'
 import { idKey } from '../ids'
 import { NODE, ORDER_STATUS } from '../status'
 
@@ -16,9 +16,22 @@ export function signBody(d: CDetail): SignBody {
   return taskKeys(d)
 }
 
-export function backBody(d: CDetail, reason: string): BackBody {
-  const t = taskOf(d)
-  return { id: t.gdBaseId, gdTaskId: t.id, taskType: t.taskType, dealContent: reason.trim(), version: t.version }
+/** The sign body of a row: the task's version (`taskVersion`), not the order's. */
+export function rowSignBody(row: GdRowFields): SignBody {
+  return { id: row.id, ...idKey('gdTaskId', row.gdTaskId), taskType: row.taskType ?? '', version: row.taskVersion ?? '' }
+}
+
+/** The send-back subject a list builds from the row that asked for it. */
+export function backSubject(row: GdRowFields): BackSubject {
+  return {
+    taskDetail: { gdBaseId: row.id, ...idKey('id', row.gdTaskId), taskType: row.taskType ?? '', version: row.taskVersion ?? '' },
+  }
+}
+
+/** The send-back body, in the server's order. */
+export function backBody(subject: BackSubject, reason: string): BackBody {
+  const t = subject.taskDetail
+  return { id: t.gdBaseId, ...idKey('gdTaskId', t.id), taskType: t.taskType, dealContent: reason.trim(), version: t.version }
 }
 
 export interface HandleModel {
