@@ -10,18 +10,28 @@ const MOUNT_READ = /onMounted\(\(\) => \{\n(\s*)const rootEl = rootRef\.value;\n
 const IMAGE_TRIGGER = /(const state2 = useImageState\(rootRef, props2\);\n\s*const trigger = )useCustomEvent\(rootRef, emit2\);/
 const CUSTOM_EVENT = /function normalizeCustomEvent\(name, domEvt, el, detail\) \{\n\s*const target = normalizeTarget\(el\);\n\s*return \{\n\s*type: domEvt\.__evName \|\| detail\.type \|\| name,\n\s*timeStamp: domEvt\.timeStamp \|\| 0,\n\s*target,\n\s*currentTarget: target,\n\s*detail\n\s*\};\n\}/
 
+// The offsets' getters are shared, and each target's box sits in a weak map: a getter closing over
+// its box would stay in the engine's shape cache, and with it the box and its page.
 const LAZY_EVENT = `
+const imageEventBoxes = new WeakMap();
+function imageEventOffsets(target) {
+  const box = imageEventBoxes.get(target);
+  if (!box.offsets) {
+    box.offsets = { offsetTop: box.el.offsetTop, offsetLeft: box.el.offsetLeft };
+    box.el = null;
+  }
+  return box.offsets;
+}
+const imageEventTargetProps = {
+  offsetTop: { enumerable: true, get() { return imageEventOffsets(this).offsetTop; } },
+  offsetLeft: { enumerable: true, get() { return imageEventOffsets(this).offsetLeft; } }
+};
 function useImageEvent(ref2, emit2) {
   return (name, evt, detail) => {
     const el = ref2.value;
     if (!el) return;
-    let offsets;
-    const offset = (key) => (offsets || (offsets = { offsetTop: el.offsetTop, offsetLeft: el.offsetLeft }))[key];
-    const target = { id: el.id, dataset: getCustomDataset(el) };
-    Object.defineProperties(target, {
-      offsetTop: { enumerable: true, get: () => offset("offsetTop") },
-      offsetLeft: { enumerable: true, get: () => offset("offsetLeft") }
-    });
+    const target = Object.defineProperties({ id: el.id, dataset: getCustomDataset(el) }, imageEventTargetProps);
+    imageEventBoxes.set(target, { el, offsets: null });
     emit2(name, { type: evt.__evName || detail.type || name, timeStamp: evt.timeStamp || 0, target, currentTarget: target, detail });
   };
 }

@@ -14,8 +14,9 @@ const out = transform.call(ctx, source, file)!.code
 type Emit = (name: string, event: { type: string, timeStamp: number, target: Record<string, unknown>, currentTarget: unknown, detail: unknown }) => void
 // the event builder the build gives <image>, run against a box that counts its layout reads
 function imageEvent() {
-  const start = out.indexOf('function useImageEvent(')
-  const body = out.slice(start, out.indexOf('\n}\n', start) + 2)
+  const start = out.indexOf('const imageEventBoxes = ')
+  const end = out.indexOf('\n}\n', out.indexOf('function useImageEvent(')) + 2
+  const body = out.slice(start, end)
   const make = new Function('getCustomDataset', `${body}; return useImageEvent;`)
   const use = make((el: { dataset: object }) => ({ ...el.dataset })) as (ref: { value: unknown }, emit: Emit) => (name: string, evt: object, detail: object) => void
   const box = { id: 'pic', dataset: { i: '3' }, reads: 0, get offsetTop() { this.reads++; return 40 }, get offsetLeft() { this.reads++; return 12 } }
@@ -55,6 +56,14 @@ describe('the web build\'s <image>', () => {
     expect([sent[0].target.offsetTop, sent[0].target.offsetLeft, sent[0].target.offsetTop]).toEqual([40, 12, 40])
     expect(box.reads).toBe(2)
     expect(sent[0].type).toBe('error')
+  })
+
+  it('shares the position getters between events, so no getter keeps its box', () => {
+    const { sent, trigger } = imageEvent()
+    trigger('load', {}, {})
+    trigger('load', {}, {})
+    const getter = (i: number) => Object.getOwnPropertyDescriptor(sent[i].target, 'offsetTop')!.get
+    expect(getter(0)).toBe(getter(1))
   })
 
   it.each([
