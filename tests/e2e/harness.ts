@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type * as Vitest from 'vitest'
 import WebSocket from 'ws'
 import { makeKeyPair, openReply, sealRequest } from '../../devserver/envelope'
 import { createDevServer, devHeaders } from '../../devserver/server'
@@ -177,6 +177,8 @@ export function useEnv(opts: UseEnvOptions = {}): SuiteEnv {
     if (inTest) opened.push(c)
     return c
   }
+  // the suites' hooks are vitest's globals: benches load this file in plain node, where vitest cannot load
+  const { afterAll, afterEach, beforeAll, beforeEach } = globalThis as unknown as typeof Vitest
   beforeAll(async () => { env = await startEnv(opts) })
   afterAll(async () => { await env?.close() })
   beforeEach(async () => {

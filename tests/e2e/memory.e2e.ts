@@ -72,12 +72,13 @@ describe('pages in memory', () => {
   })
 
   /** Opens a page with the app's own navigation, waits for `ready`, and goes back to home. */
-  async function openAndClose(page: Page, url: string, ready: string) {
+  async function openAndClose(page: Page, url: string, ready: string, use?: () => Promise<void>) {
     await page.evaluate((u) => {
       const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
       g.$uni.navigateTo({ url: u })
     }, url)
     await page.locator(ready).last().waitFor()
+    await use?.()
     await page.waitForTimeout(800)
     await page.evaluate(() => {
       const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
@@ -106,14 +107,16 @@ describe('pages in memory', () => {
     expect(await domNodes(page) - nodes).toBeLessThanOrEqual(50)
   })
 
-  it('closing the chat page of an order again keeps no more of it', async () => {
-    const { page } = await home('linweidong')
+  it('closing the chat page of an order three times keeps none of it', async () => {
+    const { page, nodes } = await home('linweidong')
     const order = seedWorld().orders.find((o) => o.orgCode === 'QB0301' && o.id <= 'GD001200' && o.gdType === '2' && o.status !== 4 && o.createBy === '10001')!
     const url = `/pages/chat/index?id=${order.id}`
-    // the framework's event wrapper keeps the input bar that first got an input event, once
-    await openAndClose(page, url, '.chat-row')
-    const once = await domNodes(page)
-    for (let i = 0; i < 3; i++) await openAndClose(page, url, '.chat-row')
-    expect(await domNodes(page) - once).toBeLessThanOrEqual(50)
+    // a reader taps the message box and types
+    const type = async () => {
+      await page.locator('.chat-bar__input textarea').last().click()
+      await page.keyboard.type('收到')
+    }
+    for (let i = 0; i < 3; i++) await openAndClose(page, url, '.chat-row', type)
+    expect(await domNodes(page) - nodes).toBeLessThanOrEqual(50)
   })
 })
