@@ -1,6 +1,6 @@
 // Downloads cached for the run, rich text made to fit, and conversions between data URLs and files.
 import { richWidth, serverSettings } from '@/core/config'
-import { IMAGE_BASE64_PATH } from '@/core/account/paths'
+import { IMAGE_BASE64_PATH } from '@/core/account/api/paths'
 import { type Attr, escapeAttr, parseAttrs, sanitizeHtml } from '@/core/sanitize'
 import { currentStore } from '@/core/store/current'
 import { getAccessFilePath } from '@/core/utils'

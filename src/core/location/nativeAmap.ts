@@ -4,7 +4,7 @@
 import { serverSettings, settingDelay, wzsb } from '@/core/config'
 import { reportLocation as postReport } from '@/core/account'
 import { succeeded } from '@/core/http'
-import { REPORT_PATH } from '@/core/account/paths'
+import { REPORT_PATH } from '@/core/account/api/paths'
 import {
   checkBGLocationWithoutModal, checkFGLocationWithoutModal, checkSystemEnableLocation, gotoAppPermissionSetting,
   openLocation, requestPermission,
