@@ -96,11 +96,11 @@ const sent = (path: string) => uni.requests.filter((r) => r.url.endsWith(path))
 async function recorded(w: Awaited<ReturnType<typeof form>>, seconds: number) {
   await radio(w, '语音').trigger('click')
   await settle()
-  await w.find('.resolve-form__talk').trigger('touchstart')
+  await w.find('.clip-row__talk').trigger('touchstart')
   await settle()
   const [cb] = w.emitted('startRecord')!.at(-1) as [(c: { tempFilePath: string; duration: number }) => void]
   cb({ tempFilePath: '_doc/rec/1.mp3', duration: seconds })
-  await w.find('.resolve-form__talk').trigger('touchend')
+  await w.find('.clip-row__talk').trigger('touchend')
   await settle()
 }
 
@@ -116,7 +116,7 @@ describe('task copy, voice 处理情况', () => {
     expect(sent('/handle')).toEqual([])
 
     await recorded(w, 12)
-    expect(w.find('.resolve-form__bubble').text()).toContain('12s')
+    expect(w.find('.clip-row__bubble').text()).toContain('12s')
     await vm(w).submit()
     await settle()
     expect(uni.requests.filter((r) => r.api === 'uploadFile').map((r) => r.filePath)).toEqual(['_doc/rec/1.mp3'])
@@ -171,7 +171,7 @@ describe('the microphone refused', () => {
     const w = await form()
     await radio(w, '语音').trigger('click')
     mic.answers.push('', refusal)
-    await w.find('.resolve-form__talk').trigger('touchstart')
+    await w.find('.clip-row__talk').trigger('touchstart')
     await settle()
     expect(mic.calls).toEqual([true, false])
     expect(toasts()).toEqual([shown])
@@ -182,7 +182,7 @@ describe('the microphone refused', () => {
     const w = await form()
     await radio(w, '语音').trigger('click')
     mic.answers.push('', true)
-    await w.find('.resolve-form__talk').trigger('touchstart')
+    await w.find('.clip-row__talk').trigger('touchstart')
     await settle()
     expect(toasts()).toEqual([])
     expect(w.emitted('startRecord')).toBeUndefined()

@@ -10,7 +10,6 @@ import { okReply, showFailure, succeeded } from '@/core/http'
 import { uniC } from '@/core/uni'
 import { checkPermiss, playAudio, stopAudio } from '@/core/voice'
 import { createPress } from '@/core/voice/press'
-import { bubbleStyle } from '@/core/voice/clip'
 import { sitePhotosInput, sitePhotosRule } from '../detail/sitePhotos'
 import type SitePhotosField from './SitePhotosField.vue'
 import { uploadFile } from '@/core/account'
@@ -24,7 +23,6 @@ import {
   TRANSFER_CODE, mapPlace, offeredDealTypes, showsResolveType, transfersToCompany, wantsGuards,
 } from '../executors/rules'
 import type { FormRef, NearbyMapRef } from '../refs'
-import { palette } from '@/core/palette'
 import type { NearbyGuard, TreeNode } from '../types'
 
 
@@ -87,7 +85,6 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   const hasPlace = computed(() => wantsGuards(props.kind, task.value.taskType, model.zcl, props.detail.placeLongitude, props.detail.placeLatitude))
   const zxrText = computed(() => model.zxr.map((n) => n.name).join('，'))
   const znbmText = computed(() => String(model.znbm.name ?? ''))
-  const speechWidth = computed(() => bubbleStyle(model.speechPath?.duration, 300, palette.blue))
 
   const toast = (title: string) => uniC.showToast({ title })
   const loading = (on: boolean, text?: string) => emit('changeLoading', text ? { loading: on, text } : { loading: on })
@@ -307,6 +304,6 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   })
 
   return {
-    model, kindInfo, taskCopy, resolveTypes, photoSeed, form, photos, map, cDealType, showType, orgLabel, where, hasPlace, zxrText, znbmText, speechWidth, rules, onPhotos, typeChanged, openTypePicker, zclChanged, openZXR, openZNBM, switchPeople, reloadPeople, touchStart, touchEnd, playClip, deleteClip, submit, refresh,
+    model, kindInfo, taskCopy, resolveTypes, photoSeed, form, photos, map, cDealType, showType, orgLabel, where, hasPlace, zxrText, znbmText, rules, onPhotos, typeChanged, openTypePicker, zclChanged, openZXR, openZNBM, switchPeople, reloadPeople, touchStart, touchEnd, playClip, deleteClip, submit, refresh,
   }
 }
