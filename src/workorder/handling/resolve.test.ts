@@ -219,3 +219,20 @@ describe('task copy, 转处理', () => {
     expect(sent('/xfOrZp')).toEqual([])
   })
 })
+
+describe('a submit the server refuses', () => {
+  it.each([
+    [{ code: 0, message: '工单已被更新，请刷新后重试' }, '提交失败：工单已被更新，请刷新后重试'],
+    [{ code: 0 }, '提交失败'],
+  ])('refusal %#: toasts its text, hides the loading layer and announces nothing', async (data, shown) => {
+    answer = (req) => (req.url.endsWith('/handle') ? { data } : undefined)
+    const w = await form()
+    vm(w).model.reason = '已处理'
+    await vm(w).submit()
+    await settle()
+    expect(sent('/handle')).toHaveLength(1)
+    expect(toasts()).toEqual([shown])
+    expect(w.emitted('changeLoading')!.at(-1)).toEqual([{ loading: false }])
+    expect(w.emitted('refreshDB')).toBeUndefined()
+  })
+})

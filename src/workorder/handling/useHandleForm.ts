@@ -6,7 +6,7 @@ import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { checkPermission } from '@/core/access'
 import { getBaseData } from '@/core/dict'
 import { useAppStore } from '@/core/store'
-import { okReply, showFailure, succeeded } from '@/core/http'
+import { succeeded } from '@/core/http'
 import { uniC } from '@/core/uni'
 import { checkPermiss, playAudio, stopAudio } from '@/core/voice'
 import { createPress } from '@/core/voice/press'
@@ -14,6 +14,7 @@ import { sitePhotosInput, sitePhotosRule } from '../detail/sitePhotos'
 import type SitePhotosField from './SitePhotosField.vue'
 import { uploadFile } from '@/core/account'
 import * as api from '../api'
+import { command, refused } from '../command'
 import { ExecutorChoice } from '../executors/choice'
 import { useFormFlow } from '../detail/formFlow'
 import { detailKind, type KindCode } from '../kinds'
@@ -273,10 +274,7 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
       contentType: model.contentType,
       speech: model.speechPath,
     }, taskCopy.value)
-    try {
-      okReply(await (req.action === 'handle' ? api.handle(req.body) : api.xfOrZp(req.body)), '提交')
-    } catch (e) {
-      showFailure(e)
+    if (refused(await command('提交', () => (req.action === 'handle' ? api.handle(req.body) : api.xfOrZp(req.body))))) {
       loading(false)
       return
     }
