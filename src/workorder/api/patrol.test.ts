@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signedIn } from '../../../tests/fakes/session'
-import { patrolStep, uploadBase64Str } from './patrol'
+import { command } from '../command'
+import { patrolEnd, patrolReport, patrolStart, uploadBase64Str } from './patrol'
 import { patrolStepBody } from '../patrol/bodies'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
@@ -28,13 +29,14 @@ describe('patrol endpoints', () => {
   })
 
   it.each([
-    [1, '/api/gd/base/info/patrolStart', '开始巡逻'],
-    [2, '/api/gd/base/info/patrolEnd', '结束巡逻'],
-  ] as const)('step %i is sealed to %s; a refusal names the step and the reason', async (step, path, label) => {
+    ['the start', (b: typeof body) => patrolStart(b), '/api/gd/base/info/patrolStart', '开始巡逻'],
+    ['the end', (b: typeof body) => patrolEnd(b), '/api/gd/base/info/patrolEnd', '结束巡逻'],
+    ['a point report', (b: typeof body) => patrolReport(b as never), '/api/gd/base/info/patrolReport', '巡逻点上报'],
+  ] as const)('%s is sealed to %s and answers its reply; a refusal names the action and the reason', async (_n, send, path, label) => {
     uni.replyNext(reply({ code: 1, records: { version: 3 } }), reply({ code: 0, message: '巡逻未开始' }))
-    expect(await patrolStep(step, body, label)).toEqual({ version: 3 })
+    expect(await command(label, () => send(body))).toEqual({ ok: true, records: { version: 3 } })
     expect(uni.requests[0].url.endsWith(path)).toBe(true)
     expect(Object.keys(uni.requests[0].data as object).sort()).toEqual(['data', 'publicKey', 'sign'])
-    await expect(patrolStep(step, body, label)).rejects.toMatchObject({ errMsg: `${label}失败：巡逻未开始` })
+    expect(await command(label, () => send(body))).toEqual({ ok: false, message: `${label}失败：巡逻未开始` })
   })
 })

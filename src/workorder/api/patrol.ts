@@ -1,5 +1,5 @@
 // Endpoints of the patrol flow.
-import { http, okReply, succeeded } from '@/core/http'
+import { http, succeeded } from '@/core/http'
 import type { PatrolReportBody, PatrolStepBody } from '../patrol/bodies'
 
 /** Stores a map picture; the body travels plain, outside the envelope. */
@@ -9,11 +9,9 @@ export async function uploadBase64Str(base64Code: string): Promise<string> {
   return reply.records
 }
 
-export async function patrolStep(step: 1 | 2, body: PatrolStepBody, action: string): Promise<unknown> {
-  const path = step === 1 ? '/api/gd/base/info/patrolStart' : '/api/gd/base/info/patrolEnd'
-  return okReply(await http.post(path, { ...body }), action).records
-}
+/** The patrol's start; `records` carries the task's new version. Each of these replies is the caller's to judge. */
+export const patrolStart = (body: PatrolStepBody) => http.post<{ version?: number | string }>('/api/gd/base/info/patrolStart', { ...body })
 
-export async function patrolReport(body: PatrolReportBody): Promise<void> {
-  okReply(await http.post('/api/gd/base/info/patrolReport', { ...body }), '巡逻点上报')
-}
+export const patrolEnd = (body: PatrolStepBody) => http.post('/api/gd/base/info/patrolEnd', { ...body })
+
+export const patrolReport = (body: PatrolReportBody) => http.post('/api/gd/base/info/patrolReport', { ...body })

@@ -209,6 +209,29 @@ describe('point report body', () => {
   })
 })
 
+describe('point report refused', () => {
+  it.each([
+    [{ code: 0, message: '巡逻已结束' }, '巡逻点上报失败：巡逻已结束'],
+    [{ code: 0 }, '巡逻点上报失败'],
+  ])('toasts the refusal (%#), adds no point and keeps the popup open', async (data, shown) => {
+    mapAnswers.getNext = async () => ({ lng: 118.7, lat: 32.1, address: '和平路18号' })
+    mapAnswers.getMapPicture = async () => ({ url: 'data:image/png;base64,iVBORw0K' })
+    uni.respond((req) => {
+      if (req.url.endsWith('uploadBase64Str')) return { data: { code: 1, records: '/pic/p.png' } }
+      return req.url.endsWith('patrolReport') ? { data } : undefined
+    })
+    const w = mountApp(defineComponent({ render: () => h(XldsbPopup, { ref: 'p', detail: { taskDetail: { gdBaseId: 9001, id: 5001 } } }) }), { global })
+    ;(w.vm.$refs.p as { open: () => void }).open()
+    await settle()
+    await w.find('.u-button--primary').trigger('click')
+    await settle()
+    expect(toasts()).toContain(shown)
+    expect(toasts()).not.toContain('巡逻点上报成功')
+    expect(w.findComponent(XldsbPopup).emitted('updatePoint')).toBeUndefined()
+    expect(w.find('.xldsb').exists()).toBe(true)
+  })
+})
+
 describe('point report voice', () => {
   it.each([
     ['while the finger is down starts one recording', false, 1],

@@ -23,7 +23,7 @@ function setup(over: Partial<StepDeps> = {}, map: Record<string, any> = {}) {
     emit: (e) => log.push(`emit ${e}`),
     showPoints: async () => { log.push('points shown') },
     upload: vi.fn(async () => '/pic/1.png'),
-    send: vi.fn(async () => ({ version: 3 })),
+    send: vi.fn(async () => ({ code: 1, records: { version: 3 } })),
     leave: () => log.push('leave'),
     alive: () => alive,
     sleep: async () => { log.push('wait') },
@@ -41,7 +41,14 @@ describe('patrol start and end', () => {
     expect(log).toEqual(['获取当前位置中...', 'wait', '生成地图图片中...', '地图图片上传中...', '提交中...',
       'toast 开始巡逻成功', 'emit refreshDB', 'loading off', 'emit refreshEvent'])
     expect(d.upload).toHaveBeenCalledWith('QUJD')
-    expect(d.send).toHaveBeenCalledWith(1, expect.objectContaining({ jd: at.lng, wd: at.lat, path: '/pic/1.png', version: 2 }), '开始巡逻')
+    expect(d.send).toHaveBeenCalledWith(1, expect.objectContaining({ jd: at.lng, wd: at.lat, path: '/pic/1.png', version: 2 }))
+  })
+
+  it('start hands the reply records on, for the page to adopt the new task version', async () => {
+    const emitted: unknown[][] = []
+    const { d } = setup({ emit: (e, p) => { emitted.push([e, p]) } })
+    await runPatrolStep(1, d)
+    expect(emitted.at(-1)).toEqual(['refreshEvent', { version: 3 }])
   })
 
   it('end: the end point is drawn only for the picture, then the page is left 2000 ms later', async () => {
@@ -57,7 +64,8 @@ describe('patrol start and end', () => {
     ['the map gave its reason', { getMapPicture: async () => Promise.reject({ errMsg: '地图加载中，请稍后重试' }) }, {}, 'modal 地图加载中，请稍后重试'],
     ['the picture failed', { getMapPicture: async () => Promise.reject({ errMsg: '' }) }, {}, 'modal 生成地图图片失败，请重新点击结束巡逻'],
     ['the upload failed', {}, { upload: async () => Promise.reject({ errMsg: '' }) }, 'modal 地图图片上传失败，请重新点击结束巡逻'],
-    ['the server refused', {}, { send: async () => Promise.reject({ errMsg: '结束巡逻失败：任务已变更' }) }, 'toast 结束巡逻失败：任务已变更'],
+    ['the server refused', {}, { send: async () => ({ code: 0, message: '任务已变更' }) }, 'toast 结束巡逻失败：任务已变更'],
+    ['the request failed', {}, { send: async () => Promise.reject({ errMsg: '' }) }, null],
   ])('%s: the layer goes, the list is restored and nothing later is sent', async (_n, map, over, shown) => {
     const { d, log } = setup(over as Partial<StepDeps>, map)
     expect(await runPatrolStep(2, d)).toBe('failed')

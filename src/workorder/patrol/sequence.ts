@@ -1,6 +1,7 @@
 // The patrol start and end as explicit steps. Every step checks that its view still lives, so a page
 // left half-way neither touches the map nor sends a later request.
-import { errMsgOf } from '@/core/http'
+import { errMsgOf, type Reply } from '@/core/http'
+import { command } from '../command'
 import { endPoint, patrolStepBody, type MapPosition, type TaskRef } from './bodies'
 
 export interface PatrolMap {
@@ -21,7 +22,8 @@ export interface StepDeps {
   /** hands the page's point list, with a point just added, to the map; settles once the map holds it */
   showPoints: () => Promise<void>
   upload: (base64: string) => Promise<string>
-  send: (step: 1 | 2, body: ReturnType<typeof patrolStepBody>, action: string) => Promise<unknown>
+  /** the step's endpoint; its reply is judged here */
+  send: (step: 1 | 2, body: ReturnType<typeof patrolStepBody>) => Promise<Reply<unknown>>
   /** leaves the page after a finished patrol */
   leave: () => void
   alive: () => boolean
@@ -99,21 +101,17 @@ export async function runPatrolStep(step: 1 | 2, d: StepDeps): Promise<'done' | 
   }
   if (!d.alive()) return 'gone'
   d.loading('提交中...')
-  let records: unknown
-  try {
-    records = await d.send(step, patrolStepBody(d.task(), at, path), label)
-  } catch (e) {
-    if (!d.alive()) return 'gone'
-    const msg = errMsgOf(e)
-    if (msg) d.toast(msg)
+  const out = await command(label, () => d.send(step, patrolStepBody(d.task(), at, path)))
+  if (!d.alive()) return 'gone'
+  if (!out.ok) {
+    if (out.message) d.toast(out.message)
     return fail()
   }
-  if (!d.alive()) return 'gone'
   d.toast(`${label}成功`)
   d.emit('refreshDB')
   if (step === 1) {
     d.loading(false)
-    d.emit('refreshEvent', records)
+    d.emit('refreshEvent', out.records)
   } else {
     d.delay(() => { if (d.alive()) d.leave() }, 2000)
   }
