@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { row } from '../../tests/fixtures/workorder'
 import { sentBody, signedIn } from '../../tests/fakes/session'
-import { refused, sendBack, signRow } from './command'
+import { ownReload, refused, sendBack, signRow } from './command'
 import { backBody, backSubject } from './rules/bodies'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
@@ -85,5 +85,16 @@ describe('showing a refusal', () => {
   ])('%s', (_name, out, isRefused, toasts) => {
     expect(refused(out)).toBe(isRefused)
     expect(uni.toasts.filter((t) => t.api === 'showToast').map((t) => t.opts?.title)).toEqual(toasts)
+  })
+})
+
+describe('the reload after an own action', () => {
+  it.each([
+    ['a sign or patrol start brings the task version', { status: 2, version: 8 }, { own: true, version: 8 }],
+    ['records without a version expect the loaded ones', { status: 5 }, { own: true }],
+    ['an action without records', undefined, { own: true }],
+    ['empty records', null, { own: true }],
+  ])('%s', (_n, records, reload) => {
+    expect(ownReload(records)).toStrictEqual(reload)
   })
 })

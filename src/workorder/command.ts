@@ -31,6 +31,15 @@ export function refused<T>(out: Outcome<T>): out is Extract<Outcome<T>, { ok: fa
   return true
 }
 
+/**
+ * The reload the detail page makes after the user's own action: the versions it brings are expected,
+ * and a `version` in the action's records is the task's new one at once.
+ */
+export function ownReload(records?: unknown): { own: true; version?: unknown } {
+  const version = records && typeof records === 'object' ? (records as { version?: unknown }).version : undefined
+  return version === undefined ? { own: true } : { own: true, version }
+}
+
 /** Signs for a row's task; on success the row takes the task's new status and version in place. */
 export async function signRow(row: GdRowFields): Promise<Outcome<SignRecords>> {
   const out = await command('签收', () => sign(rowSignBody(row)))
