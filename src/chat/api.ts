@@ -1,6 +1,6 @@
 // Endpoints of the order's chat and its popups; the order's own come from the work-order API.
 import { http } from '@/core/http'
-import type { ChatMessage, PersonNode } from './types'
+import type { ChatMessage } from './types'
 
 const findByPage = (gdBaseId: string, pageSize: number, currentId: string, maxId: string) =>
   http.post<ChatMessage[]>('/api/gd/base/chat/findByPage', { gdBaseId, pageSize, currentId, maxId })
@@ -16,11 +16,3 @@ export const markRead = (gdBaseId: string, lastMaxId: string) =>
 
 export const saveMessage = (record: Omit<ChatMessage, 'nodeName' | 'gdTaskId'>) =>
   http.post<string | number>('/api/gd/base/chat/save', { ...record })
-
-export const findTaskUsers = (gdBaseId: string) =>
-  http.post<PersonNode[]>('/api/gd/base/info/findTaskUserByGdId', { gdBaseId })
-
-export const restartPatrol = (gdBaseId: string, userId: string) =>
-  http.post('/api/gd/base/info/reStartXl', { gdBaseId, userId })
-
-export const addMembers = (members: Record<string, unknown>[]) => http.post('/api/gd/member/addGdMember', { members })

@@ -246,6 +246,24 @@ export interface GdMember {
   [key: string]: unknown
 }
 
+/** A person added to an order's members: the picked node's own fields with the order id and its names. */
+export interface NewMember {
+  gdBaseId?: unknown
+  userId?: unknown
+  userName?: unknown
+  userRoleName?: unknown
+  [key: string]: unknown
+}
+
+export interface AddMembersBody {
+  members: NewMember[]
+}
+
+export interface RestartPatrolBody {
+  gdBaseId: Id
+  userId: Id
+}
+
 /** The four keys every task action starts with. */
 export interface TaskKeys {
   id?: Id

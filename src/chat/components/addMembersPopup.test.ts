@@ -7,16 +7,14 @@ import { kitStubs } from '../../../tests/fakes/kit'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { mountApp } from '../../../tests/fakes/mountApp'
 import { signedIn } from '../../../tests/fakes/session'
-import * as api from '../api'
 import * as orderApi from '@/workorder/api'
 import type { TreeAsk } from '../types'
 import addMembersPopup from './addMembersPopup.vue'
 
-vi.mock('../api', () => ({ addMembers: vi.fn() }))
-vi.mock('@/workorder/api', () => ({ xfChooseUser: vi.fn(), findWithInOneKm: vi.fn() }))
+vi.mock('@/workorder/api', () => ({ xfChooseUser: vi.fn(), findWithInOneKm: vi.fn(), addMembers: vi.fn() }))
 const findTree = vi.mocked(orderApi.xfChooseUser)
 const findGuards = vi.mocked(orderApi.findWithInOneKm)
-const add = vi.mocked(api.addMembers)
+const add = vi.mocked(orderApi.addMembers)
 
 // The nearby map as the popup drives it, and the taps it reports.
 const drawn: unknown[][] = []

@@ -5,12 +5,12 @@ import { clearBackEvents, handleBack } from '@/core/uni/backKey'
 import { kitStubs } from '../../../tests/fakes/kit'
 import { fakeUni } from '../../../tests/fakes/uni'
 import { mountApp } from '../../../tests/fakes/mountApp'
-import * as api from '../api'
+import * as api from '@/workorder/api'
 import type { PersonNode, TreeAsk } from '../types'
 import rexl from './rexl.vue'
 import AutoDisableInput from '@/components/auto-disable-input/auto-disable-input.vue'
 
-vi.mock('../api', () => ({ findTaskUsers: vi.fn(), restartPatrol: vi.fn() }))
+vi.mock('@/workorder/api', () => ({ findTaskUsers: vi.fn(), restartPatrol: vi.fn() }))
 const findUsers = vi.mocked(api.findTaskUsers)
 const restart = vi.mocked(api.restartPatrol)
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { sentBody, signedIn } from '../../../tests/fakes/session'
-import { findWithInOneKm, sign, xfChooseUser } from './detail'
+import { addMembers, findWithInOneKm, sign, xfChooseUser } from './detail'
+import { findTaskUsers, restartPatrol } from './patrol'
 
 let uni: Awaited<ReturnType<typeof signedIn>>['uni']
 beforeEach(async () => { ({ uni } = await signedIn()) })
@@ -32,5 +33,18 @@ describe('order endpoints shared by the detail page, the creation forms and chat
     const r = await sign({ id: 'g1', gdTaskId: 't1', taskType: '10', version: 7 })
     expect(r.records).toEqual({ status: 2, version: 8 })
     expect(Object.keys(sentBody(uni.requests[0]).body)).toEqual(['id', 'gdTaskId', 'taskType', 'version'])
+  })
+
+  it.each([
+    ['the patrol\'s possible executors', () => findTaskUsers('GD7'), '/api/gd/base/info/findTaskUserByGdId', { gdBaseId: 'GD7' }],
+    ['a patrol started again', () => restartPatrol('GD7', 20002), '/api/gd/base/info/reStartXl', { gdBaseId: 'GD7', userId: 20002 }],
+    ['members added', () => addMembers([{ userId: '20004', name: '孙立', gdBaseId: 'GD7', userName: '孙立' }]), '/api/gd/member/addGdMember',
+      { members: [{ userId: '20004', name: '孙立', gdBaseId: 'GD7', userName: '孙立' }] }],
+  ])('chat\'s %s: sealed to its path with exactly this body', async (_n, send, path, body) => {
+    uni.replyNext(ok)
+    await send()
+    const sent = sentBody(uni.requests[0])
+    expect(sent.path).toMatch(new RegExp(`${path}$`))
+    expect(sent.body).toStrictEqual(body)
   })
 })

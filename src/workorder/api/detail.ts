@@ -1,6 +1,6 @@
 // Endpoints of one order: its detail, the user's task, and the actions taken on it.
 import { http } from '@/core/http'
-import type { ApproveBody, BackBody, FeedbackBody, GdMember, HandleBody, NearbyGuard, PatrolPoint, SideTaskBody, SignBody, SignRecords, TreeNode, XfOrZpBody } from '../types'
+import type { AddMembersBody, ApproveBody, BackBody, FeedbackBody, GdMember, HandleBody, NearbyGuard, NewMember, PatrolPoint, SideTaskBody, SignBody, SignRecords, TreeNode, XfOrZpBody } from '../types'
 import type { GdDetail, TaskDetail } from '../detail/types'
 
 /** The order; a caller that reads only part of it names that view. */
@@ -28,6 +28,8 @@ export const feedback = (body: FeedbackBody) => http.post('/api/gd/base/info/fee
 export const addSideTask = (body: SideTaskBody) => http.post('/api/gd/base/info/addSideTask', { ...body })
 
 export const findMembers = (id: unknown) => http.post<GdMember[]>('/api/gd/base/info/findMembers', { id })
+
+export const addMembers = (members: NewMember[]) => http.post('/api/gd/member/addGdMember', { members } satisfies AddMembersBody)
 
 /** A tree of persons and organisations under `orgCode`; `dealType` 1 asks for security companies. */
 export const xfChooseUser = <T = TreeNode[] | TreeNode>(body: { orgCode: unknown; dealType?: number }) =>
