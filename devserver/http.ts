@@ -1,7 +1,7 @@
 // HTTP plumbing of the server: request bodies and form fields in, replies out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-export const BODY_LIMIT = 20 * 1024 * 1024
+const BODY_LIMIT = 20 * 1024 * 1024
 
 export const JSON_TYPE = 'application/json; charset=utf-8'
 export const TEXT_TYPE = 'text/plain; charset=utf-8'
