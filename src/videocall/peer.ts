@@ -1,37 +1,12 @@
-// The peer connection of the call page, run in the render layer: local camera, remote video,
-// negotiation bound to the answered call, and camera switching.
+// The peer connection of the call page, run in the render layer: negotiation bound to the
+// answered call, over the local camera and the two video boxes.
 import type { RtcEnv } from '@/platform/webrtc'
-import { palette } from '@/core/palette'
+import { createLocalCamera, FRONT, isFront, stopTracks } from './localCamera'
+import type { EventObject, PeerReport, VideoConstraints, WebrtcConfig, WebrtcMessage } from './peerMessages'
+import { createVideoBoxes } from './videoBoxes'
 
-export interface WebrtcConfig {
-  webrtcLYSTUN: string
-  webrtcLYTURN: string
-  /** 1 Android, 2 iOS */
-  platform: 1 | 2
-  turnUser?: string
-  turnCredential?: string
-}
+export type { EventObject, PeerReport, VideoConstraints, WebrtcConfig, WebrtcMessage } from './peerMessages'
 
-export interface WebrtcMessage {
-  description?: RTCSessionDescriptionInit
-  candidate?: RTCIceCandidateInit[]
-}
-
-export type VideoConstraints = { audio: true; video: { facingMode: 'user' | { exact: 'environment' } } | { deviceId: { exact: string } } }
-
-export type EventObject =
-  | { event: 'switchCamera'; data: VideoConstraints; seq?: number }
-  | { id: string; event: 'call'; data: { code: 6; callOther: boolean }; seq?: number }
-  | { id: string; event: 'webrtc'; data: WebrtcMessage; seq?: number }
-  | { event: 'restartWebrtc'; seq?: number }
-
-export type PeerReport =
-  | { event: 'switchCamera'; data: { event: 'switching' | 'error' } }
-  | { id: string; event: 'webrtc'; data: { event: 'send'; data: WebrtcMessage } }
-  | { id: string; event: 'webrtc'; data: { event: 'connectionstatechange'; data: 'connected' | 'disconnected' } }
-  | { id: string; event: 'webrtc'; data: { event: 'error' | 'close' | 'oaerror' | 'end' } }
-
-const FRONT: VideoConstraints = { audio: true, video: { facingMode: 'user' } }
 const RECONNECT_WAIT = 15000
 
 interface Remote {
@@ -57,8 +32,6 @@ interface Conn {
   reconnectTimer?: ReturnType<typeof setTimeout>
 }
 
-const isFront = (c: VideoConstraints) => 'facingMode' in c.video && c.video.facingMode === 'user'
-
 export type VideocallPeer = ReturnType<typeof createVideocallPeer>
 
 export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => void) {
@@ -66,131 +39,30 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
   let turn = ''
   let turnUser = ''
   let turnCredential = ''
-  let platform: 1 | 2 = 1
   let permissionReady = false
   let destroyed = false
   let constraints: VideoConstraints = FRONT
-  let videoInputs: { deviceId: string; label: string }[] = []
-  let localStream: MediaStream | null = null
-  let localVideo: HTMLVideoElement | null = null
   let remoteStream: MediaStream | null = null
-  let remoteVideo: HTMLVideoElement | null = null
-  let streamPromise: Promise<MediaStream> | null = null
   let startPromise: Promise<void> | null = null
   let conn: Conn | null = null
-  /** every track the web view gave, until it ends */
-  const captured = new Set<MediaStreamTrack>()
+  const boxes = createVideoBoxes(env)
+  const place = () => boxes.place(!!conn?.connected)
+  const camera = createLocalCamera(env, {
+    destroyed: () => destroyed,
+    show(stream) {
+      boxes.showLocal(stream)
+      place()
+    },
+    hide: () => boxes.dropLocal(),
+  })
 
   const report = (r: PeerReport) => {
     if (!destroyed) emit(r)
   }
-  const stopTracks = (s: MediaStream | null, kind?: 'video') => {
-    for (const t of s?.getTracks() ?? []) if (!kind || t.kind === kind) t.stop()
-  }
 
-  function styleVideo(v: HTMLVideoElement, black: boolean) {
-    v.autoplay = true
-    v.muted = v === localVideo
-    v.setAttribute('playsinline', 'true')
-    v.setAttribute('webkit-playsinline', 'true')
-    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: black ? palette.black : 'transparent' })
-  }
-
-  function place() {
-    const full = env.element('videoc')
-    const small = env.element('videoc2')
-    const up = !!conn?.connected
-    if (localVideo) {
-      const box = up ? small : full
-      if (box && localVideo.parentElement !== box) box.appendChild(localVideo)
-    }
-    if (remoteVideo) {
-      if (up && full) {
-        if (remoteVideo.parentElement !== full) full.appendChild(remoteVideo)
-      } else remoteVideo.remove()
-    }
-    for (const v of [localVideo, remoteVideo]) if (v && v.paused) v.play().catch(() => {})
-  }
-
-  /** The video constraint to ask for: on Android the rear camera is asked for by its device. */
-  async function videoAsk(want: VideoConstraints): Promise<MediaStreamConstraints['video']> {
-    if (platform === 1 && !isFront(want) && 'facingMode' in want.video) {
-      if (!videoInputs.length) {
-        const read = await env.videoInputs()
-        videoInputs = read.ok ? read.videoInputs : []
-      }
-      const pick = videoInputs.find((d) => d.label.toLowerCase().includes('back')) ?? videoInputs[videoInputs.length - 1]
-      if (pick) return { deviceId: { exact: pick.deviceId } }
-    }
-    return want.video
-  }
-
-  /** Asks the web view for media and remembers every track it gives, so none outlives the module. */
-  async function capture(ask: MediaStreamConstraints) {
-    const got = await env.getUserMedia(ask)
-    for (const t of captured) if (t.readyState === 'ended') captured.delete(t)
-    if (got.ok) for (const t of got.stream.getTracks()) captured.add(t)
-    return got
-  }
-
-  function showLocal(stream: MediaStream) {
-    if (!localVideo) {
-      localVideo = env.createVideo()
-      styleVideo(localVideo, false)
-    }
-    localVideo.srcObject = stream
-    place()
-  }
-
-  async function getSelfStream(): Promise<MediaStream> {
-    if (streamPromise) return streamPromise
-    const run = (async () => {
-      stopTracks(localStream, 'video')
-      const got = await capture({ audio: true, video: await videoAsk(constraints) })
-      if (destroyed) {
-        if (got.ok) stopTracks(got.stream)
-        stopTracks(localStream)
-        throw new Error('destroyed')
-      }
-      if (!got.ok) {
-        stopTracks(localStream)
-        localStream = null
-        localVideo?.remove()
-        localVideo = null
-        streamPromise = null
-        throw new Error(got.reason)
-      }
-      if (localStream !== got.stream) stopTracks(localStream)
-      localStream = got.stream
-      showLocal(got.stream)
-      return got.stream
-    })()
-    streamPromise = run
-    run.catch(() => {})
-    return run
-  }
-
-  /**
-   * Puts a camera's video into the local stream and on the connection's video sender. Only video
-   * is asked for: the call keeps the microphone it already sends.
-   */
+  /** A camera's video on the local stream, and on the connection's video sender while it is live. */
   async function takeVideo(c: Conn, want: VideoConstraints): Promise<void> {
-    const stream = localStream
-    if (!stream) throw new Error('no local stream')
-    for (const t of stream.getVideoTracks()) {
-      t.stop()
-      stream.removeTrack(t)
-    }
-    const got = await capture({ video: await videoAsk(want) })
-    if (!got.ok) throw new Error(got.reason)
-    const track = got.stream.getVideoTracks()[0]
-    for (const t of got.stream.getTracks()) if (t !== track) t.stop()
-    if (destroyed || localStream !== stream || !track) {
-      stopTracks(got.stream)
-      throw new Error('ended')
-    }
-    stream.addTrack(track)
-    showLocal(stream)
+    const track = await camera.takeVideo(want)
     if (conn === c && c.active) {
       const sender = c.pc.getSenders().find((s) => s.track?.kind === 'video')
       if (sender) await sender.replaceTrack(track)
@@ -269,8 +141,7 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
     const c = conn
     stopTracks(remoteStream)
     remoteStream = null
-    remoteVideo?.remove()
-    remoteVideo = null
+    boxes.dropRemote()
     if (!c) return
     c.active = false
     const pc = c.pc
@@ -310,9 +181,7 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
       const take = () => {
         if (!c.active || remoteStream || !ev.streams[0]) return
         remoteStream = ev.streams[0]
-        remoteVideo = env.createVideo()
-        styleVideo(remoteVideo, true)
-        remoteVideo.srcObject = remoteStream
+        boxes.showRemote(remoteStream)
         place()
       }
       if (!ev.track.muted) take()
@@ -353,15 +222,16 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
       } else if (s === 'closed') endRTC(true, 'close')
       else if (s === 'failed') endRTC(true, 'error')
     }
-    const p = getSelfStream().then(
+    const p = camera.selfStream(constraints).then(
       (stream) => {
         if (!c.active || destroyed) throw new Error('ended')
         for (const t of stream.getTracks()) pc.addTrack(t, stream)
       },
       (e) => {
         if (!c.active || destroyed) throw e
-        if (localStream) {
-          for (const t of localStream.getTracks()) pc.addTrack(t, localStream)
+        const held = camera.stream()
+        if (held) {
+          for (const t of held.getTracks()) pc.addTrack(t, held)
           return
         }
         if (conn === c) endRTC(true)
@@ -439,21 +309,17 @@ export function createVideocallPeer(env: RtcEnv, emit: (report: PeerReport) => v
       turn = cfg.webrtcLYTURN
       turnUser = cfg.turnUser || ''
       turnCredential = cfg.turnCredential || ''
-      platform = cfg.platform === 2 ? 2 : 1
+      camera.setPlatform(cfg.platform === 2 ? 2 : 1)
       startInit().catch(() => {})
     },
     doThing,
     destroy() {
       destroyed = true
-      localVideo?.remove()
-      localVideo = null
-      stopTracks(localStream)
-      localStream = null
+      boxes.dropLocal()
       for (const s of conn?.pc.getSenders() ?? []) s.track?.stop()
-      for (const t of captured) t.stop()
-      captured.clear()
+      camera.release()
       endRTC(false)
-      remoteVideo?.remove()
+      boxes.dropRemote()
     },
   }
 }

@@ -1,11 +1,15 @@
-// The call half of the call module: the list of calls, each call's state machine, the stored
-// end list, the signalling relay to the call page and the ringtone.
-import type { CallCode, CallData, TimerId, WebrtcMessage } from './protocol'
-import { callFrameText, callLogMessage, CODE, compareIds, LIVE_CODES, sameUser, TIMES } from './protocol'
+// The call half of the call module: the list of calls and each call's state machine, over the
+// stored end list, the signalling relay to the call page and the ringtone.
+import { createCallChange } from './callChange'
+import { createEndList } from './endList'
+import type { CallCode, CallData, TimerId } from './protocol'
+import { callFrameText, callLogMessage, CODE, compareIds, LIVE_CODES, readCallFrame, sameUser, TIMES } from './protocol'
+import { createWebrtcRelay } from './relay'
+import { createRinger } from './ringer'
 import type { Link, LinkSink } from './socket'
-import type { CallDeps, Ringtone } from './types'
+import type { CallDeps } from './types'
 
-export const END_LIST_KEY = 'videoCallEndList'
+export { END_LIST_KEY } from './endList'
 
 export interface CallRecord {
   id: string
@@ -29,11 +33,6 @@ export interface CallPageState {
   callOther: boolean
 }
 
-interface Ended {
-  code: number
-  time: number
-}
-
 const MAX_CALLS = 4
 
 const END_TEXT: Record<number, string> = {
@@ -54,57 +53,13 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   let mainId: string | null = null
   let callOther = false
 
-  const ended: Record<string, Ended> = readEnded()
-  let purgeTimer: TimerId | undefined
-
-  let buffer: { description?: WebrtcMessage['description']; candidate: unknown[] } = { candidate: [] }
-  let flushTimer: TimerId | undefined
-  let changeTimer: TimerId | undefined
+  const ended = createEndList(deps.storage, clock)
+  const storeEnded = ended.store
+  const relay = createWebrtcRelay(clock, (webrtcMessage) => deps.emit('webrtc', { webrtcMessage, id: mainId }))
+  const emitCallChange = createCallChange(clock, () => deps.emit('callChange'))
 
   // a call page hears "callChange" and shows whatever comes next: a first call goes to it
   let pageListening = false
-
-  let ringWanted = false
-  let ringtone: Ringtone | null | undefined
-  let ringTimer: TimerId | undefined
-
-  function readEnded(): Record<string, Ended> {
-    const v = deps.storage.get(END_LIST_KEY)
-    const out: Record<string, Ended> = {}
-    if (v && typeof v === 'object') {
-      for (const [id, e] of Object.entries(v as Record<string, unknown>)) {
-        const r = e as Partial<Ended> | null
-        if (r && typeof r.code === 'number' && typeof r.time === 'number') out[id] = { code: r.code, time: r.time }
-      }
-    }
-    return out
-  }
-
-  const writeEnded = () => deps.storage.set(END_LIST_KEY, { ...ended })
-
-  function startPurge() {
-    if (purgeTimer !== undefined) return
-    purgeTimer = clock.setInterval(purgeEnded, TIMES.purge)
-  }
-  function stopPurge() {
-    clock.clearInterval(purgeTimer)
-    purgeTimer = undefined
-  }
-
-  function purgeEnded() {
-    const limit = clock.now() - TIMES.purge
-    for (const [id, e] of Object.entries(ended)) if (e.time <= limit) delete ended[id]
-    if (Object.keys(ended).length === 0) {
-      stopPurge()
-      deps.storage.remove(END_LIST_KEY)
-    } else writeEnded()
-  }
-
-  function storeEnded(id: string, code: number, time: number) {
-    ended[id] = { code, time: Math.max(clock.now(), time) }
-    startPurge()
-    writeEnded()
-  }
 
   // --- small helpers
 
@@ -130,24 +85,8 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   }
 
   function clearSignalling() {
-    clock.clearTimeout(flushTimer)
-    flushTimer = undefined
-    buffer = { candidate: [] }
+    relay.clear()
     link().clearLog()
-  }
-
-  function emitCallChange(forced: boolean) {
-    if (forced) {
-      clock.clearTimeout(changeTimer)
-      changeTimer = undefined
-      deps.emit('callChange')
-      return
-    }
-    if (changeTimer !== undefined) return
-    changeTimer = clock.setTimeout(() => {
-      changeTimer = undefined
-      deps.emit('callChange')
-    }, TIMES.callChange)
   }
 
   const frameFor = (r: CallRecord, code: CallCode): CallData => ({ code, userId: r.userInfo.userId, id: r.id, time: r.time })
@@ -266,13 +205,10 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   // --- received frames
 
   function onCall(d: Record<string, unknown>) {
-    const id = typeof d.id === 'string' ? d.id : String(d.id ?? '')
-    const code = Number(d.code)
-    const time = d.time
-    const userId = d.userId as string | number
-    // the time tells calls of one id apart and dates the end list: without one the frame is noise
-    if (!id || typeof time !== 'number' || !Number.isFinite(time)) return
-    const gone = ended[id]
+    const frame = readCallFrame(d)
+    if (!frame) return
+    const { id, code, time, userId } = frame
+    const gone = ended.get(id)
     if (gone && gone.time >= time) {
       if (gone.code !== 0 && LIVE_CODES.includes(code)) answerLate(id, userId, gone.code, time)
       return
@@ -286,7 +222,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     if (code === CODE.calling) {
       if (r) return
       const m = main()
-      const name = typeof d.name === 'string' ? d.name : ''
+      const { name } = frame
       if (m && callOther && sameUser(m.userInfo.userId, userId)) {
         if (time > m.time) return
         if (time === m.time && compareIds(userId, link().ownId()) > 0) return
@@ -363,27 +299,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
   function onWebrtc(d: Record<string, unknown>) {
     const m = main()
     if (!m || d.id !== m.id || m.code !== CODE.answered) return
-    let msg: unknown
-    try {
-      msg = JSON.parse(String(d.msg))
-    } catch {
-      return
-    }
-    if (!msg || typeof msg !== 'object') return
-    const o = msg as WebrtcMessage & { candidate?: unknown }
-    if (o.description === undefined && o.candidate === undefined) return
-    if (o.description !== undefined) buffer.description = o.description
-    if (o.candidate !== undefined) buffer.candidate.push(...(Array.isArray(o.candidate) ? o.candidate : [o.candidate]))
-    if (flushTimer !== undefined) return
-    flushTimer = clock.setTimeout(() => {
-      flushTimer = undefined
-      const out = buffer
-      buffer = { candidate: [] }
-      const webrtcMessage: WebrtcMessage = {}
-      if (out.description !== undefined) webrtcMessage.description = out.description
-      if (out.candidate.length) webrtcMessage.candidate = out.candidate
-      deps.emit('webrtc', { webrtcMessage, id: mainId })
-    }, TIMES.flush)
+    relay.take(d.msg)
   }
 
   function onDrop() {
@@ -534,39 +450,7 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     dropList()
   }
 
-  // --- ringtone
-
-  function ringCheck() {
-    if (deps.platform() === 2) return
-    if (ringtone === undefined) ringtone = deps.defaultRingtone()
-    if (!ringtone) return
-    if (!ringWanted) {
-      stopTone()
-      return
-    }
-    if (!ringtone.isPlaying()) {
-      ringtone.play()
-      clock.clearInterval(ringTimer)
-      ringTimer = clock.setInterval(ringCheck, TIMES.ringCheck)
-    }
-  }
-  function stopTone() {
-    clock.clearInterval(ringTimer)
-    ringTimer = undefined
-    try {
-      ringtone?.stop()
-    } catch {}
-  }
-
-  function ring() {
-    ringWanted = true
-    ringCheck()
-  }
-  function stopRing() {
-    ringWanted = false
-    if (deps.platform() === 2) return
-    stopTone()
-  }
+  const { ring, stopRing } = createRinger(deps, clock)
 
   function checkVideoPermission(): Promise<void> {
     return Promise.all([deps.requestPermission('camera'), deps.requestPermission('recorder')]).then(() => {})
@@ -576,13 +460,10 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     onCall,
     onWebrtc,
     onDrop,
-    onLogout() {
-      deps.storage.remove(END_LIST_KEY)
-      stopPurge()
-    },
+    onLogout: ended.forget,
   }
 
-  startPurge()
+  ended.startPurge()
 
   return {
     sink,
@@ -600,6 +481,6 @@ export function createCalls(deps: CallDeps, link: () => Link) {
     stopRing,
     checkVideoPermission,
     /** for tests and diagnostics */
-    inspect: () => ({ callList, callListIndex: [...callListIndex], mainId, callOther, ended: { ...ended } }),
+    inspect: () => ({ callList, callListIndex: [...callListIndex], mainId, callOther, ended: ended.snapshot() }),
   }
 }

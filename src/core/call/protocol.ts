@@ -95,6 +95,17 @@ export function parseFrame(text: unknown): { event?: string; data?: Record<strin
   }
 }
 
+/**
+ * The fields of a received "call" frame. The time tells calls of one id apart and dates the end
+ * list: a frame without an id or a finite time is noise (null).
+ */
+export function readCallFrame(d: Record<string, unknown>): Required<CallData> | null {
+  const id = typeof d.id === 'string' ? d.id : String(d.id ?? '')
+  const time = d.time
+  if (!id || typeof time !== 'number' || !Number.isFinite(time)) return null
+  return { id, code: Number(d.code), time, userId: d.userId as string | number, name: typeof d.name === 'string' ? d.name : '' }
+}
+
 export const callFrameText = (data: CallData): string => JSON.stringify({ event: 'call', data })
 
 export interface SignallingLog {
