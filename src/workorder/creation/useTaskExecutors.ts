@@ -2,9 +2,9 @@
 // map, and how the two stay in step.
 import { nextTick, ref, type Ref } from 'vue'
 import { uniC } from '@/core/uni'
-import { executorTree, guardsNear } from './calls'
-import { NO_EXECUTORS, hasCoordinates, markGuards, prunePersons, toGuards, toggleGuard, type Executor } from './rules'
-import { placeAddress } from '../creation/saveBody'
+import { executorTree, guardsNear } from '../executors/calls'
+import { NO_EXECUTORS, hasCoordinates, markGuards, prunePersons, toGuards, toggleGuard, type Executor } from '../executors/rules'
+import { placeAddress } from './saveBody'
 import { showFailure } from '@/core/http'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
 import type { Guard, Place, TreeNode } from '../types'
@@ -23,7 +23,7 @@ export interface ExecutorHost {
   alive: () => boolean
 }
 
-export function useExecutorChoice(h: ExecutorHost) {
+export function useTaskExecutors(h: ExecutorHost) {
   const zxrTree = ref<TreeNode[]>([])
   const baList = ref<Guard[]>([])
   const transfer = () => h.isPolice() && h.model.dealType === '2'

@@ -9,9 +9,9 @@ const api = vi.hoisted(() => ({
   xfChooseUser: vi.fn(),
   findWithInOneKm: vi.fn(),
 }))
-vi.mock('./calls', () => ({ executorTree: api.xfChooseUser, guardsNear: api.findWithInOneKm }))
+vi.mock('../executors/calls', () => ({ executorTree: api.xfChooseUser, guardsNear: api.findWithInOneKm }))
 
-const { useExecutorChoice } = await import('./useExecutorChoice')
+const { useTaskExecutors } = await import('./useTaskExecutors')
 
 const place: Place = { id: 'P1', name: '菜市场', orgCode: 'QB0301', longitude: 118.76, latitude: 32.04, areaName: 'A', address: 'B' }
 const guards = [{ userId: 'g1', name: '李四', longitude: 118.761, latitude: 32.041 }, { userId: 'g2', name: '王五', longitude: 118.762, latitude: 32.042 }]
@@ -24,7 +24,7 @@ function setup(police: boolean) {
   const picker = { open: vi.fn() }
   const validated: string[] = []
   const layers: boolean[] = []
-  const { result } = withSetup(() => useExecutorChoice({
+  const { result } = withSetup(() => useTaskExecutors({
     model, place: chosen, isPolice: () => police, isAuto: () => false, userOrgCode: () => 'QB0101',
     nearby: ref(map), treePicker: ref(picker), changeLoading: (c) => layers.push(c.loading), validateField: (p) => validated.push(p),
     clearValidate: () => {}, alive: () => true,
