@@ -1,6 +1,6 @@
 // The handling form's data flow: the handling type and transfer rows, the executor, department and
 // company choice with the nearby guards, the task copy's voice note, the checks and the submit.
-import type { PickerRequest } from '../executors/choice'
+import type { PickerRequest } from '../executors/useExecutorChoice'
 import type { PickRequest } from '@/components/u-picker/pickerMixin'
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { checkPermission } from '@/core/access'
@@ -15,7 +15,7 @@ import { sitePhotosInput, sitePhotosRule } from '../detail/sitePhotos'
 import type SitePhotosField from './SitePhotosField.vue'
 import { uploadFile } from '@/core/account'
 import * as api from '../api'
-import { ExecutorChoice } from '../executors/choice'
+import { ExecutorChoice } from '../executors/useExecutorChoice'
 import { useFormFlow } from '../detail/formFlow'
 import { detailKind, type KindCode } from '../kinds'
 import type { CDetail, DictEntry } from '../detail/types'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '../api'
-import { ExecutorChoice, type ChoiceHost } from './choice'
+import { ExecutorChoice, type ChoiceHost } from './useExecutorChoice'
 import type { CDetail } from '../detail/types'
 
 vi.mock('../api', () => ({ xfChooseUser: vi.fn(), zpChooseOrg: vi.fn(), findWithInOneKm: vi.fn() }))
