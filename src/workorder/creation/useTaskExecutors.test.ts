@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
   xfChooseUser: vi.fn(),
   findWithInOneKm: vi.fn(),
 }))
-vi.mock('../executors/calls', () => ({ executorTree: api.xfChooseUser, guardsNear: api.findWithInOneKm }))
+vi.mock('../api', () => api)
 
 const { useTaskExecutors } = await import('./useTaskExecutors')
 
@@ -33,8 +33,8 @@ function setup(police: boolean) {
 }
 
 beforeEach(() => {
-  api.xfChooseUser.mockReset().mockResolvedValue([{ name: '分局', children: [{ userId: 'u1', name: '张三' }, { name: '空', children: [] }] }])
-  api.findWithInOneKm.mockReset().mockResolvedValue(guards)
+  api.xfChooseUser.mockReset().mockResolvedValue({ code: 1, records: [{ name: '分局', children: [{ userId: 'u1', name: '张三' }, { name: '空', children: [] }] }] })
+  api.findWithInOneKm.mockReset().mockResolvedValue({ code: 1, records: guards })
 })
 
 describe('task form executors', () => {
@@ -54,10 +54,10 @@ describe('task form executors', () => {
   it('asks guards with type 2 for a police user under 下发, else 1', async () => {
     const police = setup(true)
     await police.ex.initMap(place, false)
-    expect(api.findWithInOneKm).toHaveBeenLastCalledWith({ longitude: 118.76, latitude: 32.04, type: 2 })
+    expect(api.findWithInOneKm).toHaveBeenLastCalledWith(118.76, 32.04, 2)
     const guard = setup(false)
     await guard.ex.initMap(place, false)
-    expect(api.findWithInOneKm).toHaveBeenLastCalledWith({ longitude: 118.76, latitude: 32.04, type: 1 })
+    expect(api.findWithInOneKm).toHaveBeenLastCalledWith(118.76, 32.04, 1)
   })
 
   it('ticking guards on the map and choosing in the tree keep executors and markers in step', async () => {
@@ -85,7 +85,7 @@ describe('task form executors', () => {
   })
 
   it('a tree without persons offers no picker and asks again next time', async () => {
-    api.xfChooseUser.mockResolvedValue([{ name: '空单位', children: [] }])
+    api.xfChooseUser.mockResolvedValue({ code: 1, records: [{ name: '空单位', children: [] }] })
     const s = setup(false)
     await s.ex.clickOpen()
     await s.ex.clickOpen()

@@ -1,13 +1,13 @@
-// Executors of the task form: the person tree from the server, the guards near the place on the
-// map, and how the two stay in step.
-import { nextTick, ref, type Ref } from 'vue'
+// The task form's executor row over the executor choice: a police user under 转派 chooses from the
+// place's organisation, the guards map shows only where the form's mode has it, and a save or a
+// switch of 处理类型 starts the choice afresh.
+import { nextTick, type Ref } from 'vue'
 import { uniC } from '@/core/uni'
-import { executorTree, guardsNear } from '../executors/calls'
-import { NO_EXECUTORS, hasCoordinates, markGuards, prunePersons, toGuards, toggleGuard, type Executor } from '../executors/rules'
+import { hasCoordinates, type Executor } from '../executors/rules'
+import { useExecutorChoice } from '../executors/useExecutorChoice'
 import { placeAddress } from './saveBody'
-import { showFailure } from '@/core/http'
 import type { NearbyMapRef, TreePickerRef } from '../refs'
-import type { Guard, Place, TreeNode } from '../types'
+import type { Place } from '../types'
 
 export interface ExecutorHost {
   model: { zzmm: Executor[]; dealType: string }
@@ -23,67 +23,37 @@ export interface ExecutorHost {
   alive: () => boolean
 }
 
+const pointOf = (p: Place | null | undefined) =>
+  p ? { longitude: p.longitude, latitude: p.latitude, address: placeAddress(p) } : null
+
 export function useTaskExecutors(h: ExecutorHost) {
-  const zxrTree = ref<TreeNode[]>([])
-  const baList = ref<Guard[]>([])
   const transfer = () => h.isPolice() && h.model.dealType === '2'
   const located = (p: Place | null | undefined): p is Place => !!p && hasCoordinates(p.longitude, p.latitude)
-  /** The guards map is on screen: issue mode, a place with coordinates, and not a police user under 下发. */
-  const mapShown = () => !h.isAuto() && located(h.place.value) && (!h.isPolice() || h.model.dealType === '2')
-
-  function toMap() {
-    if (mapShown()) h.nearby.value?.changePointList(baList.value)
-  }
+  const ex = useExecutorChoice({
+    point: () => pointOf(h.place.value),
+    /** The guards map is on screen: issue mode, a place with coordinates, and not a police user under 下发. */
+    mapShown: () => !h.isAuto() && located(h.place.value) && (!h.isPolice() || h.model.dealType === '2'),
+    guardType: () => (h.isPolice() && h.model.dealType === '1' ? 2 : 1),
+    treeBody: () => (transfer() ? { orgCode: h.place.value!.orgCode, dealType: 1 } : { orgCode: h.userOrgCode() }),
+    chosen: () => h.model.zzmm,
+    setChosen: (list) => { h.model.zzmm = list },
+    changed: () => h.validateField('zzmm'),
+    map: () => h.nearby.value,
+    loading: (loading, text) => h.changeLoading(text ? { loading, text } : { loading }),
+  })
 
   function clearExecutors() {
     h.model.zzmm = []
-    zxrTree.value = []
-  }
-
-  /** A place without coordinates has no guards to ask for. */
-  async function getNearby(place: Place): Promise<void> {
-    if (!located(place)) {
-      baList.value = []
-      return
-    }
-    const type = h.isPolice() && h.model.dealType === '1' ? 2 : 1
-    const records = await guardsNear({ longitude: place.longitude, latitude: place.latitude, type })
-    if (!h.alive()) return
-    baList.value = toGuards(records, h.model.zzmm)
-    toMap()
+    ex.refresh()
   }
 
   /** Empties the guards, centres the map on the place and loads the guards around it. */
-  async function initMap(place: Place, withLayer: boolean): Promise<void> {
-    baList.value = []
-    toMap()
-    if (transfer()) clearExecutors()
-    void nextTick(() => {
-      if (mapShown()) h.nearby.value?.setPostion({ lng: place.longitude, lat: place.latitude, address: placeAddress(place) })
-      if (transfer()) h.clearValidate('zzmm')
-    })
-    const layer = withLayer && located(place)
-    if (layer) h.changeLoading({ loading: true, text: '附近安保人员位置加载中...' })
-    try {
-      await getNearby(place)
-    } catch (e) {
-      showFailure(e)
-    } finally {
-      if (layer) h.changeLoading({ loading: false })
+  function initMap(place: Place, withLayer: boolean): Promise<void> {
+    if (transfer()) {
+      clearExecutors()
+      void nextTick(() => h.clearValidate('zzmm'))
     }
-  }
-
-  async function reloadPeople() {
-    const place = h.place.value
-    if (!located(place)) return
-    h.changeLoading({ loading: true, text: '附近安保人员位置加载中...' })
-    try {
-      await getNearby(place)
-    } catch (e) {
-      showFailure(e)
-    } finally {
-      h.changeLoading({ loading: false })
-    }
+    return ex.initMap(withLayer, { at: pointOf(place) })
   }
 
   function dealTypeChange() {
@@ -100,46 +70,23 @@ export function useTaskExecutors(h: ExecutorHost) {
       uniC.showToast({ title: '请先选择所属场所' })
       return
     }
-    if (!zxrTree.value.length) {
-      h.changeLoading({ loading: true, text: '加载数据中...' })
-      try {
-        const body = transfer() ? { orgCode: h.place.value!.orgCode, dealType: 1 } : { orgCode: h.userOrgCode() }
-        const tree = prunePersons(await executorTree(body))
-        h.changeLoading({ loading: false })
-        if (!tree.length) throw { errMsg: NO_EXECUTORS }
-        zxrTree.value = tree
-      } catch (e) {
-        showFailure(e)
-        h.changeLoading({ loading: false })
-        return
-      }
-    }
+    if (!(await ex.openTree())) return
     await nextTick()
     h.treePicker.value?.open()
   }
 
-  function choseZXR(nodes: Executor[]) {
-    h.model.zzmm = [...nodes]
-    markGuards(baList.value, h.model.zzmm)
-    toMap()
-    h.validateField('zzmm')
-  }
-
-  function switchPeople(toggled: { userId?: string; checked?: boolean }) {
-    h.model.zzmm = toggleGuard(h.model.zzmm, baList.value, toggled)
-    h.validateField('zzmm')
-  }
-
   /** After a save: users who are not police see every guard unticked and reloaded. */
   function afterSave() {
-    zxrTree.value = []
+    ex.refresh()
     setTimeout(() => {
       if (!h.alive() || h.isPolice() || h.isAuto()) return
-      markGuards(baList.value, [])
-      toMap()
-      void reloadPeople()
+      ex.remark()
+      void ex.loadGuards(true)
     }, 0)
   }
 
-  return { zxrTree, baList, mapShown, initMap, getNearby, reloadPeople, dealTypeChange, clickOpen, choseZXR, switchPeople, clearExecutors, afterSave }
+  return {
+    zxrTree: ex.tree, baList: ex.guards, mapShown: ex.mapShown, initMap, reloadPeople: () => ex.loadGuards(true),
+    dealTypeChange, clickOpen, choseZXR: ex.choose, switchPeople: ex.tapGuard, clearExecutors, afterSave,
+  }
 }
