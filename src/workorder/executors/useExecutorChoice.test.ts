@@ -5,7 +5,7 @@ import { withSetup } from '../../../tests/fakes/withSetup'
 import * as api from '../api'
 import { useExecutorChoice, type ExecutorHost } from './useExecutorChoice'
 import type { CDetail } from '../detail/types'
-import type { Executor } from './rules'
+import { executorNames, type Executor } from './rules'
 
 vi.mock('../api', () => ({ xfChooseUser: vi.fn(), zpChooseOrg: vi.fn(), findWithInOneKm: vi.fn() }))
 const xfChooseUser = vi.mocked(api.xfChooseUser)
@@ -191,7 +191,7 @@ describe('guards and the chosen persons', () => {
     s.c.tapGuard({ userId: 'g1', checked: true })
     s.c.tapGuard({ userId: 'g1', checked: true })
     s.c.tapGuard({ userId: 'g2', checked: true })
-    expect(s.picked().map((e) => e.name)).toEqual(['李四', '王五'])
+    expect(executorNames(s.picked())).toBe('李四，王五')
     expect(s.c.guards.value.map((g) => g.checked)).toEqual([true, true])
     s.c.tapGuard({ userId: 'g1', checked: false })
     s.c.tapGuard({ userId: 'zz', checked: true })

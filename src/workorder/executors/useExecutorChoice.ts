@@ -7,7 +7,7 @@ import { ok, showFailure } from '@/core/http'
 import type { KindCode } from '../kinds'
 import type { CDetail } from '../detail/types'
 import * as api from '../api'
-import { hasCoordinates, markCompanies, markDepartments, markGuards, prunePersons, toGuards, type Executor } from './rules'
+import { hasCoordinates, markCompanies, markDepartments, markGuards, prunePersons, toGuards, toggleChosen, type Executor } from './rules'
 import type { NearbyMapRef } from '../refs'
 import type { NearbyGuard, TreeNode } from '../types'
 
@@ -208,11 +208,7 @@ export function useExecutorChoice(host: ExecutorHost) {
     const g = guardOf(tapped)
     if (!g) return
     g.checked = !!tapped!.checked
-    const list = host.chosen()
-    const id = String(g.userId)
-    const has = (c: Executor) => String(c.userId) === id
-    if (!g.checked) host.setChosen(list.filter((c) => !has(c)))
-    else if (!list.some(has)) host.setChosen([...list, host.asChosen ? host.asChosen(g) : g])
+    host.setChosen(toggleChosen<Executor>(host.chosen(), host.asChosen ? host.asChosen(g) : g, g.checked))
     host.changed?.()
   }
 
