@@ -28,7 +28,7 @@ export interface GuardPoint {
 export type GuardMap = Pick<NearbyMapRef, 'changePointList' | 'setPostion'>
 
 export interface ExecutorHost {
-  /** the task copy keys its guards "ry" and marks its departments as such */
+  /** the order kind: the task copy (3) keys its guards, and the persons of its department tree, by "ry" */
   kind?: KindCode
   /** the place the guards are near; one without both coordinates asks for none */
   point(): GuardPoint | null | undefined
