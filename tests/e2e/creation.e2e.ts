@@ -299,7 +299,7 @@ describe('task issue', () => {
     device.location = { ...device.location, every: 1000 }
     const { page } = await openForm('linweidong', 'pages/rwgd/new', device)
     // under 下发 the map is not offered to the police
-    expect(await page.locator('.nearby, .new-form__map').count()).toBe(0)
+    expect(await page.locator('.nearby, .executor-field__map').count()).toBe(0)
     await page.getByText('转派', { exact: true }).click()
     await page.locator('img[src$="guard.png"]').first().waitFor({ timeout: 15000 })
     await settled(page)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  executorNames, mapPlace, markCompanies, markDepartments, markGuards, offeredDealTypes, prunePersons, showsResolveType, toGuards,
-  toggleChosen, toggleGuard, wantsGuards,
+  mapPlace, markCompanies, markDepartments, markGuards, offeredDealTypes, prunePersons, showsResolveType, toGuards,
+  toggleChosen, wantsGuards,
 } from './rules'
 
 const dealType = [{ code: '1', label: '下发' }, { code: '2', label: '转派' }, { code: '3', label: '下发并转派' }]
@@ -116,6 +116,7 @@ describe('guards and the chosen persons', () => {
     const chosen = toggleChosen<{ userId: string; name?: string }>([{ userId: 'u2' }], g, true)
     expect(chosen.map((c) => c.userId)).toEqual(['u2', 'u1'])
     expect(toggleChosen([...chosen, { userId: 'u1' }], g, false).map((c) => c.userId)).toEqual(['u2'])
+    expect(toggleChosen(chosen, { userId: 'u1', name: 'A again' }, true)).toEqual(chosen)
   })
 })
 
@@ -144,16 +145,6 @@ describe('nearby guards of the task form', () => {
   it('gives the map lng/lat and ticks the chosen ones', () => {
     const guards = toGuards(records, [person('g2')])
     expect(guards.map((g) => [g.lng, g.lat, g.checked])).toEqual([[118.1, 32.1, false], [118.2, 32.2, true]])
-  })
-
-  it('adds a ticked guard, removes an unticked one and ignores one not loaded', () => {
-    const guards = toGuards(records, [])
-    let chosen = toggleGuard([], guards, { userId: 'g1', checked: true })
-    chosen = toggleGuard(chosen, guards, { userId: 'g2', checked: true })
-    expect(executorNames(chosen)).toBe('李四，王五')
-    chosen = toggleGuard(chosen, guards, { userId: 'g1', checked: false })
-    expect(chosen.map((e) => e.userId)).toEqual(['g2'])
-    expect(toggleGuard(chosen, guards, { userId: 'zz', checked: true })).toBe(chosen)
   })
 
   it('re-marks the map after a choice in the picker', () => {

@@ -108,25 +108,17 @@ export function markGuards(guards: { userId?: unknown; checked?: boolean }[], ch
   for (const g of guards) g.checked = chosenIds.has(String(g.userId))
 }
 
-/** The chosen persons after a tap on a guard: appended when ticked, every entry of him dropped when not. */
-export function toggleChosen<T extends { userId?: unknown }>(chosen: T[], guard: T, checked: boolean): T[] {
-  if (checked) return [...chosen, guard]
-  return chosen.filter((c) => String(c.userId) !== String(guard.userId))
+/** The chosen persons after a tap on a guard: appended when ticked (once), every entry of him dropped when not. */
+export function toggleChosen<T extends { userId?: unknown }>(chosen: readonly T[], guard: T, checked: boolean): T[] {
+  const him = (c: T) => String(c.userId) === String(guard.userId)
+  if (checked) return chosen.some(him) ? [...chosen] : [...chosen, guard]
+  return chosen.filter((c) => !him(c))
 }
 
 export interface Executor {
   userId?: string
   name?: string
   [key: string]: unknown
-}
-
-export const NO_EXECUTORS = '没有可以选择的执行人'
-
-/** The executors after a guard was ticked or unticked on the map; a guard not loaded changes nothing. */
-export function toggleGuard(executors: Executor[], loaded: readonly NearbyGuard[], toggled: { userId?: string; checked?: boolean }): Executor[] {
-  const guard = loaded.find((g) => g.userId === toggled.userId)
-  if (!guard) return executors
-  return toggleChosen<Executor>(executors, guard, !!toggled.checked)
 }
 
 export const executorNames = (executors: readonly Executor[]): string => executors.map((e) => e.name || '').join('，')

@@ -1,6 +1,5 @@
 // The handling form's data flow: the handling type and transfer rows, the executor, department and
 // company choice with the nearby guards, the task copy's voice note, the checks and the submit.
-import type { PickerRequest } from '../executors/choice'
 import type { PickRequest } from '@/components/u-picker/pickerMixin'
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { checkPermission } from '@/core/access'
@@ -15,7 +14,9 @@ import type SitePhotosField from './SitePhotosField.vue'
 import { uploadFile } from '@/core/account'
 import * as api from '../api'
 import { command, refused } from '../command'
-import { ExecutorChoice } from '../executors/choice'
+import { useExecutorChoice, type PickerRequest } from '../executors/useExecutorChoice'
+import type ExecutorField from '../executors/ExecutorField.vue'
+import type { Executor } from '../executors/rules'
 import { useFormFlow } from '../detail/formFlow'
 import { detailKind, type KindCode } from '../kinds'
 import type { CDetail, DictEntry } from '../detail/types'
@@ -23,7 +24,7 @@ import { handleBody } from '../rules/bodies'
 import {
   TRANSFER_CODE, mapPlace, offeredDealTypes, showsResolveType, transfersToCompany, wantsGuards,
 } from '../executors/rules'
-import type { FormRef, NearbyMapRef } from '../refs'
+import type { FormRef } from '../refs'
 import type { NearbyGuard, TreeNode } from '../types'
 
 
@@ -68,7 +69,8 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   const photoSeed = ref<{ url?: string }[]>([])
   const form = ref<FormRef>()
   const photos = ref<InstanceType<typeof SitePhotosField> | null>(null)
-  const map = ref<NearbyMapRef>()
+  const zxrField = ref<InstanceType<typeof ExecutorField>>()
+  const znbmField = ref<InstanceType<typeof ExecutorField>>()
   const flow = useFormFlow((id) => emit('toScroll', id))
 
   const cDealType = computed(() => {
@@ -90,15 +92,20 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   const toast = (title: string) => uniC.showToast({ title })
   const loading = (on: boolean, text?: string) => emit('changeLoading', text ? { loading: on, text } : { loading: on })
 
-  const choice = new ExecutorChoice({
+  const ex = useExecutorChoice({
     kind: props.kind,
     detail: () => props.detail,
-    userOrgCode: () => (store.getters.userInfo || {}).orgCode,
-    chosen: () => (company.value ? [model.znbm] : model.zxr),
+    point: () => (hasPlace.value ? { longitude: props.detail.placeLongitude, latitude: props.detail.placeLatitude, address: props.detail.warnAddress } : null),
+    treeBody: () => ({ orgCode: (store.getters.userInfo || {}).orgCode }),
+    // a company transfer ticks the guard chosen as the company
+    chosen: () => (company.value ? [model.znbm as Executor] : model.zxr),
+    setChosen: (list) => {
+      if (company.value) model.znbm = list[list.length - 1] ?? {}
+      else model.zxr = list
+    },
+    changed: () => form.value?.validateField(company.value ? 'znbm' : 'zxr'),
+    map: () => (where.value === 'company' ? znbmField.value : zxrField.value),
     loading,
-    toast,
-    showGuards: (list: NearbyGuard[]) => map.value?.changePointList(list),
-    centre: (p) => map.value?.setPostion(p),
   })
 
   // --- rules ---
@@ -171,43 +178,33 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
 
   function zclChanged() {
     if (!taskCopy.value && model.zcl === '2') return
-    void nextTick(() => choice.initMap(hasPlace.value, true, (fn) => void nextTick(fn)))
+    void nextTick(() => ex.initMap(true))
   }
 
   // --- executors ---
   async function openZXR() {
-    const req = await choice.persons(model.zxr, '选择处理人员', '处理人员', (nodes) => {
+    const tree = await ex.openTree('处理人员')
+    if (!tree) return
+    emit('openZXR', { tree, select: model.zxr, tip: '选择处理人员', cb: (nodes) => {
       model.zxr = nodes
-      if (!company.value) choice.remark((g) => nodes.some((n) => String(n.userId) === String(g.userId)))
+      if (!company.value) ex.remark()
       form.value?.validateField('zxr')
-    })
-    if (req) emit('openZXR', req)
+    } })
   }
 
   async function openZNBM() {
-    const req = await choice.organisations(company.value, [model.znbm], (nodes) => {
+    const req = await ex.organisations(company.value, [model.znbm], (nodes) => {
       model.znbm = nodes[0] || {}
-      if (company.value) choice.remark((g) => String(g.userId) === String(model.znbm.userId))
+      if (company.value) ex.remark()
       form.value?.validateField('znbm')
     })
     if (req) emit('openZNBM', req)
   }
 
-  function switchPeople(tapped: NearbyGuard) {
-    const g = choice.guardOf(tapped)
-    if (!g) return
-    g.checked = !!tapped.checked
-    if (company.value) {
-      model.znbm = tapped.checked ? g : {}
-      form.value?.validateField('znbm')
-      return
-    }
-    model.zxr = tapped.checked ? [...model.zxr, g as unknown as TreeNode] : model.zxr.filter((c) => String(c.userId) !== String(g.userId))
-    form.value?.validateField('zxr')
-  }
+  const switchPeople = (tapped: NearbyGuard) => ex.tapGuard(tapped)
 
   function reloadPeople() {
-    void choice.loadGuards(hasPlace.value, true)
+    void ex.loadGuards(true)
   }
 
   // --- voice (task copy) ---
@@ -284,15 +281,15 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   }
 
   function refresh() {
-    choice.refresh()
-    void choice.initMap(hasPlace.value, false, (fn) => void nextTick(fn))
+    ex.refresh()
+    void ex.initMap(false)
   }
 
   // --- start ---
   getBaseData('resolveType').then((list) => {
     resolveTypes.value = (list || []).map((e: { value?: unknown; label?: string }) => ({ code: e.value as string, label: e.label ?? '' }))
   }, () => {})
-  if (Number(task.value.sideTask) === 2 && Number(task.value.taskType) === 10) void choice.topDepartment()
+  if (Number(task.value.sideTask) === 2 && Number(task.value.taskType) === 10) void ex.topDepartment()
 
   watch(() => model.zzmm, () => form.value?.clearValidate(['zcl', 'zxr', 'znbm']))
 
@@ -302,6 +299,6 @@ export function useHandleForm(props: HandleFormProps, emit: HandleFormEmit) {
   })
 
   return {
-    model, kindInfo, taskCopy, resolveTypes, photoSeed, form, photos, map, cDealType, showType, orgLabel, where, hasPlace, zxrText, znbmText, rules, onPhotos, typeChanged, openTypePicker, zclChanged, openZXR, openZNBM, switchPeople, reloadPeople, touchStart, touchEnd, playClip, deleteClip, submit, refresh,
+    model, kindInfo, taskCopy, resolveTypes, photoSeed, form, photos, zxrField, znbmField, cDealType, showType, orgLabel, where, hasPlace, zxrText, znbmText, rules, onPhotos, typeChanged, openTypePicker, zclChanged, openZXR, openZNBM, switchPeople, reloadPeople, touchStart, touchEnd, playClip, deleteClip, submit, refresh,
   }
 }
