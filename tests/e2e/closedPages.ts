@@ -85,6 +85,8 @@ export async function openHome(signIn: SignIn, visit: Visit): Promise<Opened> {
   await opened.page.locator('.portal__user').waitFor({ timeout: 60000 })
   await opened.page.waitForLoadState('networkidle')
   await opened.page.waitForTimeout(1000)
+  // the test tool's own script in the page's world, which the first wait for a page function loads
+  await opened.page.waitForFunction('true')
   return opened
 }
 
