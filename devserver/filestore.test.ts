@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sealRequest } from './envelope'
 import { UPLOAD_QUOTA, UPLOAD_QUOTA_MESSAGE, livePlaylist, safeName } from './filestore'
+import { findOrder } from './model/lifecycle'
 import { parseMultipart } from './multipart'
 import { createDevServer, devHeaders, type DevServer } from './server'
 
@@ -196,6 +197,34 @@ describe('seeded voice clips', () => {
     let n = 1
     while (used.has(`voice/${n}.mp3`)) n++
     expect((await fetch(`${srv.url}/file/kt-common/voice/${n}.mp3`)).status).toBe(404)
+  })
+})
+
+describe('photos of a planted order', () => {
+  const file = (rel: string) => fetch(`${srv.url}/file/kt-common${rel}`)
+  // three photos and two log entries, each log entry with its photo
+  const plant = () => fetch(`${srv.url}/__dev/workorder`, { method: 'POST', headers: devHeaders(srv), body: JSON.stringify({ holder: '20001', media: 3, logs: 2 }) })
+    .then((r) => r.json() as Promise<{ id: string }>)
+
+  it('serves each photo the order and its log entries name, as a JPEG', async () => {
+    const made = await plant()
+    const order = findOrder(srv.state.world, made.id)!
+    const named = [...order.path.split(';'), ...order.logs!.map((l) => l.path).filter(Boolean)]
+    expect(named).toHaveLength(5)
+    for (const rel of named) {
+      const res = await file(rel)
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+      expect([...Buffer.from(await res.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    }
+  })
+
+  it.each([
+    ['a photo past the order\'s count', (id: string) => `/gd/${id}/4.jpg`],
+    ['a log photo past its entries', (id: string) => `/gd/${id}/log3.jpg`],
+    ['an order never planted', () => '/gd/GDT99999/1.jpg'],
+  ])('answers 404 for %s', async (_, rel) => {
+    const made = await plant()
+    expect((await file(rel(made.id))).status).toBe(404)
   })
 })
 

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import { findOrder } from './model/lifecycle'
 import { mimeOf } from './static'
 import type { DevState } from './state'
 import { SEEDED_VOICE, silentMp3 } from './voice'
@@ -85,6 +86,18 @@ function seededVoice(state: DevState, rel: string): Buffer | undefined {
   if (!SEEDED_VOICE.test(rel)) return undefined
   const order = state.world.orders.find((o) => o.contentType === 2 && o.gdContent === rel)
   return order ? silentMp3(Number(order.second)) : undefined
+}
+
+const PLANTED_PHOTO = /^gd\/(GDT\d{5})\/(log)?(\d+)\.jpg$/
+
+/** A photo of an order planted for a test or bench, which its path or one of its log entries names. */
+function plantedPhoto(state: DevState, rel: string): Buffer | undefined {
+  const m = PLANTED_PHOTO.exec(rel)
+  if (!m) return undefined
+  const order = findOrder(state.world, m[1])
+  const named = (paths: string | undefined) => !!paths && paths.split(';').includes(`/${rel}`)
+  if (!order || !(named(order.path) || order.logs?.some((l) => named(l.path)))) return undefined
+  return sample(Number(m[3]) % 2 ? 'media/sample1.jpg' : 'media/sample3.jpg')
 }
 
 const segmentCount = () => {
@@ -171,7 +184,7 @@ export function serveFileStore(state: DevState, pathname: string, res: ServerRes
     return true
   }
   const stored = m.files.get(`/${rel}`)
-  const data = stored ? stored.data : sample(rel) ?? seededVoice(state, rel)
+  const data = stored ? stored.data : sample(rel) ?? seededVoice(state, rel) ?? plantedPhoto(state, rel)
   if (!data) {
     if (rel.startsWith('app/')) return false
     send(res, 404, 'not found', 'text/plain; charset=utf-8', head)
