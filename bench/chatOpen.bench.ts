@@ -6,8 +6,8 @@
 // fresh session on home, with the scripts the open fetched. Rounds take the cases in turn, the
 // first is dropped; min / median / max of the per-round ratios.
 import { seedWorld } from '../devserver/model/world'
-import { interleaved, median, ratioLine, runBench } from './host'
-import { FRAME, openTimed, RATE, ROUNDS, scriptsLine, startOnApp, throttle, type Opened } from './pageOpen'
+import { interleaved, ratioLine, runBench } from './host'
+import { FRAME, onHome, openInFresh, openRow, openTimed, RATE, ROUNDS, startOnApp, TABLE_HEAD, type Opened } from './pageOpen'
 
 const MESSAGES = 48
 /** rows of the first page the chat page asks for */
@@ -46,38 +46,21 @@ async function main() {
         if (reply?.code !== 1) throw new Error(`message ${k} of ${o.id} not saved`)
       }
     }
-    const home = async () => {
-      const opened = await env.open({ storage: { token: officer.token, userInfo: officer.userInfo } })
-      await opened.page.locator('.portal__user').waitFor()
-      await opened.page.waitForLoadState('networkidle')
-      await throttle(opened.page, RATE)
-      return opened
-    }
-    /** the page's first open in a fresh session on home */
-    const inFresh = async (url: string, ready: string, arg?: unknown) => {
-      const { page, context } = await home()
-      const opened = await openTimed(page, url, ready, arg)
-      await context.close()
-      return opened
-    }
-    const { page } = await home()
+    const { page } = await onHome(env, officer)
     const thread = () => `/pages/chat/index?id=${orders.pop()!.id}`
     const runs = await interleaved(ROUNDS, {
       chat: () => openTimed(page, thread(), CHAT_READY, FIRST_PAGE),
       frame: () => openTimed(page, FRAME.url, FRAME.ready),
-      freshChat: () => inFresh(thread(), CHAT_READY, FIRST_PAGE),
-      freshFrame: () => inFresh(FRAME.url, FRAME.ready),
+      freshChat: () => openInFresh(env, officer, thread(), CHAT_READY, FIRST_PAGE),
+      freshFrame: () => openInFresh(env, officer, FRAME.url, FRAME.ready),
     })
     const ms = (xs: Opened[]) => xs.map((o) => o.ms)
-    const row = (label: string, xs: Opened[], scripts = false) =>
-      console.log(`${label.padEnd(44)}  ${median(ms(xs)).toFixed(0).padStart(6)}${scripts ? `  ${scriptsLine(xs)}` : ''}`)
     console.log(`\nChat page first open at ${RATE}x CPU throttling (${ROUNDS} interleaved rounds after one dropped; threads of ${MESSAGES + 2} rows, the newest ${FIRST_PAGE} drawn)`)
-    console.log('page                                              ms  scripts fetched')
-    console.log('--------------------------------------------  ------  ---------------')
-    row('chat page, page code warm', runs.chat)
-    row('empty page frame (record filing), warm', runs.frame)
-    row('chat page, first in a fresh session', runs.freshChat, true)
-    row('empty page frame, first in a fresh session', runs.freshFrame, true)
+    console.log(TABLE_HEAD)
+    console.log(openRow('chat page, page code warm', runs.chat))
+    console.log(openRow('empty page frame (record filing), warm', runs.frame))
+    console.log(openRow('chat page, first in a fresh session', runs.freshChat, true))
+    console.log(openRow('empty page frame, first in a fresh session', runs.freshFrame, true))
     console.log(ratioLine('chat / frame, warm', ms(runs.chat), ms(runs.frame)))
     console.log(ratioLine('chat / frame, first in a session', ms(runs.freshChat), ms(runs.freshFrame)))
   } finally {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { Env } from '../tests/e2e/harness'
+import { median } from './host'
 
 const ROOT = resolve(__dirname, '..')
 
@@ -66,6 +67,35 @@ export async function openTimed(page: Page, url: string, ready: string, arg?: un
   await page.waitForTimeout(500)
   return opened
 }
+
+export interface Session {
+  token: string
+  userInfo: unknown
+}
+
+/** The app signed in on its home page, its requests done, at the benches' throttling. */
+export async function onHome(env: Env, user: Session) {
+  const opened = await env.open({ storage: { token: user.token, userInfo: user.userInfo } })
+  await opened.page.locator('.portal__user').waitFor()
+  await opened.page.waitForLoadState('networkidle')
+  await throttle(opened.page, RATE)
+  return opened
+}
+
+/** The page's first open in a fresh session on home. */
+export async function openInFresh(env: Env, user: Session, url: string, ready: string, arg?: unknown): Promise<Opened> {
+  const { page, context } = await onHome(env, user)
+  const opened = await openTimed(page, url, ready, arg)
+  await context.close()
+  return opened
+}
+
+/** A row of the benches' tables: the label, the median ms, and the scripts fetched when asked. */
+export function openRow(label: string, runs: Opened[], scripts = false): string {
+  return `${label.padEnd(44)}  ${median(runs.map((o) => o.ms)).toFixed(0).padStart(6)}${scripts ? `  ${scriptsLine(runs)}` : ''}`
+}
+
+export const TABLE_HEAD = 'page                                              ms  scripts fetched\n--------------------------------------------  ------  ---------------'
 
 /** "12 scripts, 240 KB" for the round that fetched the most */
 export function scriptsLine(runs: Opened[]): string {
