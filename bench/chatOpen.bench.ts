@@ -6,8 +6,8 @@
 // fresh session on home, with the scripts the open fetched. Rounds take the cases in turn, the
 // first is dropped; min / median / max of the per-round ratios.
 import { seedWorld } from '../devserver/model/world'
-import { interleaved, ratioLine, runBench } from './host'
-import { FRAME, onHome, openInFresh, openRow, openTimed, RATE, ROUNDS, startOnApp, TABLE_HEAD, type Opened } from './pageOpen'
+import { interleaved, runBench } from './host'
+import { FRAME, onHome, openInFresh, openTimed, printOpens, RATE, ROUNDS, startOnApp } from './pageOpen'
 
 const MESSAGES = 48
 /** rows of the first page the chat page asks for */
@@ -49,20 +49,12 @@ async function main() {
     const { page } = await onHome(env, officer)
     const thread = () => `/pages/chat/index?id=${orders.pop()!.id}`
     const runs = await interleaved(ROUNDS, {
-      chat: () => openTimed(page, thread(), CHAT_READY, FIRST_PAGE),
+      page: () => openTimed(page, thread(), CHAT_READY, FIRST_PAGE),
       frame: () => openTimed(page, FRAME.url, FRAME.ready),
-      freshChat: () => openInFresh(env, officer, thread(), CHAT_READY, FIRST_PAGE),
+      freshPage: () => openInFresh(env, officer, thread(), CHAT_READY, FIRST_PAGE),
       freshFrame: () => openInFresh(env, officer, FRAME.url, FRAME.ready),
     })
-    const ms = (xs: Opened[]) => xs.map((o) => o.ms)
-    console.log(`\nChat page first open at ${RATE}x CPU throttling (${ROUNDS} interleaved rounds after one dropped; threads of ${MESSAGES + 2} rows, the newest ${FIRST_PAGE} drawn)`)
-    console.log(TABLE_HEAD)
-    console.log(openRow('chat page, page code warm', runs.chat))
-    console.log(openRow('empty page frame (record filing), warm', runs.frame))
-    console.log(openRow('chat page, first in a fresh session', runs.freshChat, true))
-    console.log(openRow('empty page frame, first in a fresh session', runs.freshFrame, true))
-    console.log(ratioLine('chat / frame, warm', ms(runs.chat), ms(runs.frame)))
-    console.log(ratioLine('chat / frame, first in a session', ms(runs.freshChat), ms(runs.freshFrame)))
+    printOpens(`Chat page first open at ${RATE}x CPU throttling (${ROUNDS} interleaved rounds after one dropped; threads of ${MESSAGES + 2} rows, the newest ${FIRST_PAGE} drawn)`, 'chat page', runs)
   } finally {
     await env.close()
   }

@@ -4,8 +4,8 @@
 // (header and two lines), in headless Chromium on the web build. Also each as the first page opened
 // in a fresh session on home, with the scripts the open fetched. Rounds take the cases in turn, the
 // first is dropped; min / median / max of the per-round ratios.
-import { interleaved, ratioLine, runBench } from './host'
-import { FRAME, onHome, openInFresh, openRow, openTimed, RATE, ROUNDS, startOnApp, TABLE_HEAD, type Opened } from './pageOpen'
+import { interleaved, runBench } from './host'
+import { FRAME, onHome, openInFresh, openTimed, printOpens, RATE, ROUNDS, startOnApp } from './pageOpen'
 
 const MEDIA = 20
 const LOGS = 50
@@ -28,20 +28,12 @@ async function main() {
       return `/pages/xsgd/detail?type=0&id=${o.id}&task_id=${o.gdTaskId}&task_type=${o.taskType}&version=${o.version}&task_version=${o.taskVersion}`
     }
     const runs = await interleaved(ROUNDS, {
-      detail: async () => openTimed(page, await order(), DETAIL_READY, MEDIA),
+      page: async () => openTimed(page, await order(), DETAIL_READY, MEDIA),
       frame: () => openTimed(page, FRAME.url, FRAME.ready),
-      freshDetail: async () => openInFresh(env, captain, await order(), DETAIL_READY, MEDIA),
+      freshPage: async () => openInFresh(env, captain, await order(), DETAIL_READY, MEDIA),
       freshFrame: () => openInFresh(env, captain, FRAME.url, FRAME.ready),
     })
-    const ms = (xs: Opened[]) => xs.map((o) => o.ms)
-    console.log(`\nDetail page benchmark at ${RATE}x CPU throttling (${ROUNDS} interleaved rounds after one dropped; order with ${LOGS} flow-log entries and ${MEDIA} media items)`)
-    console.log(TABLE_HEAD)
-    console.log(openRow('detail page, every block drawn, warm', runs.detail))
-    console.log(openRow('empty page frame (record filing), warm', runs.frame))
-    console.log(openRow('detail page, first in a fresh session', runs.freshDetail, true))
-    console.log(openRow('empty page frame, first in a fresh session', runs.freshFrame, true))
-    console.log(ratioLine('detail / frame, warm', ms(runs.detail), ms(runs.frame)))
-    console.log(ratioLine('detail / frame, first in a session', ms(runs.freshDetail), ms(runs.freshFrame)))
+    printOpens(`Detail page benchmark at ${RATE}x CPU throttling (${ROUNDS} interleaved rounds after one dropped; order with ${LOGS} flow-log entries and ${MEDIA} media items, every block drawn)`, 'detail page', runs)
   } finally {
     await env.close()
   }

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { Env } from '../tests/e2e/harness'
-import { median } from './host'
+import { median, ratioLine } from './host'
 
 const ROOT = resolve(__dirname, '..')
 
@@ -90,12 +90,30 @@ export async function openInFresh(env: Env, user: Session, url: string, ready: s
   return opened
 }
 
-/** A row of the benches' tables: the label, the median ms, and the scripts fetched when asked. */
-export function openRow(label: string, runs: Opened[], scripts = false): string {
-  return `${label.padEnd(44)}  ${median(runs.map((o) => o.ms)).toFixed(0).padStart(6)}${scripts ? `  ${scriptsLine(runs)}` : ''}`
+export interface OpenRuns {
+  /** the page, and the frame, opened warm */
+  page: Opened[]
+  frame: Opened[]
+  /** each as the first page opened in a fresh session */
+  freshPage: Opened[]
+  freshFrame: Opened[]
 }
 
-export const TABLE_HEAD = 'page                                              ms  scripts fetched\n--------------------------------------------  ------  ---------------'
+/** Prints the table of an open bench: `name` names the page in its rows and ratios. */
+export function printOpens(title: string, name: string, runs: OpenRuns): void {
+  const row = (label: string, xs: Opened[], scripts = false) =>
+    console.log(`${label.padEnd(44)}  ${median(xs.map((o) => o.ms)).toFixed(0).padStart(6)}${scripts ? `  ${scriptsLine(xs)}` : ''}`)
+  const ms = (xs: Opened[]) => xs.map((o) => o.ms)
+  console.log(`\n${title}`)
+  console.log('page                                              ms  scripts fetched')
+  console.log('--------------------------------------------  ------  ---------------')
+  row(`${name}, warm`, runs.page)
+  row('empty page frame (record filing), warm', runs.frame)
+  row(`${name}, first in a fresh session`, runs.freshPage, true)
+  row('empty page frame, first in a fresh session', runs.freshFrame, true)
+  console.log(ratioLine(`${name} / frame, warm`, ms(runs.page), ms(runs.frame)))
+  console.log(ratioLine(`${name} / frame, first in a session`, ms(runs.freshPage), ms(runs.freshFrame)))
+}
 
 /** "12 scripts, 240 KB" for the round that fetched the most */
 export function scriptsLine(runs: Opened[]): string {
