@@ -1,6 +1,7 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { scriptAliases } from './build/aliases'
+import { packageChunkNames } from './build/chunk-names'
 import { eventInstanceWithoutClosure } from './build/event-instance'
 import { imageSizeOnlyWhenUsed } from './build/image-sizes'
 import { kitWithoutGlobalControls } from './build/kit-components'
@@ -12,7 +13,7 @@ import { readSettings } from './build/settings'
 const settings = readSettings()
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni(), packageChunkNames(), offlineAssets(), packagedScripts()],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),

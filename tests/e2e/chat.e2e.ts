@@ -220,10 +220,14 @@ describe('sending', () => {
 describe('patrol orders', () => {
   it('a patrol point entry\'s location picture opens the map popup with the entry\'s other items', async () => {
     const a = await openChat('zhouhaifeng', patrol.id)
+    // the map's code comes with the first map opened, not with the page
+    const mapScripts = () => a.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/amap\.[^/]*\.js$/.test(new URL(e.name).pathname)).length)
+    expect(await mapScripts()).toBe(0)
     const entry = a.page.locator('.chat-lc', { hasText: '巡逻点上报' })
     await entry.locator('.msg-detail__picture').click()
     const popup = a.page.locator('.map-d')
     await popup.getByText('巡逻详情').waitFor()
+    expect(await mapScripts()).toBe(1)
     const items = await popup.locator('.msg-detail__item').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, '')))
     expect(items).toHaveLength(3)
     expect(items[0]).toBe('巡逻情况：正常')

@@ -171,6 +171,10 @@ async function readPicture(page: Page, path: string) {
 }
 const midway = (a: { x: number; y: number }, b: { x: number; y: number }) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
 
+/** Scripts of the map picture's renderer the page fetched so far. */
+const rendererFetched = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/html2canvas[^/]*\.js$/.test(new URL(e.name).pathname)).length)
+
 const requests = async (path: string) => ((await env.dev('requests')).requests as any[]).filter((r) => r.path === path)
 
 describe('a patrol walked from start to end', () => {
@@ -180,8 +184,11 @@ describe('a patrol walked from start to end', () => {
     const taskId = order.tasks[0].id
     await openDetail(page, 0, order)
     await mapReady(page, '.xl-resolve .amap')
+    // the picture's renderer comes with the first picture, the start's, not with the page
+    expect(await rendererFetched(page)).toBe(0)
     await confirmStep(page, '开始巡逻')
     expect(await toastText(page, '开始巡逻成功')).toBe('开始巡逻成功')
+    expect(await rendererFetched(page)).toBe(1)
     await bar(page, '巡逻点上报').waitFor()
 
     // the guard walks east after the first point, then north before ending
