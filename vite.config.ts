@@ -4,15 +4,18 @@ import { scriptAliases } from './build/aliases'
 import { eventInstanceWithoutClosure } from './build/event-instance'
 import { imageSizeOnlyWhenUsed } from './build/image-sizes'
 import { kitWithoutGlobalControls } from './build/kit-components'
+import { plainViewsAsElements } from './build/native-views'
 import { offlineAssets } from './build/offline-assets'
 import { packagedScripts } from './build/packaged-scripts'
 import { renderjsSettings } from './build/renderjs-settings'
 import { readSettings } from './build/settings'
 
 const settings = readSettings()
+// the web build's templates only: the app's own renderer has no <uni-view> element
+const webTransforms = process.env.UNI_PLATFORM === 'h5' ? [plainViewsAsElements] : []
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni(), offlineAssets(), packagedScripts()],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), offlineAssets(), packagedScripts()],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
