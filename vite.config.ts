@@ -1,6 +1,7 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { scriptAliases } from './build/aliases'
+import { entryPagePreload } from './build/entry-page-preload'
 import { eventInstanceWithoutClosure } from './build/event-instance'
 import { imageSizeOnlyWhenUsed } from './build/image-sizes'
 import { kitWithoutGlobalControls } from './build/kit-components'
@@ -11,11 +12,12 @@ import { renderjsSettings } from './build/renderjs-settings'
 import { readSettings } from './build/settings'
 
 const settings = readSettings()
-// the web build's templates only: the app's own renderer has no <uni-view> element
-const webTransforms = process.env.UNI_PLATFORM === 'h5' ? [plainViewsAsElements] : []
+// the web build's only: the app's own renderer has no <uni-view> element, and no index.html
+const web = process.env.UNI_PLATFORM === 'h5'
+const webTransforms = web ? [plainViewsAsElements] : []
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), offlineAssets(), packagedScripts()],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [])],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
