@@ -54,9 +54,12 @@ function buildEmpty() {
 const gzipBytes = (dir: string, files: string[]) =>
   files.reduce((n, f) => n + gzipSync(readFileSync(resolve(dir, f)), { level: 9 }).length, 0)
 
-/** gzip bytes of the scripts and style sheets index.html loads */
+/**
+ * gzip bytes of the scripts and style sheets index.html loads; the entry page's scripts it names
+ * ahead (modulepreload) are page code, counted with the scripts fetched until drawn
+ */
 function entryBytes(dir: string): number {
-  const html = readFileSync(resolve(dir, 'index.html'), 'utf8')
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, '')
   return gzipBytes(dir, [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
 }
 
