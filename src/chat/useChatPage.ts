@@ -10,7 +10,7 @@ import { stopAudio, type RecordResult } from '@/core/voice'
 import { usePageLoading } from '@/core/pageLoading'
 import { findById } from '@/workorder/api'
 import { findNewer, findOlder, markRead } from './api'
-import { bubbleStyle } from '@/workorder/rules/voice'
+import { bubbleCss } from '@/core/voice/clip'
 import { createRecording } from '@/core/voice/recording'
 import { makeRecord, sendRecord } from './send'
 import { PAGE_SIZE, POLL_SIZE, createThread, threadState } from './thread'
@@ -33,7 +33,7 @@ export function prepareOrder(order: ChatOrder): ChatOrder {
   if (String(o.gdType) !== '1' && Number(o.contentType) === 2) {
     o.playing = false
     o.playLoading = false
-    o.voiceStyle = bubbleStyle(o.second)
+    o.voiceStyle = bubbleCss(o.second, 300)
   }
   return o
 }

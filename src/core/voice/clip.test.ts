@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bubbleStyle, clipRatio, clipSeconds, clipWidth } from './clip'
+import { bubbleCss, bubbleStyle, clipRatio, clipSeconds, clipWidth } from './clip'
 
 describe('clip lengths', () => {
   it.each([
@@ -46,5 +46,10 @@ describe('bubble widths', () => {
     expect(bubbleStyle(12, 300, '#3c9cff')).toEqual({ width: '3.2%', minWidth: '4.2em', maxWidth: '80%', backgroundColor: '#3c9cff' })
     expect(bubbleStyle(300, 300).width).toBe('80%')
     expect(bubbleStyle(undefined, 60)).toEqual({ width: '0%', minWidth: '4.2em', maxWidth: '80%' })
+  })
+
+  it('writes the same bubble as inline CSS text for the lists and threads', () => {
+    expect(bubbleCss(150, 300)).toBe('width:calc(80% * 0.5);max-width:80%;min-width:4.2em;')
+    expect(bubbleCss(600, 300, '#3c9cff')).toBe('width:calc(80% * 1);max-width:80%;min-width:4.2em;background:#3c9cff;')
   })
 })

@@ -28,3 +28,9 @@ export function bubbleStyle(seconds: unknown, full: number, background?: string)
   if (background) style.backgroundColor = background
   return style
 }
+
+/** The same bubble as inline CSS text: the share times 80% of the row, within 4.2em and 80%. */
+export function bubbleCss(seconds: unknown, full: number, background?: string): string {
+  const width = `width:calc(80% * ${clipRatio(seconds, full)});max-width:80%;min-width:4.2em;`
+  return background ? `${width}background:${background};` : width
+}
