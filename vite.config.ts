@@ -1,6 +1,7 @@
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { scriptAliases } from './build/aliases'
+import { appOneScript } from './build/app-one-script'
 import { packageChunkNames } from './build/chunk-names'
 import { entryPagePreload } from './build/entry-page-preload'
 import { eventInstanceWithoutClosure } from './build/event-instance'
@@ -18,7 +19,7 @@ const web = process.env.UNI_PLATFORM === 'h5'
 const webTransforms = web ? [plainViewsAsElements] : []
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [])],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [appOneScript()])],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
