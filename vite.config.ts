@@ -8,12 +8,13 @@ import { kitWithoutGlobalControls } from './build/kit-components'
 import { offlineAssets } from './build/offline-assets'
 import { packagedScripts } from './build/packaged-scripts'
 import { renderjsSettings } from './build/renderjs-settings'
+import { observedResizeSensor } from './build/resize-sensor'
 import { readSettings } from './build/settings'
 
 const settings = readSettings()
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni(), packageChunkNames(), offlineAssets(), packagedScripts()],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), observedResizeSensor(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni(), packageChunkNames(), offlineAssets(), packagedScripts()],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
