@@ -11,6 +11,7 @@ import { plainViewsAsElements } from './build/native-views'
 import { offlineAssets } from './build/offline-assets'
 import { packagedScripts } from './build/packaged-scripts'
 import { renderjsSettings } from './build/renderjs-settings'
+import { observedResizeSensor } from './build/resize-sensor'
 import { readSettings } from './build/settings'
 
 const settings = readSettings()
@@ -19,7 +20,7 @@ const web = process.env.UNI_PLATFORM === 'h5'
 const webTransforms = web ? [plainViewsAsElements] : []
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [appOneScript()])],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), observedResizeSensor(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [appOneScript()])],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),

@@ -1,5 +1,17 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 
+/** Answers what the template ref `r` holds as soon as it holds something (at once if it does). */
+export function whenDrawn<T>(r: Ref<T | null | undefined>): Promise<T> {
+  if (r.value) return Promise.resolve(r.value)
+  return new Promise((resolve) => {
+    const stop = watch(r, (p) => {
+      if (!p) return
+      stop()
+      resolve(p)
+    })
+  })
+}
+
 /**
  * A popup that a page draws on its first use rather than when it opens: the page draws it while
  * `wanted` holds, under the template ref `popup` (the one given, or a new one); `use` sets `wanted`
@@ -9,14 +21,7 @@ export function useLazyPopup<T>(popup: Ref<T | null> = shallowRef<T | null>(null
   const wanted = ref(false)
   function use(): Promise<T> {
     wanted.value = true
-    if (popup.value) return Promise.resolve(popup.value)
-    return new Promise((resolve) => {
-      const stop = watch(popup, (p) => {
-        if (!p) return
-        stop()
-        resolve(p)
-      })
-    })
+    return whenDrawn(popup)
   }
   return { wanted, popup, use }
 }

@@ -186,6 +186,27 @@ describe('the page', () => {
     expect(bar.top).toBeCloseTo(view.bottom, 0)
     expect(spacer.bottom).toBeCloseTo(844, 0)
   })
+
+  it('grows the input a line at a time with what is typed, the thread giving up the room, and shrinks it back', async () => {
+    const a = await openChat('linweidong', clue.id)
+    const input = a.page.locator('.chat-bar__input textarea')
+    const sizes = () => a.page.evaluate(() => ({
+      input: document.querySelector('.chat-bar__input')!.getBoundingClientRect().height,
+      view: document.querySelector('#scrollView')!.getBoundingClientRect().bottom,
+      bar: document.querySelector('.chat-bar')!.getBoundingClientRect().top,
+    }))
+    const one = await sizes()
+    expect(one.input).toBe(20)
+    await input.fill('第一行\n第二行\n第三行')
+    await expect.poll(async () => (await sizes()).input).toBe(60)
+    const three = await sizes()
+    expect(three.bar).toBeCloseTo(one.bar - 40, 0)
+    expect(three.view).toBeCloseTo(three.bar, 0)
+    await input.fill('')
+    await expect.poll(async () => (await sizes()).input).toBe(20)
+    expect((await sizes()).bar).toBeCloseTo(one.bar, 0)
+    expect(a.errors).toEqual([])
+  })
 })
 
 describe('sending', () => {

@@ -52,6 +52,36 @@ const bar = (page: Page, text: string) => detail(page).locator('.bd-bar uni-butt
 /** Waits for the page to have gone back to the home page. */
 const backHome = (page: Page) => page.waitForFunction(() => location.hash.replace(/^#\//, '').split('?')[0] === '' || location.hash.includes('pages/home/index'), undefined, { timeout: 8000 })
 
+/** The map code's scripts the page has fetched so far. */
+const mapScripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/amap\.[^/]*\.js$/.test(new URL(e.name).pathname)).length)
+
+describe('what the page draws when it opens', () => {
+  it('a clue order draws no popup and fetches no map code; 退回 draws its popup on the tap', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001', gdContent: '东门路灯不亮' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'xsgd', 0, o)
+    const d = detail(captain.page)
+    await bar(captain.page, '签收').waitFor()
+    expect(await d.locator('.wo-detail__hosts .u-popup').count()).toBe(0)
+    expect(await mapScripts(captain.page)).toBe(0)
+    await bar(captain.page, '退回').click()
+    const popup = d.locator('.back-model')
+    await popup.getByText('退回原因').waitFor()
+    const box = (await popup.boundingBox())!
+    expect(box.width).toBeGreaterThan(200)
+    expect(await d.locator('.wo-detail__hosts .u-popup').count()).toBe(1)
+    await popup.getByText('取消', { exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    // opened again, the same popup, empty
+    await bar(captain.page, '退回').click()
+    await popup.getByText('退回原因').waitFor()
+    expect(await popup.locator('textarea').inputValue()).toBe('')
+    expect(await mapScripts(captain.page)).toBe(0)
+    expect(captain.errors).toEqual([])
+  })
+})
+
 describe('an order from signing to archive', () => {
   it('is signed and handled by the captain, then pre-reviewed and reviewed by the police', async () => {
     const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001', gdContent: '小区东门围墙有破损' })

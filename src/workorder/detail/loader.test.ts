@@ -80,3 +80,34 @@ describe('loading the detail page', () => {
     expect(findPatrolPoints).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('drawing what was loaded', () => {
+  const later = <T>() => {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => { resolve = r })
+    return { promise, resolve }
+  }
+
+  it('draws the order and the task together, once both are in', async () => {
+    const o = later<unknown>()
+    const t = later<unknown>()
+    findById.mockReturnValue(o.promise as never)
+    findTask.mockReturnValue(t.promise as never)
+    const s = initialState(query())
+    const done = loadDetail(s, deps())
+    o.resolve(await reply(order()))
+    await new Promise((r) => setTimeout(r, 0))
+    expect([s.gdDetail, s.taskDetail]).toEqual([{}, {}])
+    t.resolve(await reply(task()))
+    expect(await done).toBe(true)
+    expect([s.gdDetail.id, s.taskDetail.id]).toEqual(['g1', 't1'])
+  })
+
+  it('still draws the order when the task fails', async () => {
+    findById.mockReturnValue(reply(order()))
+    findTask.mockImplementation((() => Promise.reject({ errMsg: '' })) as never)
+    const s = initialState(query())
+    expect(await loadDetail(s, deps())).toBe(false)
+    expect([s.gdDetail.id, s.taskDetail]).toEqual(['g1', {}])
+  })
+})

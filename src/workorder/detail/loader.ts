@@ -70,20 +70,28 @@ export async function loadDetail(s: DetailState, deps: LoaderDeps, opts: { own?:
   loadDictionaries(s, deps)
   const main = s.guard.isMainGD
   if (!s.id || (!main && !s.taskId)) return false
+  // The order and the task are drawn together once both are in: drawing the first alone kept the
+  // second's reply waiting behind that drawing and the pictures it fetched.
+  const got: { order?: GdDetail; task?: TaskDetail } = {}
+  const draw = () => {
+    if (got.order) s.gdDetail = got.order
+    if (got.task) s.taskDetail = got.task
+  }
   const order = api.findById(s.id).then((r) => {
     const shaped = shapeOrder(records(r), deps.kind, deps.toUrl)
     if (!shaped) throw new Error('order')
     checkOrder(s.guard, shaped.version, rebase)
-    s.gdDetail = shaped
+    got.order = shaped
   })
   const task = main ? Promise.resolve() : api.findTask(s.taskType, s.taskId).then((r) => {
     const shaped = shapeTask(records(r), s.taskType, deps.toUrl)
     if (!shaped) throw new Error('task')
     checkTask(s.guard, shaped.version, rebase)
-    s.taskDetail = shaped
+    got.task = shaped
   })
   try {
     await Promise.all([order, task])
+    draw()
     if (deps.kind.patrol && !main && Number(s.gdDetail.gdTaskType) === 2) {
       const r = await api.findPatrolPoints(s.id, s.taskId)
       if (!succeeded(r)) return false
@@ -93,6 +101,7 @@ export async function loadDetail(s: DetailState, deps: LoaderDeps, opts: { own?:
   } catch {
     // both settle before the page leaves, so a late reply writes nothing unexpected
     await Promise.allSettled([order, task])
+    draw()
     return false
   }
 }

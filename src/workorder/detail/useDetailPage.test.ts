@@ -66,3 +66,48 @@ describe('the detail page\'s loads', () => {
     expect([p.loading.value, toastTitles(), backApp.mock.calls.length]).toEqual([true, [], 0])
   })
 })
+
+describe('the detail page\'s popups, each drawn on its first use', () => {
+  /** A page whose popups answer a promise of themselves, kept until `draw` is called. */
+  const lazyPage = () => {
+    const opened: [string, unknown][] = []
+    const waiting: (() => void)[] = []
+    const lazy = (name: string) => () => new Promise((resolve) => {
+      waiting.push(() => resolve({ open: (arg?: unknown) => opened.push([name, arg]) }))
+    })
+    const refs = {
+      base: none, member: none, zxr: lazy('zxr'), znbm: lazy('znbm'), backModel: lazy('backModel'),
+      taskModel: lazy('taskModel'), xlxfModel: lazy('xlxfModel'), xldsb: lazy('xldsb'), sbdetail: lazy('sbdetail'),
+    }
+    const p = useDetailPage({ kind: 3, query: { id: 'g1' }, refs, record: none, backApp: vi.fn() })
+    const draw = async () => {
+      await vi.runAllTimersAsync()
+      waiting.splice(0).forEach((w) => w())
+      await vi.runAllTimersAsync()
+    }
+    return { p, opened, draw }
+  }
+
+  it.each([
+    ['openBack', 'backModel', undefined],
+    ['openTask', 'taskModel', undefined],
+    ['openXlxf', 'xlxfModel', undefined],
+    ['addXLD', 'xldsb', undefined],
+    ['showDialog', 'sbdetail', { lng: 120.1, lat: 30.2 }],
+  ] as const)('%s opens %s once it is drawn, with what it was given', async (method, name, arg) => {
+    const { p, opened, draw } = lazyPage()
+    ;(p[method] as (a?: unknown) => unknown)(arg)
+    await Promise.resolve()
+    expect(opened).toEqual([])
+    await draw()
+    expect(opened).toEqual([[name, arg]])
+  })
+
+  it('a person tree opens with the ask\'s tip and tree already given to it', async () => {
+    const { p, opened, draw } = lazyPage()
+    const tree = [{ userId: 'u1' }]
+    p.openZNBM({ tip: '选择部门', tree: tree as never, select: [], cb: () => {} })
+    await draw()
+    expect([p.tip.value, p.zxrTree.value, opened]).toEqual(['选择部门', tree, [['znbm', undefined]]])
+  })
+})

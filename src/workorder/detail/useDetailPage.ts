@@ -14,6 +14,7 @@ import { createDetailRecording, type Recording } from './recording'
 
 export interface PickerAsk { tip?: string; tree?: TreeNode[]; select?: unknown[]; cb?: (nodes: TreeNode[]) => void }
 
+/** The page's parts by name; a popup drawn on first use answers a promise of itself. */
 export type DetailRefs = Record<'base' | 'member' | 'zxr' | 'znbm' | 'backModel' | 'taskModel' | 'xlxfModel' | 'xldsb' | 'sbdetail', () => unknown>
 
 export interface DetailPageDeps {
@@ -42,7 +43,8 @@ export function useDetailPage(d: DetailPageDeps) {
   let gone = false
   let loads = 0
 
-  const open = (name: keyof DetailRefs, arg?: unknown) => (d.refs[name]() as { open?: (a?: unknown) => void } | undefined)?.open?.(arg)
+  const open = (name: keyof DetailRefs, arg?: unknown) =>
+    Promise.resolve(d.refs[name]() as { open?: (a?: unknown) => void } | undefined).then((p) => p?.open?.(arg))
   const call = (name: keyof DetailRefs, method: 'refresh') => (d.refs[name]() as Record<string, (() => void) | undefined> | undefined)?.[method]?.()
 
   function leaveLater(ms: number) {
