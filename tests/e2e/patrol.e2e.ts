@@ -236,7 +236,8 @@ describe('a patrol walked from start to end', () => {
     })
     await confirmStep(page, '结束巡逻')
     await uploading
-    expect([await marks('point.png'), await marks('point-abnormal.png'), await marks('mine.png')]).toEqual([1, 1, 1])
+    // the map draws the restored marker a frame after the page asks: wait while the upload is held
+    await expect.poll(async () => [await marks('point.png'), await marks('point-abnormal.png'), await marks('mine.png')], { timeout: 5000 }).toEqual([1, 1, 1])
     const centreOf = (sel: string) => page.locator(sel).evaluate((el) => { const r = el.getBoundingClientRect(); return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)] })
     const [mx, my] = await centreOf('.xl-resolve .amap__map')
     await expect.poll(async () => {
