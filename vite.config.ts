@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import { scriptAliases } from './build/aliases'
 import { appOneScript } from './build/app-one-script'
 import { packageChunkNames } from './build/chunk-names'
+import { startupCompileHints } from './build/compile-hints'
 import { entryPagePreload } from './build/entry-page-preload'
 import { eventInstanceWithoutClosure } from './build/event-instance'
 import { imageSizeOnlyWhenUsed } from './build/image-sizes'
@@ -20,7 +21,7 @@ const web = process.env.UNI_PLATFORM === 'h5'
 const webTransforms = web ? [plainViewsAsElements] : []
 
 export default defineConfig({
-  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), observedResizeSensor(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload()] : [appOneScript()])],
+  plugins: [kitWithoutGlobalControls(), imageSizeOnlyWhenUsed(), observedResizeSensor(), eventInstanceWithoutClosure(), renderjsSettings(settings), uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: webTransforms } } } }), packageChunkNames(), offlineAssets(), packagedScripts(), ...(web ? [entryPagePreload(), startupCompileHints()] : [appOneScript()])],
   resolve: { alias: scriptAliases },
   define: {
     __KESTROVA_SETTINGS__: JSON.stringify(settings),
