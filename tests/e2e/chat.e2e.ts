@@ -178,6 +178,22 @@ describe('the page', () => {
     expect(await a.page.locator('.chat-normal__text').allInnerTexts()).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 11}条`))
   })
 
+  it('draws a message as typed, and a backslash escape in it as a line break', async () => {
+    const { token } = await env.dev('token', { userName: 'zhouhaifeng' })
+    for (const [i, value] of ['两个  空格', '第一行\\n第二行', '一行'].entries()) {
+      await env.api('/api/gd/base/chat/save', { id: '', uuid: `typed-${i}`, gdBaseId: clue.id, type: 30, content: JSON.stringify({ type: 10, value }), gmtCreate: '' }, token)
+    }
+    const a = await openChat('linweidong', clue.id)
+    const bubbles = await a.page.locator('.chat-normal__text').evaluateAll((els) => els.slice(-3).map((el) => ({
+      text: (el as HTMLElement).innerText,
+      height: el.getBoundingClientRect().height,
+    })))
+    expect(bubbles.map((b) => b.text)).toEqual(['两个  空格', '第一行\n第二行', '一行'])
+    // padded .4em above and below at 15px: the escaped text takes two lines of the others' one
+    expect(bubbles[0].height).toBe(bubbles[2].height)
+    expect((bubbles[1].height - 12) / (bubbles[2].height - 12)).toBeCloseTo(2, 1)
+  })
+
   it('lays the thread over the whole height between the header and the input bar at the foot', async () => {
     const a = await openChat('linweidong', clue.id)
     const box = (sel: string) => a.page.locator(sel).first().evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
