@@ -178,6 +178,57 @@ describe('the page', () => {
     expect(await a.page.locator('.chat-normal__text').allInnerTexts()).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 11}条`))
   })
 
+  it('draws a message as typed, and a backslash escape in it as a line break', async () => {
+    const { token } = await env.dev('token', { userName: 'zhouhaifeng' })
+    for (const [i, value] of ['两个  空格', '第一行\\n第二行', '一行'].entries()) {
+      await env.api('/api/gd/base/chat/save', { id: '', uuid: `typed-${i}`, gdBaseId: clue.id, type: 30, content: JSON.stringify({ type: 10, value }), gmtCreate: '' }, token)
+    }
+    const a = await openChat('linweidong', clue.id)
+    const bubbles = await a.page.locator('.chat-normal__text').evaluateAll((els) => els.slice(-3).map((el) => ({
+      text: (el as HTMLElement).innerText,
+      height: el.getBoundingClientRect().height,
+    })))
+    expect(bubbles.map((b) => b.text)).toEqual(['两个  空格', '第一行\n第二行', '一行'])
+    // padded .4em above and below at 15px: the escaped text takes two lines of the others' one
+    expect(bubbles[0].height).toBe(bubbles[2].height)
+    expect((bubbles[1].height - 12) / (bubbles[2].height - 12)).toBeCloseTo(2, 1)
+  })
+
+  it('shows its loading line at the top while the first page loads, then the rows', async () => {
+    const { page } = await env.openAs('linweidong', '', '.portal__user')
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    await page.route('**/api/gd/base/chat/findByPage', async (route) => { await held; await route.continue() })
+    await page.evaluate((id) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $uni: { navigateTo(o: { url: string }): void } } } } }).__vue_app__
+      app.config.globalProperties.$uni.navigateTo({ url: `/pages/chat/index?id=${id}` })
+    }, clue.id)
+    const line = page.locator('.chat-page__more')
+    await line.waitFor()
+    const look = await line.evaluate((el) => {
+      const box = (e: Element) => e.getBoundingClientRect()
+      const spinner = [...el.querySelectorAll('*')].find((e) => getComputedStyle(e).animationTimingFunction === 'steps(12)')!
+      const text = [...el.querySelectorAll('*')].find((e) => e.textContent === '加载中' && !e.children.length)!
+      const [s, t, l] = [box(spinner), box(text), box(el)]
+      const bars = [...spinner.children].map((bar) => { const b = getComputedStyle(bar, '::before'); return `${b.width} ${b.height} ${b.backgroundColor}` })
+      return {
+        line: l.height,
+        spinner: { width: s.width, height: s.height, turn: getComputedStyle(spinner).animationDuration, bars: { count: bars.length, kinds: [...new Set(bars)] } },
+        text: { color: getComputedStyle(text).color, size: getComputedStyle(text).fontSize, gap: t.left - s.right },
+        centred: Math.abs((s.left + t.right) / 2 - (l.left + l.right) / 2) < 1 && Math.abs((s.top + s.bottom) / 2 - (t.top + t.bottom) / 2) < 1,
+      }
+    })
+    expect(look).toEqual({
+      line: 36,
+      spinner: { width: 16, height: 16, turn: '1.2s', bars: { count: 12, kinds: ['2px 4px rgb(144, 147, 153)'] } },
+      text: { color: 'rgb(144, 147, 153)', size: '15px', gap: 4 },
+      centred: true,
+    })
+    release()
+    await line.waitFor({ state: 'detached' })
+    expect(await page.locator('.chat-row').count()).toBeGreaterThan(0)
+  })
+
   it('lays the thread over the whole height between the header and the input bar at the foot', async () => {
     const a = await openChat('linweidong', clue.id)
     const box = (sel: string) => a.page.locator(sel).first().evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom } })
