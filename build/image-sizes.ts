@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 
-// The web build's <image> forces a layout for every picture in two places:
+// The web build's <image> forces a layout for every picture in two places (and the framework gets
+// the directive of the plain pictures' element, below):
 // - when it mounts it reads its box size, which only the width-fix and height-fix modes use (until
 //   the picture loads and gives its own), so the read is skipped for every other mode;
 // - its load and error events carry a target whose offsetTop/offsetLeft are read from the box right
