@@ -14,7 +14,7 @@ const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLo
 const SCRIPT_MODULE = /<script\b[^>]*\bmodule\s*=/
 const withModules = new Map<string, boolean>()
 
-function hasScriptModule(filename: string): boolean {
+export function hasScriptModule(filename: string): boolean {
   const file = filename.split('?')[0]
   let has = withModules.get(file)
   if (has === undefined) {

@@ -69,6 +69,8 @@ describe('the web build\'s <image>', () => {
   it.each([
     ['reads the size some other way', 'onMounted(() => { measure(rootRef.value) });', /no longer reads its size/],
     ['sends its events some other way', source.replace('const trigger = useCustomEvent(rootRef, emit2);\n    const {\n      fixSize', 'const trigger = emitter(rootRef);\n    const {\n      fixSize'), /no longer sends its events/],
+    ['draws its modes some other way', source.replace('position = "0% 0%";', 'position = "50% 50%";'), /no longer draws and loads as the <uni-image> element expects/],
+    ['loads its picture some other way', source.replace('img = img || new Image();', 'img = new Image();'), /no longer draws and loads as the <uni-image> element expects/],
   ])('stops the build when the framework %s', (_what, code, message) => {
     expect(() => transform.call(ctx, code, file)).toThrow(message)
   })
