@@ -28,8 +28,7 @@ export function columnSvg(text: string, copies: number, opacity: string, font: s
 let pageFont: string | undefined
 let pageLang = ''
 
-/** CSS for a layer of `copies` lines of `text`: its background picture and that picture's size. */
-export function columnStyle(text: string, copies: number, opacity: string) {
+function pictureOf(text: string, copies: number, opacity: string) {
   if (pageFont === undefined) {
     pageFont = typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily
     pageLang = typeof document === 'undefined' ? '' : document.documentElement.lang
@@ -42,5 +41,28 @@ export function columnStyle(text: string, copies: number, opacity: string) {
     cache.set(key, image)
   }
   const { width, height } = columnSize(text, copies)
-  return { backgroundImage: image, backgroundSize: `${width}em ${height}em` }
+  return { key, image, size: `${width}em ${height}em` }
+}
+
+// Where there is a document, each picture is one rule of a shared sheet, so the long data URL is
+// parsed once rather than once per layer.
+const classes = new Map<string, string>()
+let sheet: HTMLStyleElement | undefined
+
+/** The layer's look: the class of its picture's shared rule, or, with no document, its style. */
+export function columnLook(text: string, copies: number, opacity: string): { class?: string; style?: Record<string, string> } {
+  const { key, image, size } = pictureOf(text, copies, opacity)
+  if (typeof document === 'undefined') return { style: { backgroundImage: image, backgroundSize: size } }
+  if (!sheet?.isConnected) {
+    sheet = document.head.appendChild(document.createElement('style'))
+    classes.clear()
+  }
+  let name = classes.get(key)
+  if (!name) {
+    name = `wm-pic-${classes.size}`
+    const rules = sheet.sheet!
+    rules.insertRule(`.${name}{background-image:${image};background-size:${size}}`, rules.cssRules.length)
+    classes.set(key, name)
+  }
+  return { class: name }
 }
