@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, M, storeKey } from '@/core/store'
 import AutoWmWatermark from './auto-wm-watermark.vue'
 
@@ -27,6 +27,8 @@ function picture(el: Element) {
 }
 
 describe('watermark layer', () => {
+  afterEach(() => { vi.useRealTimers() })
+
   it('draws the default copies as one picture: the account and date, slanted, one every 2em', () => {
     const layer = draw().find('.wm')
     expect(layer.classes()).toContain('wm--one')
@@ -87,6 +89,20 @@ describe('watermark layer', () => {
     const layer = draw(props).find('.wm')
     expect(layer.classes()).toContain(layout)
     expect(layer.findAll('.wm__item').map((c) => c.text())).toEqual(Array(20).fill(`zhouhaifeng ${dayjs().format('YYYY-MM-DD')}`))
+  })
+
+  it('dates a layer by the day it is made, and a layer made the next day by that day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 3, 23, 59, 59))
+    const before = draw({ twoLine: true })
+    vi.setSystemTime(new Date(2026, 4, 4, 0, 0, 1))
+    const after = draw({ twoLine: true })
+    expect(after.find('.wm__item').text()).toBe('zhouhaifeng 2026-05-04')
+    // the first layer keeps its day, also when drawn again
+    await before.setProps({ num: 2 })
+    expect(before.findAll('.wm__item').map((c) => c.text())).toEqual(['zhouhaifeng 2026-05-03', 'zhouhaifeng 2026-05-03'])
+    vi.setSystemTime(new Date(2026, 4, 3, 12))
+    expect(draw({ twoLine: true }).find('.wm__item').text()).toBe('zhouhaifeng 2026-05-03')
   })
 
   it.each([{}, { twoLine: true }])('gives other attributes to the layer (%o)', (props) => {

@@ -1,8 +1,6 @@
 // The default layer as one picture: `copies` slanted lines of text, one every 2em, centred on the
 // layer. Drawn in em, so it follows the layer's font size; made once per text and shared.
 
-const cache = new Map<string, string>()
-
 const escapeXml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Width and height in em of the picture of `copies` lines of `text`. */
@@ -28,41 +26,41 @@ export function columnSvg(text: string, copies: number, opacity: string, font: s
 let pageFont: string | undefined
 let pageLang = ''
 
-function pictureOf(text: string, copies: number, opacity: string) {
+/** The picture as a CSS image, and its size in em. */
+function picture(text: string, copies: number, opacity: string) {
   if (pageFont === undefined) {
     pageFont = typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily
     pageLang = typeof document === 'undefined' ? '' : document.documentElement.lang
   }
-  const key = `${copies}\u0000${opacity}\u0000${text}`
-  let image = cache.get(key)
-  if (!image) {
-    const data = encodeURIComponent(columnSvg(text, copies, opacity, pageFont, pageLang)).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)
-    image = `url("data:image/svg+xml,${data}")`
-    cache.set(key, image)
-  }
+  const data = encodeURIComponent(columnSvg(text, copies, opacity, pageFont, pageLang)).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)
   const { width, height } = columnSize(text, copies)
-  return { key, image, size: `${width}em ${height}em` }
+  return { image: `url("data:image/svg+xml,${data}")`, size: `${width}em ${height}em` }
 }
 
-// Where there is a document, each picture is one rule of a shared sheet, so the long data URL is
-// parsed once rather than once per layer.
-const classes = new Map<string, string>()
+export interface ColumnLook { class?: string; style?: Record<string, string> }
+
+// Where there is a document, each picture is one rule of a shared sheet, so its long data URL is
+// parsed once rather than once per layer; the looks are made once per text and shared.
+const looks = new Map<string, ColumnLook>()
 let sheet: HTMLStyleElement | undefined
 
-/** The layer's look: the class of its picture's shared rule, or, with no document, its style. */
-export function columnLook(text: string, copies: number, opacity: string): { class?: string; style?: Record<string, string> } {
-  const { key, image, size } = pictureOf(text, copies, opacity)
-  if (typeof document === 'undefined') return { style: { backgroundImage: image, backgroundSize: size } }
-  if (!sheet?.isConnected) {
+/** The look of a layer of `copies` lines of `text`: its picture's class, or with no document its style. */
+export function columnLook(text: string, copies: number, opacity: string): ColumnLook {
+  if (typeof document !== 'undefined' && !sheet?.isConnected) {
     sheet = document.head.appendChild(document.createElement('style'))
-    classes.clear()
+    looks.clear()
   }
-  let name = classes.get(key)
-  if (!name) {
-    name = `wm-pic-${classes.size}`
-    const rules = sheet.sheet!
-    rules.insertRule(`.${name}{background-image:${image};background-size:${size}}`, rules.cssRules.length)
-    classes.set(key, name)
+  const key = `${copies}\u0000${opacity}\u0000${text}`
+  let look = looks.get(key)
+  if (look) return look
+  const { image, size } = picture(text, copies, opacity)
+  if (sheet) {
+    const name = `wm-pic-${looks.size}`
+    sheet.sheet!.insertRule(`.${name}{background-image:${image};background-size:${size}}`, sheet.sheet!.cssRules.length)
+    look = { class: name }
+  } else {
+    look = { style: { backgroundImage: image, backgroundSize: size } }
   }
-  return { class: name }
+  looks.set(key, look)
+  return look
 }
