@@ -82,6 +82,36 @@ describe('what the page draws when it opens', () => {
   })
 })
 
+describe('the action bar', () => {
+  it('draws 退回 plain and 签收 filled, 40 px high in the theme blue, and darkens a button while it is pressed', async () => {
+    const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001' })
+    const captain = await signIn('zhouhaifeng')
+    await openDetail(captain.page, 'xsgd', 0, o)
+    const look = (text: string) => bar(captain.page, text).evaluate((b) => {
+      const s = getComputedStyle(b)
+      const veil = getComputedStyle(b, '::before')
+      const label = b.firstElementChild!.getBoundingClientRect()
+      const box = b.getBoundingClientRect()
+      return {
+        height: box.height, border: s.border, radius: s.borderRadius, background: s.backgroundColor, color: s.color,
+        fontSize: getComputedStyle(b.firstElementChild!).fontSize, veil: [veil.backgroundColor, veil.opacity],
+        // the label centred in the button
+        centred: Math.abs(label.left + label.width / 2 - (box.left + box.width / 2)) < 1 && Math.abs(label.top + label.height / 2 - (box.top + box.height / 2)) < 1,
+      }
+    })
+    const blue = 'rgb(60, 156, 255)'
+    const common = { height: 40, border: `1px solid ${blue}`, radius: '3px', fontSize: '14px', veil: ['rgb(0, 0, 0)', '0'], centred: true }
+    expect(await look('退回')).toEqual({ ...common, background: 'rgba(0, 0, 0, 0)', color: blue })
+    expect(await look('签收')).toEqual({ ...common, background: blue, color: 'rgb(255, 255, 255)' })
+    const sign = bar(captain.page, '签收')
+    const veil = () => sign.evaluate((b) => getComputedStyle(b, '::before').opacity)
+    await sign.dispatchEvent('touchstart')
+    await expect.poll(veil).toBe('0.15')
+    await sign.dispatchEvent('touchend')
+    await expect.poll(veil).toBe('0')
+  })
+})
+
 describe('an order from signing to archive', () => {
   it('is signed and handled by the captain, then pre-reviewed and reviewed by the police', async () => {
     const o: Planted = await env.dev('workorder', { gdType: '2', holder: '20001', gdContent: '小区东门围墙有破损' })

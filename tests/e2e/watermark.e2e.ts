@@ -41,6 +41,9 @@ describe('watermark on an order\'s pictures', () => {
     const layer = page.locator('.wo-detail .cm__cell--image .wm').first()
     await layer.waitFor()
     expect(await layer.evaluate((el) => el.children.length)).toBe(0)
+    // the picture comes from one shared rule: the layer itself carries no copy of it
+    expect(await layer.evaluate((el) => [(el.getAttribute('style') || '').includes('data:'), getComputedStyle(el).backgroundImage.slice(0, 28)]))
+      .toEqual([false, 'url("data:image/svg+xml,%3Cs'])
     // the layer alone, in a tall box that shows all its copies
     const drawn = await layer.evaluate((el, box) => {
       const host = document.createElement('div')

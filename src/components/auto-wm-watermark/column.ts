@@ -1,8 +1,6 @@
 // The default layer as one picture: `copies` slanted lines of text, one every 2em, centred on the
 // layer. Drawn in em, so it follows the layer's font size; made once per text and shared.
 
-const cache = new Map<string, string>()
-
 const escapeXml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Width and height in em of the picture of `copies` lines of `text`. */
@@ -28,19 +26,41 @@ export function columnSvg(text: string, copies: number, opacity: string, font: s
 let pageFont: string | undefined
 let pageLang = ''
 
-/** CSS for a layer of `copies` lines of `text`: its background picture and that picture's size. */
-export function columnStyle(text: string, copies: number, opacity: string) {
+/** The picture as a CSS image, and its size in em. */
+function picture(text: string, copies: number, opacity: string) {
   if (pageFont === undefined) {
     pageFont = typeof document === 'undefined' ? '' : getComputedStyle(document.body).fontFamily
     pageLang = typeof document === 'undefined' ? '' : document.documentElement.lang
   }
-  const key = `${copies}\u0000${opacity}\u0000${text}`
-  let image = cache.get(key)
-  if (!image) {
-    const data = encodeURIComponent(columnSvg(text, copies, opacity, pageFont, pageLang)).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)
-    image = `url("data:image/svg+xml,${data}")`
-    cache.set(key, image)
-  }
+  const data = encodeURIComponent(columnSvg(text, copies, opacity, pageFont, pageLang)).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)
   const { width, height } = columnSize(text, copies)
-  return { backgroundImage: image, backgroundSize: `${width}em ${height}em` }
+  return { image: `url("data:image/svg+xml,${data}")`, size: `${width}em ${height}em` }
+}
+
+export interface ColumnLook { class?: string; style?: Record<string, string> }
+
+// Where there is a document, each picture is one rule of a shared sheet, so its long data URL is
+// parsed once rather than once per layer; the looks are made once per text and shared.
+const looks = new Map<string, ColumnLook>()
+let sheet: HTMLStyleElement | undefined
+
+/** The look of a layer of `copies` lines of `text`: its picture's class, or with no document its style. */
+export function columnLook(text: string, copies: number, opacity: string): ColumnLook {
+  if (typeof document !== 'undefined' && !sheet?.isConnected) {
+    sheet = document.head.appendChild(document.createElement('style'))
+    looks.clear()
+  }
+  const key = `${copies}\u0000${opacity}\u0000${text}`
+  let look = looks.get(key)
+  if (look) return look
+  const { image, size } = picture(text, copies, opacity)
+  if (sheet) {
+    const name = `wm-pic-${looks.size}`
+    sheet.sheet!.insertRule(`.${name}{background-image:${image};background-size:${size}}`, sheet.sheet!.cssRules.length)
+    look = { class: name }
+  } else {
+    look = { style: { backgroundImage: image, backgroundSize: size } }
+  }
+  looks.set(key, look)
+  return look
 }

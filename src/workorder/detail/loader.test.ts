@@ -110,4 +110,35 @@ describe('drawing what was loaded', () => {
     expect(await loadDetail(s, deps())).toBe(false)
     expect([s.gdDetail.id, s.taskDetail]).toEqual(['g1', {}])
   })
+
+  // what the page has at the call, and whether that call came in the same turn as the last write
+  it.each([
+    ['an order and its task', 2, '1', ['g1', 't1', 0]],
+    ['a patrol task, once its points are in', 3, '2', ['g1', 't1', 1]],
+  ])('tells the page of %s drawn in the turn of its last write', async (_, kind, gdTaskType, seen) => {
+    findById.mockReturnValue(reply(order({ gdTaskType })))
+    findTask.mockReturnValue(reply(task()))
+    findPatrolPoints.mockReturnValue(reply([{ jd: 1, wd: 2 }]))
+    const s = initialState(query())
+    const calls: unknown[] = []
+    // a microtask queued at each write runs after anything called in the same turn
+    let sameTurn = true
+    const watchWrites = (key: 'gdDetail' | 'xlList') => {
+      let v = s[key]
+      Object.defineProperty(s, key, { get: () => v, set: (x) => { v = x; sameTurn = true; queueMicrotask(() => { sameTurn = false }) } })
+    }
+    watchWrites('gdDetail')
+    watchWrites('xlList')
+    const done = loadDetail(s, { ...deps(kind as 2 | 3), drawn: () => calls.push([s.gdDetail.id, s.taskDetail.id, s.xlList.length], sameTurn) })
+    expect(await done).toBe(true)
+    expect(calls).toEqual([seen, true])
+  })
+
+  it('tells the page nothing of a load that fails', async () => {
+    findById.mockReturnValue(reply(order()))
+    findTask.mockReturnValue(reply(null, 0))
+    const drawn = vi.fn()
+    expect(await loadDetail(initialState(query()), { ...deps(), drawn })).toBe(false)
+    expect(drawn).not.toHaveBeenCalled()
+  })
 })

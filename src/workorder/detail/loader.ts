@@ -57,6 +57,8 @@ export interface LoaderDeps {
   kind: DetailKind
   toUrl: (path: string) => string
   dict: (key: string) => Promise<{ value?: unknown; label?: string }[]>
+  /** called in the turn of a successful load's last write, so the page can end its loading in the same render */
+  drawn?: () => void
 }
 
 const records = <T>(r: Reply<T> | undefined): T | undefined => (succeeded(r) ? r.records : undefined)
@@ -97,6 +99,7 @@ export async function loadDetail(s: DetailState, deps: LoaderDeps, opts: { own?:
       if (!succeeded(r)) return false
       s.xlList = shapePoints(r.records || [], deps.toUrl)
     }
+    deps.drawn?.()
     return true
   } catch {
     // both settle before the page leaves, so a late reply writes nothing unexpected

@@ -25,6 +25,32 @@ beforeEach(() => { vi.useFakeTimers(); load.mockReset() })
 afterEach(() => { vi.useRealTimers() })
 
 describe('the detail page\'s loads', () => {
+  it('ends the loading layer when the loader says the order is drawn, before the load\'s own answer', async () => {
+    const d = deferred()
+    let drawn: (() => void) | undefined
+    load.mockImplementation((_s, deps) => { drawn = deps.drawn; return d.promise })
+    const { p } = page()
+    const run = p.init()
+    expect(p.loading.value).toBe(true)
+    drawn!()
+    expect(p.loading.value).toBe(false)
+    d.resolve(true)
+    await run
+    expect(p.loading.value).toBe(false)
+  })
+
+  it('a superseded load that says it is drawn leaves the newer one\'s layer up', () => {
+    const calls: (() => void)[] = []
+    load.mockImplementation((_s, deps) => { calls.push(deps.drawn!); return new Promise(() => {}) })
+    const { p } = page()
+    void p.init()
+    void p.init()
+    calls[0]()
+    expect(p.loading.value).toBe(true)
+    calls[1]()
+    expect(p.loading.value).toBe(false)
+  })
+
   it('a load superseded by a newer one is dropped, even when it fails later', async () => {
     const first = deferred()
     const second = deferred()

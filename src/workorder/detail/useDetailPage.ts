@@ -57,7 +57,9 @@ export function useDetailPage(d: DetailPageDeps) {
   async function init(opts: { own?: boolean; version?: unknown } = {}) {
     changeLoading({ loading: true, text: '加载中...' })
     const run = ++loads
-    const ok = loadDetail(s, { kind: info, toUrl: getAccessFilePath, dict: (key) => getBaseData(key) }, opts)
+    // the layer goes in the render that draws the order, not in one of its own after it
+    const drawn = () => { if (!gone && run === loads) changeLoading({ loading: false }) }
+    const ok = loadDetail(s, { kind: info, toUrl: getAccessFilePath, dict: (key) => getBaseData(key), drawn }, opts)
     call('member', 'refresh')
     call('base', 'refresh')
     const done = await ok
